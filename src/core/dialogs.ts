@@ -1,0 +1,109 @@
+// Modal message dialogs on native <dialog>: they stack in the top layer, Escape cannot close them,
+// and only their own buttons or code do.
+
+import { append, h, lines } from '../platform/dom.ts';
+import { handover } from './handover.ts';
+import { app } from './state.ts';
+
+export interface DialogButton {
+  label: string;
+  action?: () => void;
+}
+
+let $dialog: HTMLDialogElement | null = null;
+
+export function currentMessage(): HTMLDialogElement | null {
+  return $dialog;
+}
+
+export function setNoScroll(on: boolean): void {
+  document.documentElement.classList.toggle('stopScroll', on);
+}
+
+/** Opens a modal dialog over whatever is open; each button closes it, then runs its action. */
+export function openDialog(className: string, content: Node[], buttons: DialogButton[]): HTMLDialogElement {
+  const returnFocus = document.activeElement;
+  const dialog = h('dialog.dlg', { class: `dlg ${className}`, 'aria-modal': 'true' });
+  const body = h('div.dlgBody', { role: 'alert' });
+  append(body, content);
+  dialog.appendChild(body);
+  if (buttons.length) {
+    const row = h('div.dlgButtons');
+    for (const b of buttons) {
+      const btn = h('button.btn', { type: 'button' }, b.label);
+      btn.addEventListener('click', () => {
+        closeDialog(dialog);
+        b.action?.();
+      });
+      row.appendChild(btn);
+    }
+    dialog.appendChild(row);
+  }
+  dialog.addEventListener('cancel', (ev) => ev.preventDefault());
+  if (returnFocus instanceof HTMLElement) focusBack.set(dialog, returnFocus);
+  document.body.appendChild(dialog);
+  if (typeof dialog.showModal === 'function') dialog.showModal();
+  else dialog.setAttribute('open', '');
+  return dialog;
+}
+
+const focusBack = new WeakMap<HTMLDialogElement, HTMLElement>();
+
+export function closeDialog(dialog: HTMLDialogElement): void {
+  if (dialog.open && typeof dialog.close === 'function') dialog.close();
+  dialog.remove();
+  const back = focusBack.get(dialog);
+  if (back?.isConnected && !document.querySelector('dialog[open]')) back.focus();
+}
+
+/** The small animated busy image. */
+export function loadIMG(): HTMLElement {
+  return h('span.loadIMG', { role: 'img', 'aria-label': 'Loading' }, [h('i'), h('i'), h('i'), h('i')]);
+}
+
+/**
+ * MSG(t, b, i): b 1 = "OK", 4 = "I've done this" and "OK", other = no button (busy message).
+ * i 1 = busy indicator under the text.
+ */
+export function MSG(t: string, b = 0, i = 0, _pos = 0, send?: Record<string, string>, accountType?: string): HTMLDialogElement {
+  setNoScroll(true);
+  const ok: DialogButton = { label: 'OK', action: afterOk };
+  const buttons: DialogButton[] =
+    b === 1 ? [ok]
+      : b === 4 ? [{ label: "I've done this", action: () => { afterOk(); handover.registerAccount(send ?? {}, accountType ?? ''); } }, { label: 'OK', action: afterOk }]
+        : [];
+  const content: Node[] = [h('p.msgText', lines(t))];
+  if (i === 1) content.push(h('p.busy', [loadIMG()]));
+  const dialog = openDialog(buttons.length ? 'message' : 'message busyMsg', content, buttons);
+  if (!buttons.length) dialog.querySelector('.dlgBody')?.setAttribute('role', 'status');
+  $dialog = dialog;
+  return dialog;
+}
+
+function afterOk(): void {
+  setNoScroll(false);
+  if (app.kiosk) document.getElementById('songKeywords')?.focus();
+}
+
+/** Closes the current message dialog, not the notice dialog. */
+export function CL(): void {
+  if ($dialog) closeDialog($dialog);
+  $dialog = null;
+  setNoScroll(false);
+}
+
+let $dialog2: HTMLDialogElement | null = null;
+
+export function currentNotice(): HTMLDialogElement | null {
+  return $dialog2;
+}
+
+export function setCurrentNotice(d: HTMLDialogElement): void {
+  $dialog2 = d;
+}
+
+/** The cookies screen closes the notice that led to it. */
+export function closeCurrentNotice(): void {
+  if ($dialog2) closeDialog($dialog2);
+  $dialog2 = null;
+}

@@ -1,0 +1,53 @@
+// Where core hands over to later subsystems (and to core Parts that would otherwise import
+// each other in a circle). main.ts fills the table at start-up; tests fill it with fakes.
+
+import type { DjData, UserData, Venue } from './state.ts';
+
+export interface HandshakeDjReply {
+  djData?: DjData;
+  venues?: Venue[];
+  venueName?: string;
+}
+
+export interface Handovers {
+  getToken(errMsg?: string): void;
+  djSearch(fields: Record<string, string>, waitText: string): void;
+  ifDJData_LoadIt(data: HandshakeDjReply): void;
+  setUserObject(data: { userData?: UserData } & Record<string, unknown>): void;
+  buildUser(): void;
+  loginInit(fields: Record<string, string>, busyText: string, facebook?: boolean): void;
+  populateSignInWithAppleState(token: string): void;
+  paginate(): void;
+  registerAccount(send: Record<string, string>, accountType: string): void;
+  /** Put the anti-spam field, where it stands, back to its first text. */
+  resetAntispam(): void;
+  /** Place a shared form snippet after the element `afterId`. */
+  placeSnippet(id: string, afterId: string): void;
+  formSetUp(kind: 'registerPublic' | 'registerDJ' | 'account'): void;
+  logout(): void;
+}
+
+const unset = (name: string) => () => {
+  throw new Error(`hand-over ${name} not wired`);
+};
+
+export const handover: Handovers = {
+  getToken: unset('getToken'),
+  djSearch: unset('djSearch'),
+  ifDJData_LoadIt: unset('ifDJData_LoadIt'),
+  setUserObject: unset('setUserObject'),
+  buildUser: unset('buildUser'),
+  loginInit: unset('loginInit'),
+  populateSignInWithAppleState: () => undefined,
+  paginate: unset('paginate'),
+  registerAccount: unset('registerAccount'),
+  resetAntispam: () => undefined,
+  // Sign-up forms, the country list and account settings come later; until then nothing is placed.
+  placeSnippet: () => undefined,
+  formSetUp: () => undefined,
+  logout: unset('logout'),
+};
+
+export function wire(parts: Partial<Handovers>): void {
+  Object.assign(handover, parts);
+}

@@ -1,0 +1,144 @@
+// The start-up handshake: a fresh token and the service's view of this client, then the first screen.
+
+import { maybeId } from '../platform/dom.ts';
+import { CL, MSG } from './dialogs.ts';
+import { handover, type HandshakeDjReply } from './handover.ts';
+import { call, type Fields, type Reply } from './link.ts';
+import { iOSNativeToggle } from './menu.ts';
+import { screenSw } from './nav.ts';
+import { pollMSG, type UpdateData } from './notices.ts';
+import { startPoll } from './poll.ts';
+import { reportFailure } from './report.ts';
+import { resetApp } from './reset.ts';
+import { endpoints } from './service.ts';
+import { AUTO_LOGIN_TEXT, eH } from './serverError.ts';
+import { constants } from './settings.ts';
+import { platform } from './runtime.ts';
+import { app } from './state.ts';
+
+const LINK_SCREENS = ['contact', 'login', 'registerPublic', 'registerDJ', 'registerPCDJKaraokiDJ', 'registerMTUDJ', 'cookies', 'tipTheDJ', 'tipTheDJThanks', 'tipTheDJCancel', 'terms', 'privacy'];
+
+function linkScreenAllowed(s: string): boolean {
+  return LINK_SCREENS.includes(s) || (s === 'account' && app.loggedIn);
+}
+
+/** The link's DJ code: `book`, or `b` when `book` is absent or empty. */
+export function linkCode(): string {
+  const { book, b } = app.$_GET;
+  return book ? book : b ?? '';
+}
+
+export function handshakeFields(): Fields {
+  const fields: Fields = { referrer: platform().page.referrer };
+  const store = platform().storage;
+  const djID = store?.get('djID');
+  if (djID && djID !== 'undefined') {
+    fields.djID = djID;
+    fields.rigID = store?.get('rigID') ?? '';
+  }
+  const code = linkCode();
+  if (code) {
+    if (/^[A-Za-z0-9]+$/.test(code)) fields.djCode = code;
+  } else if (app.$_GET.screen !== undefined) {
+    app.SCREEN = '';
+    if (linkScreenAllowed(app.$_GET.screen)) app.SCREEN = app.$_GET.screen;
+  }
+  return fields;
+}
+
+export function getToken(errMsg?: string): void {
+  app.sus = 1;
+  if (errMsg) {
+    CL();
+    MSG(errMsg, 0, 1);
+  }
+  app.loadFromQRAfterLogin = '';
+  handover.resetAntispam();
+  const code = linkCode();
+  void call('getToken', handshakeFields()).then((res) => {
+    if (!res.ok) {
+      reportFailure(res, endpoints.getToken.site);
+      return;
+    }
+    CL();
+    if (res.reply.e !== undefined) {
+      eH(res.reply.e, 1);
+      return;
+    }
+    acceptToken(res.reply, code);
+  });
+}
+
+function acceptToken(data: Reply, djCode: string): void {
+  app.tokenFailCount = 0;
+  app.RN = String(data.RN ?? '');
+  handover.populateSignInWithAppleState(app.RN);
+  app.platform = String(data.platform ?? '');
+  iOSNativeToggle(true);
+  if (app.webAppOrNative === 'native' && app.platform === 'android') {
+    for (const id of ['appleLoginBtn', 'appleLoginOrBtn']) maybeId(id)?.setAttribute('hidden', '');
+  }
+  const proceed = (): void => parseTokenReturn(data, djCode);
+  // Versions are compared for difference only: an older store version also brings the notice.
+  if (data.androidLatestLive !== 'no' && app.platform === 'android' && String(data.androidVersion) !== constants.androidVersion) {
+    pollMSG(null, 2, 0, 0, 0, 'update', data as UpdateData, djCode, 'android', proceed);
+  } else if (data.iPhoneLatestLive !== 'no' && app.platform === 'iphone_standalone' && String(data.iPhoneVersion) !== constants.iPhoneVersion) {
+    pollMSG(null, 2, 0, 0, 0, 'update', data as UpdateData, djCode, 'iOS', proceed);
+  } else proceed();
+}
+
+function openLinkBook(djCode: string): void {
+  handover.djSearch({ r: app.RN, djCode }, `Loading show with the code ${djCode}`);
+}
+
+function showPendingScreen(): void {
+  if (!app.SCREEN) return;
+  const s = app.SCREEN;
+  app.SCREEN = '';
+  screenSw(s);
+}
+
+export function parseTokenReturn(data: Reply, djCode: string): void {
+  app.loadFromQRAfterLogin = '';
+  const searchCode = Boolean(data.searchCode);
+  switch (String(data.user ?? '')) {
+    case '1':
+      app.loggedIn = true;
+      app.sus = 0;
+      if (data.kiosk) {
+        app.kiosk = true;
+        if (data.noKioskVenueSet) {
+          resetApp();
+          screenSw('login');
+          const p = document.createElement('p');
+          p.textContent = 'No kiosk venue was set - please login again.';
+          maybeId('logErr')?.replaceChildren(p);
+          return;
+        }
+      } else handover.setUserObject(data);
+      if (searchCode) openLinkBook(djCode);
+      else handover.ifDJData_LoadIt(data as HandshakeDjReply);
+      handover.buildUser();
+      showPendingScreen();
+      break;
+    case '2':
+      app.loggedIn = false;
+      app.sus = 0;
+      handover.buildUser();
+      if (searchCode) {
+        app.loadFromQRAfterLogin = djCode;
+        openLinkBook(djCode);
+      } else handover.ifDJData_LoadIt(data as HandshakeDjReply);
+      showPendingScreen();
+      break;
+    case '3':
+      app.cookieLogin = true;
+      if (searchCode) app.loadFromQRAfterLogin = djCode;
+      // `sus` stays held: the sign-in replaces the token, and a poll meanwhile would carry the old one.
+      handover.loginInit({ r: app.RN }, AUTO_LOGIN_TEXT);
+      break;
+    default:
+      break;
+  }
+  startPoll();
+}

@@ -1,0 +1,69 @@
+// The only way to call the service: address, token, time-out, JSON, and failures as values.
+
+import type { FormFields } from '../platform/http.ts';
+import { platform, www } from './runtime.ts';
+import { type Endpoint, endpoints, type EndpointName } from './service.ts';
+import { constants } from './settings.ts';
+import { app } from './state.ts';
+
+export type FieldValue = string | number | boolean | null | undefined | Record<string, unknown>;
+export type Fields = Record<string, FieldValue>;
+
+export interface Failure {
+  ok: false;
+  error: string;
+  status: number;
+  statusText: string;
+}
+
+/** A JSON object from the service: an error code in `e`, else the answer in `a` (the handshake has its own fields). */
+export type Reply = Record<string, unknown> & { e?: unknown; a?: unknown };
+
+export type Outcome = { ok: true; reply: Reply; contentType: string } | Failure;
+
+export function address(ep: Endpoint): string {
+  const now = platform().now();
+  if (ep.stamp) return `${www()}${ep.path}?=${now}`;
+  if (ep.method === 'GET' && ep.path === endpoints.logout.path) return `${www()}${ep.path}?_=${now}`;
+  return `${www()}${ep.path}`;
+}
+
+/** Form encoding: numbers as decimal text, booleans as "true"/"false", a missing value empty, records as name[member]. */
+export function encodeFields(fields: Fields): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  const add = (name: string, value: FieldValue): void => {
+    if (value !== null && typeof value === 'object') {
+      for (const [member, v] of Object.entries(value)) add(`${name}[${member}]`, v as FieldValue);
+    } else out.push([name, value === null || value === undefined ? '' : String(value)]);
+  };
+  for (const [name, value] of Object.entries(fields)) add(name, value);
+  return out;
+}
+
+export async function call(name: EndpointName, fields: Fields = {}): Promise<Outcome> {
+  const ep: Endpoint = endpoints[name];
+  const sent: FormFields = encodeFields(ep.token ? { r: app.RN, ...fields } : fields);
+  const http = platform().http;
+  const res = ep.method === 'POST'
+    ? await http.post(address(ep), sent, constants.requestTimeoutMs)
+    : await http.get(address(ep), constants.requestTimeoutMs);
+  if (!res.ok) return res;
+  const reply = parseObject(res.text);
+  if (!reply) return { ok: false, error: 'parsererror', status: res.status, statusText: res.statusText };
+  return { ok: true, reply, contentType: res.contentType };
+}
+
+function parseObject(text: string): Reply | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Reply) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A page or other plain GET under the service, with the time-stamp suffix. */
+export async function fetchText(path: string): Promise<{ ok: true; text: string } | Failure> {
+  const res = await platform().http.get(`${www()}${path}?=${platform().now()}`, constants.requestTimeoutMs);
+  return res.ok ? { ok: true, text: res.text } : res;
+}

@@ -1,0 +1,151 @@
+// Screens, history and Back, the title bar, and pages loaded from the service.
+
+import { byId, lines, maybeId, scrollToTop, show } from '../platform/dom.ts';
+import { sanitizePage } from '../platform/pages.ts';
+import { CL, closeCurrentNotice, MSG } from './dialogs.ts';
+import { handover } from './handover.ts';
+import { fetchText } from './link.ts';
+import { iOSNativeToggle } from './menu.ts';
+import { app } from './state.ts';
+
+interface ScreenDef {
+  /** The element shown; defaults to the id itself. */
+  el?: string;
+  /** Title bar text; none: the header is shown. A "\n" breaks the title into two lines. */
+  title?: string;
+  top?: boolean;
+  /** A page of the service loaded into `el` when the screen is shown. */
+  page?: string;
+  /** Loaded once and kept for the run (the sign-up containers). */
+  keep?: 'registerPublic' | 'registerDJ';
+  also?: () => void;
+}
+
+const SCREENS: Record<string, ScreenDef> = {
+  homeScreen: { top: true },
+  songbook: { also: () => show(maybeId('header'), !app.kiosk) },
+  login: { title: 'Singer Sign In', top: true, also: prepareLogin },
+  venues: { title: 'Venues', top: true },
+  shows: { title: 'Choose Show', top: true },
+  kioskVenues: { title: 'Choose Kiosk Venue', top: true },
+  gigs: { title: 'Gigs', top: true, also: () => { handover.placeSnippet('countryDD', 'gigsCountry'); show(maybeId('gigForm')); } },
+  contact: { title: 'Contact', top: true, also: () => handover.placeSnippet('aSpam', 'c_AS') },
+  registerPublic: { title: 'Singer Account\nSign Up', keep: 'registerPublic', page: 'registerPublic.html' },
+  registerDJ: { title: 'Song Book Account\nSign Up For DJs', keep: 'registerDJ', page: 'registerDJ.html' },
+  registerPCDJKaraokiDJ: { el: 'registerDJ', title: 'Song Book Account\nSign Up For PCDJ™ Karaoki Requests Plugin', keep: 'registerDJ', page: 'registerPCDJKaraokiDJ.html' },
+  registerMTUDJ: { el: 'registerDJ', title: 'Song Book Account\nSign Up For MTU Hoster® Requests Plugin', keep: 'registerDJ', page: 'registerMTUDJ.html' },
+  account: { el: 'ext', title: 'Account Settings', page: 'accountSettings.html' },
+  faq: { el: 'ext', title: 'FAQ', page: 'faq.html' },
+  terms: { el: 'ext', title: 'Terms & Conditions', page: 'terms_and_conditions.html' },
+  privacy: { el: 'ext', title: 'Privacy', page: 'privacy_policy.html' },
+  about: { el: 'ext', title: 'About', page: 'about.html' },
+  advertise: { el: 'ext', title: 'Advertise on Tralvik', page: 'advertising.html' },
+  cookies: { el: 'ext', title: 'How to Enable Cookies', page: 'cookies.html', also: closeCurrentNotice },
+  tipTheDJ: { el: 'ext', title: 'Tip the DJ!', page: 'tipTheDJ.html' },
+  tipTheDJThanks: { el: 'ext', title: 'Tip the DJ!', page: 'tipTheDJThanks.html' },
+  tipTheDJCancel: { el: 'ext', title: 'Tip the DJ!', page: 'tipTheDJCancel.html' },
+  tipTheDJCancel2: { el: 'ext', title: 'Tip the DJ!', page: 'tipTheDJCancel2.html' },
+};
+
+/** Shared form pieces that exist at most once, on the screen that places them. */
+const SNIPPETS = ['aSpam', 'countryDD', 'agreement', 'firstnameCON', 'lastnameCON', 'email1CON', 'email2CON', 'pass1CON', 'pass2CON', 'passPairCON', 'registerBTN'];
+
+export function isScreen(id: string): boolean {
+  return Object.hasOwn(SCREENS, id);
+}
+
+export function screenSw(x: string): void {
+  const history = app.screenHistory;
+  if (x === 'login' && history[history.length - 1] !== 'login') app.screenBeforeLogin = history[history.length - 1] ?? 'homeScreen';
+  const menu = maybeId('mainMenu');
+  if (x === 'mainMenu') {
+    const opening = menu?.hidden === true;
+    show(menu, opening);
+    if (!opening) {
+      goBack(true);
+      return;
+    }
+  } else {
+    app.screenHistory = [...history.filter((s) => s !== x), x];
+    show(menu, false);
+  }
+  for (const el of document.querySelectorAll<HTMLElement>('.screen')) el.hidden = true;
+  for (const id of ['rotation', 'MAI', 'gigForm', 'titles']) show(maybeId(id), false);
+  show(maybeId('header'));
+  for (const id of SNIPPETS) maybeId(id)?.remove();
+  showScreen(x);
+}
+
+function showScreen(x: string): void {
+  const def = SCREENS[x];
+  if (!def) return;
+  show(maybeId(def.el ?? x));
+  if (def.title) showTitle(def.title);
+  def.also?.();
+  if (def.keep) {
+    if (byId(`${def.keep}_load`).childNodes.length === 0) {
+      changePage(def.page ?? '', def.keep);
+      return;
+    }
+    handover.formSetUp(def.keep);
+    scrollToTop();
+    return;
+  }
+  if (def.page) changePage(def.page, def.el ?? x);
+  else if (def.top) scrollToTop();
+}
+
+function prepareLogin(): void {
+  const err = maybeId('logErr');
+  if (err) err.replaceChildren();
+  const email = maybeId<HTMLInputElement>('emailLogin');
+  show(maybeId('rememberMe'), !(email?.value ?? '').startsWith('kiosk'));
+}
+
+export function goBack(noPop?: boolean): void {
+  if (app.screenHistory.length > 1 && !noPop) app.screenHistory = app.screenHistory.slice(0, -1);
+  screenSw(app.screenHistory[app.screenHistory.length - 1] ?? 'homeScreen');
+}
+
+export function showTitle(t: string): void {
+  show(maybeId('header'), false);
+  const t3 = byId('t3');
+  t3.replaceChildren(...lines(t));
+  // The registered mark is set small.
+  for (const node of Array.from(t3.childNodes)) {
+    if (node.nodeType === Node.TEXT_NODE && node.textContent?.includes('®')) {
+      const [before, after] = (node.textContent ?? '').split('®');
+      const small = document.createElement('small');
+      small.textContent = '®';
+      node.replaceWith(before ?? '', small, after ?? '');
+    }
+  }
+  show(maybeId('titles'));
+}
+
+export function topScroll(): void {
+  scrollToTop();
+}
+
+/** Loads extPages/<fileName> into the container's inner element, sanitised. */
+export function changePage(fileName: string, div: string): void {
+  const container = byId(div);
+  scrollToTop();
+  MSG('Loading...', 0, 1);
+  show(container);
+  container.classList.add('faded');
+  void fetchText(`extPages/${fileName}`).then((res) => {
+    CL();
+    if (!res.ok) {
+      MSG("Couldn't find that page.", 1);
+      goBack();
+      return;
+    }
+    byId(`${div}_load`).replaceChildren(sanitizePage(res.text));
+    if (div === 'registerPublic' || div === 'registerDJ') handover.formSetUp(div);
+    else if (fileName === 'accountSettings.html') handover.formSetUp('account');
+    else if (fileName === 'tipTheDJ.html') show(maybeId('tipTheDJFRM'), false);
+    setTimeout(() => container.classList.remove('faded'), 75);
+    iOSNativeToggle();
+  });
+}

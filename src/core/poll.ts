@@ -1,0 +1,64 @@
+// The poll loop: one timer, at most one poll in flight, shout-outs and buzzes from the reply.
+
+import { call, type Fields } from './link.ts';
+import { pollMSG, type NoticeRecord } from './notices.ts';
+import { reportFailure } from './report.ts';
+import { endpoints } from './service.ts';
+import { eH } from './serverError.ts';
+import { app } from './state.ts';
+
+export const FIRST_POLL_MS = 5000;
+
+/** Adds the push fields when the device has a push token; adds nothing otherwise. */
+export function pushSetTest<T extends Fields>(obj: T): T {
+  if (app.deviceId !== '') Object.assign(obj, { pushTest: true, deviceId: app.deviceId, deviceType: app.deviceType });
+  return obj;
+}
+
+function arm(ms: number): void {
+  if (app.pollVar !== null) clearTimeout(app.pollVar);
+  app.pollVar = setTimeout(poll, ms);
+}
+
+export function startPoll(): void {
+  app.FT = 1;
+  arm(FIRST_POLL_MS);
+}
+
+/** After a sign-in releases `sus`: start the loop again if nothing is pending. */
+export function resumePoll(): void {
+  if (app.pollVar === null) arm(app.PT);
+}
+
+export function poll(): void {
+  app.pollVar = null;
+  // A tick that meets a held loop tries again later rather than ending the loop for good.
+  if (app.sus !== 0) {
+    arm(app.PT);
+    return;
+  }
+  app.sus = 1;
+  const fields: Fields = pushSetTest({ z: app.FT, pushTest: false });
+  if (app.FT === 1) app.FT = 0;
+  void call('poll', fields).then((res) => {
+    app.sus = 0;
+    if (!res.ok) {
+      arm(app.PT);
+      reportFailure(res, endpoints.poll.site);
+      return;
+    }
+    if (res.reply.e !== undefined) {
+      eH(res.reply.e, 1);
+      return;
+    }
+    const a = (res.reply.a ?? {}) as NoticeRecord;
+    if (a.s !== undefined) pollMSG(a, 1, 0, 0, 1, 'shoutOut');
+    if (a.b !== undefined) pollMSG(a, 1, 0, 0, 1, 'buzz');
+    arm(app.PT);
+  });
+}
+
+export function stopPoll(): void {
+  if (app.pollVar !== null) clearTimeout(app.pollVar);
+  app.pollVar = null;
+}

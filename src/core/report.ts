@@ -1,0 +1,21 @@
+// A failed exchange, reported with the call site's number.
+
+import { CL, MSG } from './dialogs.ts';
+import type { Failure } from './link.ts';
+
+export const MAINTENANCE = '\nTralvik is temporarily closed for maintenance, and should be back online in a few hours.\n';
+
+export function connectionMessage(site: number): string {
+  return `Connection error ${site}\n\nYou may have internet connection issues.\n\nPlease try again after the app successfully reconnects.\n\nIf your internet connection is fine, please contact support with this error number.\n\n`;
+}
+
+export function eH2(error: string, failed: Pick<Failure, 'statusText'>, site: number): void {
+  CL();
+  const text = error || failed.statusText;
+  MSG(text === 'Service Temporarily Unavailable' ? MAINTENANCE : connectionMessage(site), 1);
+}
+
+/** eH2 for a Failure value from the server link. */
+export function reportFailure(f: Failure, site: number): void {
+  eH2(f.error, f, site);
+}

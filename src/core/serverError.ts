@@ -1,0 +1,48 @@
+// Error codes the service puts in `e`.
+
+import { CL, MSG } from './dialogs.ts';
+import { handover } from './handover.ts';
+import { screenSw } from './nav.ts';
+import { pollMSG } from './notices.ts';
+import { resetApp } from './reset.ts';
+import { app } from './state.ts';
+
+export const AUTO_LOGIN_TEXT = 'Your session timed-out.\n\nAuto-logging you back in.';
+
+export function eH(code: unknown, _always1?: number): void {
+  CL();
+  switch (code) {
+    case '*TO':
+      resetApp();
+      MSG('Your session expired due to inactivity. Please log in again.', 1);
+      screenSw('login');
+      return;
+    case '*emailChanged':
+      resetApp();
+      MSG('You will need to log in again now that your new email username has been activated.', 1);
+      screenSw('login');
+      return;
+    case '*WP':
+      renewToken();
+      return;
+    case '*AL':
+      handover.loginInit({ r: app.RN }, AUTO_LOGIN_TEXT);
+      return;
+    case '3123':
+      MSG('\nFailed to connect to server for DJ updates. You may have internet connection issues.\n\nThe app will attempt to reconnect.\n\nIf your internet connection is fine, please contact support with this error number: 3123\n', 1);
+      return;
+    default:
+      MSG(`Connection error ${String(code)}\n\nYou may have internet connection issues.\n\nPlease try again after the app successfully reattempts connection.\n\nIf your internet connection is fine, please contact support with this error number.\n\n`, 1);
+  }
+}
+
+/** The service refused the token: fetch a new one, unless this keeps happening. */
+function renewToken(): void {
+  app.tokenFailCount += 1;
+  if (app.tokenFailCount < 3) {
+    handover.getToken('Token failed - refreshing screen...');
+    return;
+  }
+  app.tokenFailCount = 0;
+  pollMSG(null, 1, 0, 0, 0, 'maxTokenFail');
+}

@@ -1,0 +1,43 @@
+// Every endpoint of the song book service, once, with the form of its call.
+
+export interface Endpoint {
+  path: string;
+  method: 'POST' | 'GET';
+  /** "?=" + milliseconds, so that no cache answers. */
+  stamp: boolean;
+  /** Carries the token as field `r`. */
+  token: boolean;
+  /** Four-digit number shown when the exchange fails; 0 where failures carry none. */
+  site: number;
+}
+
+const post = (path: string, site: number, stamp = false, token = true): Endpoint => ({ path, method: 'POST', stamp, token, site });
+
+export const endpoints = {
+  getToken: post('m/getToken.php', 3020, true),
+  poll: post('m/poll.php', 3123, true),
+  djSearch: post('m/djSearch.php', 3151, true),
+  search: post('m/search.php', 3023, true),
+  favAdd: post('m/favAdd.php', 3033, true),
+  reqAdd: post('m/reqAdd.php', 3056, true),
+  mailOptIn: post('m/mailOptIn.php', 3116, true),
+  setVenue: post('m/setVenue.php', 3034),
+  setKioskVenue: post('m/setKioskVenue.php', 3015),
+  showRot: post('m/showRot.php', 3078),
+  gigGuide: post('m/gigGuide.php', 3136),
+  contact: post('m/contact.php', 3054),
+  accountSettings: post('m/accountSettings.php', 3126),
+  registerPublic: post('m/registerPublic.php', 3091),
+  registerDJ: post('m/registerDJ.php', 3098),
+  noSongHit: post('m/noSongHit.php', 3046),
+  tipTheDJPay3: post('m/tipTheDJPay3.php', 3073),
+  login: post('m/login.php', 3022),
+  loginFacebookV5: post('m/loginFacebookV5.php', 3022),
+  favDel: post('m/favDel.php', 3073),
+  reqDel: post('m/reqDel.php', 3073),
+  appleSignIn: post('m/appleSignIn.php', 0, false, false),
+  logout: { path: 'm/logout.php', method: 'GET', stamp: false, token: false, site: 3021 },
+  getGenres: { path: 'r/getGenres.php', method: 'GET', stamp: false, token: false, site: 0 },
+} satisfies Record<string, Endpoint>;
+
+export type EndpointName = keyof typeof endpoints;

@@ -1,0 +1,43 @@
+// Settings fixed at build time. Each can be overridden by the VITE_* variable named beside it.
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+export const settings = {
+  /** Base address of the song book service, ending in "/"; empty: the origin that served the app. */
+  www: setting('VITE_WWW', ''),
+  dashboardURL: setting('VITE_DASHBOARD_URL', 'https://console.tralvik.example/'),
+  docsURL: setting('VITE_DOCS_URL', 'https://www.tralvik.example/docs/'),
+  pricingURL: setting('VITE_PRICING_URL', 'https://www.tralvik.example/pricing/'),
+  iPhoneStoreURL: setting('VITE_IPHONE_STORE_URL', 'https://apps.apple.com/app/tralvik/id000000000'),
+  androidStoreURL: setting('VITE_ANDROID_STORE_URL', 'https://play.google.com/store/apps/details?id=example.tralvik'),
+  quickStartVideoURL: setting('VITE_QUICKSTART_VIDEO_URL', 'https://www.tralvik.example/video/quick-start'),
+  quickStartIndexURL: setting('VITE_QUICKSTART_INDEX_URL', 'https://www.tralvik.example/video/quick-start-index'),
+  /** The service's own home page; a DJ website equal to it is not shown. */
+  homePageURL: setting('VITE_HOME_PAGE_URL', 'https://www.tralvik.example/'),
+  facebookPageURL: setting('VITE_FACEBOOK_PAGE_URL', 'https://www.facebook.com/tralvik.example'),
+  passwordResetURL: setting('VITE_PASSWORD_RESET_URL', 'https://www.tralvik.example/reset-password'),
+  licenceURL: setting('VITE_LICENCE_URL', 'https://www.tralvik.example/licence'),
+  mailDomain: setting('VITE_MAIL_DOMAIN', 'tralvik.example'),
+  /** Facebook sign-in application id; empty: the Facebook kit is not loaded. */
+  fbAppId: setting('VITE_FB_APP_ID', ''),
+  fbLikeAppId: setting('VITE_FB_LIKE_APP_ID', ''),
+  fbSdkURL: setting('VITE_FB_SDK_URL', 'https://connect.facebook.net/en_US/sdk.js'),
+  fbLikeURL: setting('VITE_FB_LIKE_URL', 'https://www.facebook.com/plugins/like.php'),
+  /** Longest wait for the Facebook kit before the handshake starts without it. */
+  fbWaitMs: Number(setting('VITE_FB_WAIT_MS', '3000')),
+  appleTestDJId: setting('VITE_APPLE_TEST_DJ_ID', ''),
+  payPalURL: setting('VITE_PAYPAL_URL', 'https://www.paypal.com/checkoutnow'),
+  mapsURL: setting('VITE_MAPS_URL', 'https://www.google.com/maps/search/'),
+};
+
+export const constants = {
+  androidVersion: '1.8.1',
+  iPhoneVersion: '1.8.1',
+  appVersion: 1.85,
+  requestTimeoutMs: 50000,
+};

@@ -1,0 +1,115 @@
+// The application state: one typed object whose fields carry the names the rest of the app uses.
+
+/** The DJ whose song book is open. Text fields as the service sends them; a switch is on at "1". */
+export interface DjData {
+  user_id: string;
+  u89: string;
+  show_name: string;
+  type: string;
+  rig?: string;
+  currentVenue: string;
+  requestsToggle: string | number;
+  Genre: string;
+  Decade: string;
+  Language: string;
+  Duet: string;
+  fbTog: string;
+  fbWWW: string;
+  logo: string;
+  wSite: string;
+  ph: string;
+  tipTheDJ?: string;
+  showRotation?: string | number;
+  allowExtraSingers?: string | number;
+  [field: string]: string | number | undefined;
+}
+
+export interface Venue {
+  vName: string;
+  vID: string;
+  rig: string;
+}
+
+export interface Show {
+  name: string;
+  code: string;
+  area: string;
+}
+
+export interface UserData {
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  [field: string]: unknown;
+}
+
+export interface LastSearch {
+  type?: string;
+  kWords?: string;
+  letter?: string;
+  searchBy?: string;
+}
+
+export function emptyDjData(): DjData {
+  return {
+    user_id: '', u89: '', show_name: '', type: '', currentVenue: '', requestsToggle: '',
+    Genre: '', Decade: '', Language: '', Duet: '', fbTog: '', fbWWW: '', logo: '', wSite: '', ph: '',
+    ad_zone_default: '', adsOn: '', adURL: '',
+  };
+}
+
+/** A switch of the DJ record is on at "1"; the number 1 counts too. */
+export function isOn(value: unknown): boolean {
+  return value == 1; // eslint-disable-line eqeqeq
+}
+
+function initialState() {
+  return {
+    RN: '',
+    tokenFailCount: 0,
+    loggedIn: false,
+    kiosk: false,
+    userData: {} as UserData,
+    cookieLogin: false,
+    loadFromQRAfterLogin: '',
+    SCREEN: '',
+    $_GET: {} as Record<string, string>,
+    platform: '',
+    iOS: false,
+    webAppOrNative: '' as '' | 'webApp' | 'native',
+    screenHistory: ['homeScreen'],
+    screenBeforeLogin: 'homeScreen',
+    sus: 0,
+    FT: 1,
+    PT: 120000,
+    pollVar: null as ReturnType<typeof setTimeout> | null,
+    shoutOutIdsARR: [] as number[],
+    buzzReqIdARR: [] as string[],
+    deviceId: '',
+    deviceType: 0,
+    djData: emptyDjData(),
+    venuesARR: [] as Venue[],
+    venueName: '',
+    shows: [] as Show[],
+    lastSearch: {} as LastSearch,
+    lastRowNum: 0,
+    autoPaginate: true,
+    ajaxActive: false,
+    showMoreGenresBtn: true,
+    favOrRequest: '' as '' | 'f' | 'r',
+    lastAdIdUsed: -1,
+    dupOBJ: {} as Record<string, string[]>,
+  };
+}
+
+export type AppState = ReturnType<typeof initialState>;
+
+export const app: AppState = initialState();
+
+/** Back to the initial values, for tests and a fresh start. */
+export function resetState(): void {
+  Object.assign(app, initialState());
+}
+
+export const logMsg1 = 'Only logged in users can ';
+export const logMsg2 = '\n\nPlease log in, or sign up for a FREE account (Login/Register button is above the search box).';

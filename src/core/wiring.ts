@@ -1,0 +1,50 @@
+// The main page's own controls: header, title bar, menu, keyboard way home, paging, store buttons.
+
+import { byId, delegate } from '../platform/dom.ts';
+import { MSG } from './dialogs.ts';
+import { handover } from './handover.ts';
+import { goBack, isScreen, screenSw } from './nav.ts';
+import { onScroll } from './paging.ts';
+import { settings } from './settings.ts';
+import { oURL } from './shared.ts';
+import { app } from './state.ts';
+
+type UrlSetting = 'docsURL' | 'quickStartVideoURL' | 'quickStartIndexURL';
+
+export function openNamedScreenOrLink(target: HTMLElement): void {
+  const { screen, url, action, urlSetting } = target.dataset;
+  if (screen && isScreen(screen)) screenSw(screen);
+  else if (url) oURL(url);
+  else if (urlSetting) oURL(settings[urlSetting as UrlSetting]);
+  else if (action === 'logout') handover.logout();
+}
+
+function showSingerName(): void {
+  const email = String(app.userData.email ?? '');
+  if (email.includes('@')) screenSw('account');
+  else MSG(`${String(app.userData.firstName ?? '')} ${String(app.userData.lastName ?? '')}, logged in via Facebook.`, 1);
+}
+
+export function wireCore(): void {
+  byId('homeB').addEventListener('click', () => screenSw('homeScreen'));
+  byId('menuB').addEventListener('click', () => screenSw('mainMenu'));
+  byId('t2').addEventListener('click', () => goBack());
+  byId('loggedName').addEventListener('click', showSingerName);
+  byId('appleLogo').addEventListener('click', () => oURL(settings.iPhoneStoreURL));
+  byId('android2').addEventListener('click', () => oURL(settings.androidStoreURL));
+  delegate(document, 'click', {
+    '#mainMenu .menuItem': openNamedScreenOrLink,
+    '[data-screen]:not(.menuItem)': (el, ev) => {
+      ev.preventDefault();
+      openNamedScreenOrLink(el);
+    },
+    '[data-url-setting]': (el, ev) => {
+      ev.preventDefault();
+      openNamedScreenOrLink(el);
+    },
+  });
+  document.addEventListener('keydown', (ev) => {
+    if (ev.ctrlKey && ev.altKey && (ev.key === 'h' || ev.key === 'H')) screenSw('homeScreen');
+  });
+  window.addEventListener('scroll', onScroll, { passive: true });
+}

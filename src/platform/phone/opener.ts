@@ -1,0 +1,7 @@
+import type { Opener } from '../opener.ts';
+import type { ShellBridge } from './bridge.ts';
+
+/** The in-app browser window, with its address bar shown. */
+export function inAppOpener(bridge: ShellBridge): Opener {
+  return { open: (url) => bridge.browser.open(url, '_blank', 'location=yes') };
+}

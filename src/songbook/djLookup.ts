@@ -1,0 +1,209 @@
+// Finding a DJ's book by code or show name, choosing show and venue, and the current-DJ record.
+
+import { CL, MSG } from '../core/dialogs.ts';
+import type { HandshakeDjReply } from '../core/handover.ts';
+import { call, type Fields } from '../core/link.ts';
+import { ddMenu } from '../core/menu.ts';
+import { screenSw } from '../core/nav.ts';
+import { pushSetTest } from '../core/poll.ts';
+import { reportFailure } from '../core/report.ts';
+import { platform } from '../core/runtime.ts';
+import { endpoints } from '../core/service.ts';
+import { eH } from '../core/serverError.ts';
+import { settings } from '../core/settings.ts';
+import { app, type DjData, type Show, type Venue } from '../core/state.ts';
+import { byId, h, show } from '../platform/dom.ts';
+import { buildBook } from './book.ts';
+
+export const CODE_PROMPT = 'Enter DJ code here to search';
+
+export function setDjData(data: DjData): void {
+  app.djData = data;
+  const store = platform().storage;
+  if (store) {
+    store.set('djID', String(data.user_id));
+    store.set('rigID', String(data.rig));
+  }
+  if (settings.appleTestDJId && String(data.user_id) === settings.appleTestDJId) {
+    show(document.getElementById('signInWithApple'));
+  }
+}
+
+/** Shows the pending start-up screen instead of the book, or the book. */
+function openBookScreen(): void {
+  const next = app.SCREEN || 'songbook';
+  app.SCREEN = '';
+  screenSw(next);
+}
+
+export function djSearch(p: Fields, m: string): void {
+  MSG(`${m}...`, 0, 1);
+  void call('djSearch', pushSetTest({ ...p })).then((res) => {
+    if (!res.ok) {
+      app.sus = 0;
+      reportFailure(res, endpoints.djSearch.site);
+      return;
+    }
+    const { e, a } = res.reply;
+    if (e !== undefined) {
+      CL();
+      eH(e, 1);
+      return;
+    }
+    if (a === undefined) {
+      // Neither an error nor an answer: never leave the busy message up.
+      reportFailure({ ok: false, error: '', status: 200, statusText: 'bad reply' }, endpoints.djSearch.site);
+      return;
+    }
+    app.tokenFailCount = 0;
+    lookupAnswered(a);
+  });
+}
+
+function lookupAnswered(a: unknown): void {
+  if (a === 'tooMany') {
+    CL();
+    MSG('Too many shows match that search.\n\nPlease try something more specific.', 1);
+    screenSw('homeScreen');
+    return;
+  }
+  if (a === 'noHits') {
+    CL();
+    if (app.cookieLogin) {
+      app.cookieLogin = false;
+      MSG("Couldn't load your last viewed DJ.\n\nPlease enter a new DJ's code", 1);
+    } else MSG('No shows match that search.\n\nPlease try again.', 1);
+    screenSw('homeScreen');
+    return;
+  }
+  const answer = (a ?? {}) as { shows?: Show[]; djData?: DjData; venues?: Venue[] };
+  if (answer.shows) {
+    app.shows = answer.shows;
+    buildShows();
+  } else {
+    setDjData(answer.djData ?? app.djData);
+    app.venuesARR = answer.venues ?? [];
+    if (app.venuesARR[0]) app.venueName = app.venuesARR[0].vName;
+    if (app.venuesARR.length > 1) {
+      buildVenues();
+      screenSw('venues');
+    } else {
+      buildBook(true);
+      openBookScreen();
+      ddMenu();
+    }
+  }
+  CL();
+}
+
+export function ifDJData_LoadIt(data: HandshakeDjReply): void {
+  if (!data.djData) {
+    screenSw('homeScreen');
+    return;
+  }
+  setDjData(data.djData);
+  app.venuesARR = data.venues ?? [];
+  if (app.venuesARR.length > 1) {
+    buildVenues();
+    if (data.venueName) app.venueName = data.venueName;
+  }
+  buildBook();
+  screenSw('songbook');
+}
+
+export function buildShows(): void {
+  const menu = h('ul.choiceList', { 'aria-label': 'Shows' },
+    app.shows.map((s) => h('li', [
+      h('button.choice', { type: 'button', 'data-code': s.code }, [`${s.name} (${s.code})`, h('br'), h('span.area', s.area)]),
+    ])));
+  byId('shows').replaceChildren(h('p.lead', ['Multiple shows match your search -', h('br'), 'please choose one:']), menu);
+  screenSw('shows');
+}
+
+export function buildVenues(): void {
+  const here = h('a', { href: '#homeScreen', 'data-screen': 'homeScreen' }, 'HERE');
+  const menu = h('ul.choiceList', { 'aria-label': 'Venues' },
+    app.venuesARR.map((v, i) => h('li', [h('button.choice', { type: 'button', 'data-venue': i }, v.vName)])));
+  byId('venues').replaceChildren(
+    h('p.lead', ['Choose your venue for', h('br'), `${app.djData.show_name}:`]),
+    h('p', ['(or click ', here, ' to change the DJ)']),
+    menu,
+  );
+}
+
+export function setVenue(i: number): void {
+  const v = app.venuesARR[i];
+  if (!v) return;
+  MSG('Saving venue...', 0, 1);
+  void call('setVenue', pushSetTest({ rig: v.rig, vName: v.vName, vID: v.vID })).then((res) => {
+    if (!res.ok) {
+      reportFailure(res, endpoints.setVenue.site);
+      return;
+    }
+    CL();
+    if (res.reply.e !== undefined) {
+      eH(res.reply.e, 1);
+      return;
+    }
+    app.djData.rig = v.rig;
+    app.venueName = v.vName;
+    app.djData.currentVenue = v.vID;
+    buildBook();
+    openBookScreen();
+    ddMenu();
+  });
+}
+
+/** The home screen's code form. */
+export function submitCodeForm(): void {
+  if (app.kiosk) {
+    MSG("You cannot search for shows when logged in as a Kiosk. You'll need to log out first.", 1);
+    return;
+  }
+  const err = byId('homeErr');
+  show(err, false);
+  const text = byId<HTMLInputElement>('djCode').value;
+  if (text === CODE_PROMPT || (text.length < 5 && text !== 'g' && text !== 'G')) {
+    err.textContent = 'Searches must be at least 5 characters';
+    show(err);
+    return;
+  }
+  if (text === 'g' || text === 'G') {
+    document.getElementById('gigs_results')?.replaceChildren();
+    screenSw('gigs');
+    return;
+  }
+  djSearch({ djCode: text }, 'Searching');
+}
+
+/** Home screen Like button: nothing is loaded from Facebook until the first click. */
+function showLikeButton(): void {
+  const params = new URLSearchParams({
+    href: settings.homePageURL, send: 'false', layout: 'button_count', width: '90', show_faces: 'false',
+    action: 'like', colorscheme: 'dark', font: '', height: '21', appId: settings.fbLikeAppId,
+  });
+  const frame = h('iframe.likeFrame', {
+    src: `${settings.fbLikeURL}?${params.toString()}`, title: 'Like Tralvik on Facebook',
+    width: 90, height: 21, loading: 'lazy', referrerpolicy: 'no-referrer',
+    sandbox: 'allow-scripts allow-same-origin allow-popups',
+  });
+  document.getElementById('fbTemp')?.replaceWith(frame);
+}
+
+export function wireLookup(): void {
+  const code = byId<HTMLInputElement>('djCode');
+  code.addEventListener('focus', () => code.select());
+  byId('djSearch').addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    submitCodeForm();
+  });
+  byId('shows').addEventListener('click', (ev) => {
+    const b = (ev.target as Element).closest<HTMLElement>('[data-code]');
+    if (b?.dataset.code) djSearch({ djCode: b.dataset.code }, 'Searching');
+  });
+  byId('venues').addEventListener('click', (ev) => {
+    const b = (ev.target as Element).closest<HTMLElement>('[data-venue]');
+    if (b?.dataset.venue !== undefined) setVenue(Number(b.dataset.venue));
+  });
+  document.getElementById('fbTemp')?.addEventListener('click', showLikeButton, { once: true });
+}
