@@ -20,6 +20,9 @@ import { browserOpener } from './platform/web/opener.ts';
 import { browserStorage } from './platform/web/storage.ts';
 import { djSearch, ifDJData_LoadIt, wireLookup } from './songbook/djLookup.ts';
 import { buildTestimonials } from './songbook/testimonials.ts';
+import { mountSongbook } from './songbook/screen.ts';
+import { paginate } from './songbook/search.ts';
+import { wireSongbook } from './songbook/wiring.ts';
 import { byId } from './platform/dom.ts';
 
 function choosePlatform(): Platform {
@@ -44,10 +47,13 @@ function main(): void {
     ifDJData_LoadIt,
     setUserObject,
     buildUser,
+    paginate,
   });
+  mountSongbook();
   startCommon();
   wireCore();
   wireLookup();
+  wireSongbook();
   buildTestimonials(byId('testimonials'));
   if (p.shell) startPhone();
   else startWeb();

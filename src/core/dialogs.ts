@@ -40,18 +40,27 @@ export function openDialog(className: string, content: Node[], buttons: DialogBu
     dialog.appendChild(row);
   }
   dialog.addEventListener('cancel', (ev) => ev.preventDefault());
+  // Chromium closes a modal on a repeated Escape or Android's back even when cancel is prevented;
+  // only the dialog's buttons or code may close it, and closeDialog takes it out first.
+  dialog.addEventListener('close', () => {
+    if (dialog.isConnected) openModal(dialog);
+  });
   if (returnFocus instanceof HTMLElement) focusBack.set(dialog, returnFocus);
   document.body.appendChild(dialog);
+  openModal(dialog);
+  return dialog;
+}
+
+function openModal(dialog: HTMLDialogElement): void {
   if (typeof dialog.showModal === 'function') dialog.showModal();
   else dialog.setAttribute('open', '');
-  return dialog;
 }
 
 const focusBack = new WeakMap<HTMLDialogElement, HTMLElement>();
 
 export function closeDialog(dialog: HTMLDialogElement): void {
-  if (dialog.open && typeof dialog.close === 'function') dialog.close();
   dialog.remove();
+  if (dialog.open && typeof dialog.close === 'function') dialog.close();
   const back = focusBack.get(dialog);
   if (back?.isConnected && !document.querySelector('dialog[open]')) back.focus();
 }

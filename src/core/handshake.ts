@@ -14,6 +14,7 @@ import { endpoints } from './service.ts';
 import { AUTO_LOGIN_TEXT, eH } from './serverError.ts';
 import { constants } from './settings.ts';
 import { platform } from './runtime.ts';
+import { asText } from './shared.ts';
 import { app } from './state.ts';
 
 const LINK_SCREENS = ['contact', 'login', 'registerPublic', 'registerDJ', 'registerPCDJKaraokiDJ', 'registerMTUDJ', 'cookies', 'tipTheDJ', 'tipTheDJThanks', 'tipTheDJCancel', 'terms', 'privacy'];
@@ -71,9 +72,9 @@ export function getToken(errMsg?: string): void {
 
 function acceptToken(data: Reply, djCode: string): void {
   app.tokenFailCount = 0;
-  app.RN = String(data.RN ?? '');
+  app.RN = asText(data.RN);
   handover.populateSignInWithAppleState(app.RN);
-  app.platform = String(data.platform ?? '');
+  app.platform = asText(data.platform);
   iOSNativeToggle(true);
   if (app.webAppOrNative === 'native' && app.platform === 'android') {
     for (const id of ['appleLoginBtn', 'appleLoginOrBtn']) maybeId(id)?.setAttribute('hidden', '');
@@ -101,7 +102,7 @@ function showPendingScreen(): void {
 export function parseTokenReturn(data: Reply, djCode: string): void {
   app.loadFromQRAfterLogin = '';
   const searchCode = Boolean(data.searchCode);
-  switch (String(data.user ?? '')) {
+  switch (asText(data.user)) {
     case '1':
       app.loggedIn = true;
       app.sus = 0;

@@ -1,6 +1,6 @@
 // The only way to call the service: address, token, time-out, JSON, and failures as values.
 
-import type { FormFields } from '../platform/http.ts';
+import type { FormFields, HttpReply } from '../platform/http.ts';
 import { platform, www } from './runtime.ts';
 import { type Endpoint, endpoints, type EndpointName } from './service.ts';
 import { constants } from './settings.ts';
@@ -43,14 +43,26 @@ export function encodeFields(fields: Fields): Array<[string, string]> {
 export async function call(name: EndpointName, fields: Fields = {}): Promise<Outcome> {
   const ep: Endpoint = endpoints[name];
   const sent: FormFields = encodeFields(ep.token ? { r: app.RN, ...fields } : fields);
-  const http = platform().http;
-  const res = ep.method === 'POST'
-    ? await http.post(address(ep), sent, constants.requestTimeoutMs)
-    : await http.get(address(ep), constants.requestTimeoutMs);
+  const res = await exchange(ep.method, address(ep), sent);
   if (!res.ok) return res;
+  if (ep.reply === 'unread' || (ep.reply === 'jsonIfLabelled' && !res.contentType.includes('json'))) {
+    return { ok: true, reply: {}, contentType: res.contentType };
+  }
   const reply = parseObject(res.text);
   if (!reply) return { ok: false, error: 'parsererror', status: res.status, statusText: res.statusText };
   return { ok: true, reply, contentType: res.contentType };
+}
+
+// An HTTP layer that throws would leave the caller's busy message up for good: it ends as a failure too.
+async function exchange(method: Endpoint['method'], url: string, fields: FormFields): Promise<HttpReply> {
+  const http = platform().http;
+  try {
+    return method === 'POST'
+      ? await http.post(url, fields, constants.requestTimeoutMs)
+      : await http.get(url, constants.requestTimeoutMs);
+  } catch (err) {
+    return { ok: false, error: err instanceof Error ? err.message : String(err), status: 0, statusText: '' };
+  }
 }
 
 function parseObject(text: string): Reply | null {
@@ -64,6 +76,6 @@ function parseObject(text: string): Reply | null {
 
 /** A page or other plain GET under the service, with the time-stamp suffix. */
 export async function fetchText(path: string): Promise<{ ok: true; text: string } | Failure> {
-  const res = await platform().http.get(`${www()}${path}?=${platform().now()}`, constants.requestTimeoutMs);
+  const res = await exchange('GET', `${www()}${path}?=${platform().now()}`, []);
   return res.ok ? { ok: true, text: res.text } : res;
 }

@@ -3,7 +3,7 @@
 import { h } from '../platform/dom.ts';
 import { type DialogButton, openDialog, setCurrentNotice, setNoScroll } from './dialogs.ts';
 import { screenSw } from './nav.ts';
-import { oURL, playBeep, validateURL, vibrate } from './shared.ts';
+import { asText, oURL, playBeep, validateURL, vibrate } from './shared.ts';
 import { app } from './state.ts';
 
 export type NoticeType = 'shoutOut' | 'buzz' | 'update' | 'maxTokenFail';
@@ -24,8 +24,6 @@ export interface UpdateData {
   iPhoneURL?: unknown;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 function outsideLink(address: string): HTMLElement {
   const a = h('a.outLink', { href: address, rel: 'noopener' }, address);
   a.addEventListener('click', (ev) => {
@@ -36,7 +34,7 @@ function outsideLink(address: string): HTMLElement {
 }
 
 function shoutOut(t: NoticeRecord): Node[] | null {
-  const id = parseInt(text(t.shoutId), 10);
+  const id = parseInt(asText(t.shoutId), 10);
   if (!Number.isNaN(id)) {
     if (app.shoutOutIdsARR.includes(id)) return null;
     app.shoutOutIdsARR.push(id);
@@ -45,7 +43,7 @@ function shoutOut(t: NoticeRecord): Node[] | null {
   const out: Node[] = [
     h('p', [h('b', 'Shout Out'), ' from ', h('br'), `${dj.show_name}:`]),
     h('hr'),
-    h('p.noticeText', text(t.s)),
+    h('p.noticeText', asText(t.s)),
     h('hr'),
   ];
   if (t.wSite && validateURL(dj.wSite)) out.push(h('p', [outsideLink(dj.wSite)]));
@@ -54,7 +52,7 @@ function shoutOut(t: NoticeRecord): Node[] | null {
 }
 
 function buzz(t: NoticeRecord): Node[] | null {
-  const id = text(t.buzzId);
+  const id = asText(t.buzzId);
   if (app.buzzReqIdARR.includes(id)) return null;
   app.buzzReqIdARR.push(id);
   return [
@@ -63,7 +61,7 @@ function buzz(t: NoticeRecord): Node[] | null {
       h('p', [h('b', app.djData.show_name)]),
       h('p', 'Your song'),
       h('hr'),
-      h('p.noticeText', text(t.b)),
+      h('p.noticeText', asText(t.b)),
       h('hr'),
       h('p', 'is ready to sing.'),
       h('p', 'Please make your way to the stage area.'),
@@ -73,8 +71,8 @@ function buzz(t: NoticeRecord): Node[] | null {
 
 function update(data: UpdateData, forPlatform: string): Node[] {
   const android = forPlatform === 'android';
-  const msg = text(android ? data.upgradeMsgAndroid : data.upgradeMsgiPhone);
-  const url = text(android ? data.androidURL : data.iPhoneURL);
+  const msg = asText(android ? data.upgradeMsgAndroid : data.upgradeMsgiPhone);
+  const url = asText(android ? data.androidURL : data.iPhoneURL);
   const out: Node[] = [h('p', [h('b', 'App update available:')]), h('hr'), h('p.noticeText', msg), h('hr')];
   if (validateURL(url)) out.push(h('p', [outsideLink(url)]));
   return out;

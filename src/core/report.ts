@@ -9,10 +9,12 @@ export function connectionMessage(site: number): string {
   return `Connection error ${site}\n\nYou may have internet connection issues.\n\nPlease try again after the app successfully reconnects.\n\nIf your internet connection is fine, please contact support with this error number.\n\n`;
 }
 
-export function eH2(error: string, failed: Pick<Failure, 'statusText'>, site: number): void {
+export function eH2(error: string, failed: Pick<Failure, 'status' | 'statusText'>, site: number): void {
   CL();
   const text = error || failed.statusText;
-  MSG(text === 'Service Temporarily Unavailable' ? MAINTENANCE : connectionMessage(site), 1);
+  // HTTP/2 carries no reason phrase, so a bare 503 is the same maintenance reply.
+  const maintenance = text === 'Service Temporarily Unavailable' || (text === '' && failed.status === 503);
+  MSG(maintenance ? MAINTENANCE : connectionMessage(site), 1);
 }
 
 /** eH2 for a Failure value from the server link. */

@@ -9,6 +9,8 @@ export interface Endpoint {
   token: boolean;
   /** Four-digit number shown when the exchange fails; 0 where failures carry none. */
   site: number;
+  /** How a successful reply is read: as JSON (the default), as JSON only when the service labels it so, or not at all. */
+  reply?: 'json' | 'jsonIfLabelled' | 'unread';
 }
 
 const post = (path: string, site: number, stamp = false, token = true): Endpoint => ({ path, method: 'POST', stamp, token, site });
@@ -33,10 +35,10 @@ export const endpoints = {
   tipTheDJPay3: post('m/tipTheDJPay3.php', 3073),
   login: post('m/login.php', 3022),
   loginFacebookV5: post('m/loginFacebookV5.php', 3022),
-  favDel: post('m/favDel.php', 3073),
-  reqDel: post('m/reqDel.php', 3073),
+  favDel: { ...post('m/favDel.php', 3073), reply: 'jsonIfLabelled' },
+  reqDel: { ...post('m/reqDel.php', 3073), reply: 'jsonIfLabelled' },
   appleSignIn: post('m/appleSignIn.php', 0, false, false),
-  logout: { path: 'm/logout.php', method: 'GET', stamp: false, token: false, site: 3021 },
+  logout: { path: 'm/logout.php', method: 'GET', stamp: false, token: false, site: 3021, reply: 'unread' },
   getGenres: { path: 'r/getGenres.php', method: 'GET', stamp: false, token: false, site: 0 },
 } satisfies Record<string, Endpoint>;
 

@@ -22,14 +22,23 @@ function decode(s: string): string {
   }
 }
 
+/** A reply field as text: a number or switch as written; missing, null or a record gives the empty text. */
+export function asText(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+}
+
 export function validateURL(u: unknown): boolean {
   if (typeof u !== 'string' || u === '' || u === 'undefined') return false;
   return u.startsWith('http://') || u.startsWith('https://') || u.startsWith('www.');
 }
 
-/** Opens a link outside the app. "www." addresses get a scheme so they never resolve inside the app. */
+/**
+ * Opens a link outside the app. "www." addresses get a scheme so they never resolve inside the app.
+ * Only web addresses open: a javascript: or data: link from a DJ's record would run in the app's origin.
+ */
 export function oURL(u: string): void {
   const address = u.startsWith('www.') ? `https://${u}` : u;
+  if (!/^https?:\/\//i.test(address)) return;
   platform().opener.open(encodeURI(safeDecode(address)));
 }
 

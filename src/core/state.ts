@@ -60,7 +60,7 @@ export function emptyDjData(): DjData {
 
 /** A switch of the DJ record is on at "1"; the number 1 counts too. */
 export function isOn(value: unknown): boolean {
-  return value == 1; // eslint-disable-line eqeqeq
+  return value == 1;
 }
 
 function initialState() {

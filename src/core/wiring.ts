@@ -9,13 +9,16 @@ import { settings } from './settings.ts';
 import { oURL } from './shared.ts';
 import { app } from './state.ts';
 
-type UrlSetting = 'docsURL' | 'quickStartVideoURL' | 'quickStartIndexURL';
+const URL_SETTINGS = ['docsURL', 'quickStartVideoURL', 'quickStartIndexURL'] as const;
+type UrlSetting = (typeof URL_SETTINGS)[number];
+
+const isUrlSetting = (name: string | undefined): name is UrlSetting => URL_SETTINGS.some((s) => s === name);
 
 export function openNamedScreenOrLink(target: HTMLElement): void {
   const { screen, url, action, urlSetting } = target.dataset;
   if (screen && isScreen(screen)) screenSw(screen);
   else if (url) oURL(url);
-  else if (urlSetting) oURL(settings[urlSetting as UrlSetting]);
+  else if (isUrlSetting(urlSetting)) oURL(settings[urlSetting]);
   else if (action === 'logout') handover.logout();
 }
 

@@ -15,24 +15,25 @@ export interface ScriptedRequest {
   method: 'GET' | 'POST';
   url: string;
   fields: FormFields;
+  timeoutMs: number;
 }
 
-type Script = (req: ScriptedRequest) => HttpReply | Promise<HttpReply>;
+export type HttpScript = (req: ScriptedRequest) => HttpReply | Promise<HttpReply>;
 
 /** A scripted service for unit tests: each call is recorded and answered by the script. */
 export class ScriptedHttp implements Http {
   readonly requests: ScriptedRequest[] = [];
-  private readonly script: Script;
-  constructor(script: Script) {
+  private readonly script: HttpScript;
+  constructor(script: HttpScript) {
     this.script = script;
   }
 
-  post(url: string, fields: FormFields): Promise<HttpReply> {
-    return this.answer({ method: 'POST', url, fields });
+  post(url: string, fields: FormFields, timeoutMs: number): Promise<HttpReply> {
+    return this.answer({ method: 'POST', url, fields, timeoutMs });
   }
 
-  get(url: string): Promise<HttpReply> {
-    return this.answer({ method: 'GET', url, fields: [] });
+  get(url: string, timeoutMs: number): Promise<HttpReply> {
+    return this.answer({ method: 'GET', url, fields: [], timeoutMs });
   }
 
   private async answer(req: ScriptedRequest): Promise<HttpReply> {

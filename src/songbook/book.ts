@@ -1,9 +1,26 @@
-// Placeholder until the song book screen lands.
-import type { SongRow, AdRecord } from './rows.ts';
+// Drawing the song book screen for the current DJ: when a book opens and after every search reply.
 
+import { topScroll } from '../core/nav.ts';
+import { byId } from '../platform/dom.ts';
+import { frameBottom, frameTop } from './frame.ts';
+import { hideNoHit, updateNoHit } from './noHit.ts';
+import { buildResults } from './results.ts';
+import type { AdRecord, SearchBy, SearchType, SongRow } from './rows.ts';
+
+/** Without `songs` (a book just opened) the results are emptied. */
 export function buildBook(
-  _newSearch?: boolean, _songs?: SongRow[], _searchBy?: string, _type?: string,
-  _tagMessage?: string, _ads?: AdRecord[], _total?: number,
+  newSearch = false, songs?: readonly SongRow[], searchBy: SearchBy = 'BOTH', type: SearchType = 'Keyword',
+  tagMessage = '', ads?: readonly AdRecord[], total?: number,
 ): void {
-  document.getElementById('songbookResults')?.replaceChildren();
+  hideNoHit();
+  const box = byId<HTMLInputElement>('songKeywords');
+  const searchText = box.value;
+  box.value = '';
+  frameTop();
+  if (songs) {
+    const shown = buildResults({ newSearch, songs, searchBy, type, tagMessage, ads, total });
+    updateNoHit(type, shown, searchText, newSearch);
+  } else byId('songbookResults').replaceChildren();
+  frameBottom();
+  if (newSearch) topScroll();
 }

@@ -14,9 +14,9 @@ interface Testimonial {
 }
 
 const TESTIMONIALS: Testimonial[] = [
-  { quote: 'Singers stopped queueing at my desk with scraps of paper. Requests land on the laptop, spelled right.', show: 'Neon Mic Nights', code: 'NEONMIC', place: 'Leeds, UK', date: 'March 2026' },
-  { quote: 'The QR card on each table does the work. New singers find my book in seconds.', show: 'Harbour Lights Karaoke', code: 'HARBOUR', place: 'Wellington, NZ', date: 'January 2026', site: 'https://harbourlights.example' },
-  { quote: 'Buzzing the next singer means no more shouting names over the crowd.', show: 'The Velvet Set', code: 'VELVET', place: 'Austin, TX', date: 'October 2025' },
+  { quote: 'Singers stopped queueing at my desk with scraps of paper. Requests land on the laptop, spelled right.', show: 'Starlight Karaoke', code: 'DEMO1', place: 'Brighton, UK', date: 'March 2026' },
+  { quote: 'The QR card on each table does the work. New singers find my book in seconds.', show: 'Karaoke Kingdom', code: 'DEMO2', place: 'Leeds, UK', date: 'January 2026', site: 'https://harbourlights.example' },
+  { quote: 'Buzzing the next singer means no more shouting names over the crowd.', show: "Sam's Karaoke Party", code: 'DJSAM', place: 'Austin, TX', date: 'October 2025' },
 ];
 
 export function buildTestimonials(list: HTMLElement): void {

@@ -1,0 +1,127 @@
+// The header, the main menu, Back, pages from the service, and the phone app's start-up.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, newApp, type Running, startService } from './harness.ts';
+
+let svc: Running;
+let browser: Browser;
+
+before(async () => {
+  [svc, browser] = await Promise.all([startService(), launchChromium()]);
+});
+after(async () => {
+  await browser?.close();
+  await svc?.stop();
+});
+
+async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await page.locator('#menuB').click();
+  await page.locator('#mainMenu').getByRole('button', { name: label, exact: true }).click();
+}
+
+async function menuLabels(page: Page): Promise<string[]> {
+  await page.locator('#menuB').click();
+  const labels = await page.locator('#mainMenu button').allInnerTexts();
+  await page.locator('#menuB').click();
+  return labels;
+}
+
+describe('navigation', () => {
+  test('menu pages load from the service under their titles, and Back returns home', async () => {
+    const { context, page, errors } = await newApp(browser);
+    await page.goto(svc.url);
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    for (const [label, title] of [['About', 'About'], ['Terms & Conditions', 'Terms & Conditions'], ['Privacy Policy', 'Privacy']] as const) {
+      await openMenuEntry(page, label);
+      assert.equal(await page.locator('#t3').innerText(), title);
+      await page.locator('#ext_load h1, #ext_load h2').first().waitFor();
+      assert.equal(await page.locator('#header').isVisible(), false);
+      await page.locator('#t2').click();
+      await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+
+  for (const [screen, title] of [['faq', 'FAQ'], ['advertise', 'Advertise on Tralvik'], ['cookies', 'How to Enable Cookies']] as const) {
+    test(`the ${screen} page opens from a link in another page`, async () => {
+      const { context, page } = await newApp(browser);
+      await page.goto(svc.url);
+      await page.locator('#homeScreen').waitFor({ state: 'visible' });
+      await openMenuEntry(page, 'About');
+      await page.locator(`#ext_load [data-screen="${screen}"]`).first().click();
+      await page.waitForFunction((t) => document.getElementById('t3')?.innerText === t, title);
+      await page.locator('#ext_load h1, #ext_load h2').first().waitFor();
+      await context.close();
+    });
+  }
+
+  test('the menu button toggles the menu over the current screen; the home button goes home', async () => {
+    const { context, page } = await newApp(browser);
+    await page.goto(`${svc.url}?book=DEMO1`);
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await page.locator('#menuB').click();
+    await page.locator('#mainMenu').waitFor({ state: 'visible' });
+    assert.ok((await page.locator('#mainMenu').innerText()).includes('View current song book: DEMO1'));
+    await page.locator('#menuB').click();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await page.locator('#homeB').click();
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    await page.keyboard.press('Control+Alt+KeyH');
+    await context.close();
+  });
+
+  test('a page from the service cannot run script in the app', async () => {
+    const { context, page } = await newApp(browser);
+    await page.route('**/extPages/about.html*', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<h1>About</h1><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'handler\'"><a id="js" href="javascript:window.__ran=\'link\'">x</a>',
+      }));
+    await page.goto(svc.url);
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    await openMenuEntry(page, 'About');
+    await page.locator('#ext_load h1').waitFor();
+    assert.equal(await page.locator('#ext_load script, #ext_load [onerror]').count(), 0);
+    assert.equal(await page.locator('#ext_load a#js').getAttribute('href'), null);
+    assert.equal(await page.evaluate(() => (window as { __ran?: string }).__ran), undefined);
+    await context.close();
+  });
+
+  test('the app is served with a Content-Security-Policy that allows scripts from the app only', async () => {
+    const res = await fetch(svc.url);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    assert.match(csp, /script-src 'self'(;|$)/);
+    assert.match(csp, /object-src 'none'/);
+  });
+});
+
+describe('the phone app', () => {
+  test('starts inside the shell: device-ready, status bar and splash hidden, Android menu', async () => {
+    const { context, page } = await newApp(browser, { shell: 'android' });
+    await page.goto(svc.url);
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    const calls = await page.evaluate(() => (window as unknown as { tralvikShellCalls: string[] }).tralvikShellCalls);
+    assert.ok(calls.includes('hideStatusBar') && calls.includes('hideSplash'), calls.join());
+    const labels = await menuLabels(page);
+    assert.ok(labels.includes('Get Android version'));
+    assert.ok(labels.includes('Pricing for DJs'));
+    assert.ok(!labels.includes('Get the iOS app from the app store'));
+    await context.close();
+  });
+
+  test('in the iPhone app the menu has no pricing, no DJ sign-up and no store entry', async () => {
+    const { context, page } = await newApp(browser, { shell: 'ios' });
+    await page.goto(svc.url);
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    const labels = await menuLabels(page);
+    for (const absent of ['Pricing for DJs', 'Register a SONG BOOK account (DJs)', 'Get Android version', 'Get the iOS app from the app store']) {
+      assert.ok(!labels.includes(absent), absent);
+    }
+    assert.equal(await page.locator('#djReg').isVisible(), false);
+    await context.close();
+  });
+});

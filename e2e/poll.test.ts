@@ -1,0 +1,54 @@
+// Shout-outs and buzzes queued in the service arrive with the next poll, each shown once.
+
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { clientsViewing, queueBuzz, queueShoutOut } from '../service/src/console.ts';
+import { one } from '../service/src/db.ts';
+import { dialogTexts, launchChromium, newApp, type Running, startService } from './harness.ts';
+
+let svc: Running;
+let browser: Browser;
+
+before(async () => {
+  [svc, browser] = await Promise.all([startService(), launchChromium()]);
+});
+after(async () => {
+  await browser?.close();
+  await svc?.stop();
+});
+
+test('a shout-out and a buzz arrive with the next poll and are shown once', async () => {
+  const { context, page, errors } = await newApp(browser);
+  await page.clock.install();
+  await page.goto(`${svc.url}?book=DEMO1`);
+  await page.locator('#songbook').waitFor({ state: 'visible' });
+
+  const dj = one<{ user_id: number }>(svc.db, "SELECT user_id FROM djs WHERE u89 = 'DEMO1'")?.user_id ?? 0;
+  const [session] = clientsViewing(svc.db, dj);
+  assert.ok(session, 'the browser is viewing DEMO1');
+  queueShoutOut(svc.db, dj, 'Happy birthday <b>Sue</b>!', { wSite: true, ph: true });
+  queueBuzz(svc.db, { djUserId: dj, sessionId: session }, 'Bohemian Rhapsody');
+
+  const polled = page.waitForResponse((r) => r.url().includes('m/poll.php'));
+  await page.clock.runFor(5000);
+  await polled;
+  await page.locator('dialog.buzz').waitFor();
+  const texts = await dialogTexts(page);
+  assert.equal(texts.length, 2);
+  assert.match(texts[0] ?? '', /Shout Out from\s+Starlight Karaoke:[\s\S]*Happy birthday <b>Sue<\/b>!/);
+  assert.match(texts[1] ?? '', /Message from:\s+Starlight Karaoke\s+Your song[\s\S]*Bohemian Rhapsody[\s\S]*is ready to sing\./);
+
+  // The buzz stands over the shout-out: its OK is the one on top.
+  await page.locator('dialog.buzz').getByRole('button', { name: 'OK' }).click();
+  await page.locator('dialog.shoutOut').getByRole('button', { name: 'OK' }).click();
+  assert.deepEqual(await dialogTexts(page), []);
+
+  const next = page.waitForResponse((r) => r.url().includes('m/poll.php'));
+  await page.clock.runFor(120000);
+  await next;
+  await page.waitForTimeout(100);
+  assert.deepEqual(await dialogTexts(page), []);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,0 +1,20 @@
+// Runs the browser tests against the built app (dist/) and the real local service.
+
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { ensureChromium } from './chromium.ts';
+
+let chromium: string;
+try {
+  chromium = ensureChromium();
+} catch (err) {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+}
+
+const files = readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).map((f) => `e2e/${f}`);
+const r = spawnSync(process.execPath, ['--test', '--test-concurrency=4', '--test-reporter=spec', ...files], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
+process.exit(r.status ?? 1);

@@ -1,0 +1,105 @@
+// A singer's first steps: start-up, the QR link, show and venue choice, failures of the service.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { setMaintenance } from '../service/src/console.ts';
+import { dialogTexts, launchChromium, newApp, type Running, startService } from './harness.ts';
+
+let svc: Running;
+let browser: Browser;
+
+before(async () => {
+  [svc, browser] = await Promise.all([startService(), launchChromium()]);
+});
+after(async () => {
+  await browser?.close();
+  await svc?.stop();
+});
+
+describe('start-up', () => {
+  test('a QR link to a DJ with two venues shows Loading..., asks for the venue, then opens the book', async () => {
+    const { context, page } = await newApp(browser);
+    let releaseHandshake = (): void => undefined;
+    const held = new Promise<void>((r) => (releaseHandshake = r));
+    await page.route('**/m/getToken.php*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${svc.url}?book=DEMO2`);
+    await page.getByRole('dialog').getByText('Loading...').waitFor();
+    releaseHandshake();
+    const venues = page.locator('#venues');
+    await venues.getByRole('button', { name: 'The Red Lion' }).waitFor();
+    assert.deepEqual(await venues.getByRole('button').allInnerTexts(), ['The Red Lion', 'Harbour Lights Bar']);
+    assert.match(await venues.innerText(), /Choose your venue for\s+Karaoke Kingdom:/);
+    await venues.getByRole('button', { name: 'Harbour Lights Bar' }).click();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    assert.match(await page.locator('#ownerDetails').innerText(), /Karaoke Kingdom/);
+    assert.match(await page.locator('#venueSelectBTN').innerText(), /VENUE: Harbour Lights Bar\s*\(change\)/);
+    assert.deepEqual(await dialogTexts(page), []);
+    await context.close();
+  });
+
+  test('a show name that matches several shows lists them; choosing one opens that book', async () => {
+    const { context, page } = await newApp(browser);
+    await page.goto(svc.url);
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    await page.locator('#djCode').fill('Karaoke');
+    await page.locator('#homeGo').click();
+    const shows = page.locator('#shows');
+    await shows.waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#t3').innerText(), 'Choose Show');
+    const entries = await shows.getByRole('button').allInnerTexts();
+    for (const code of ['DEMO1', 'DEMO2', 'DJSAM']) assert.ok(entries.some((e) => e.includes(`(${code})`)), `${code} listed`);
+    await shows.getByRole('button', { name: /\(DEMO1\)/ }).click();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    assert.match(await page.locator('#ownerDetails').innerText(), /Starlight Karaoke/);
+    await context.close();
+  });
+
+  test('a code shorter than 5 characters is refused under the form', async () => {
+    const { context, page } = await newApp(browser);
+    await page.goto(svc.url);
+    await page.locator('#djCode').fill('ab');
+    await page.locator('#homeGo').click();
+    assert.equal(await page.locator('#homeErr').innerText(), 'Searches must be at least 5 characters');
+    await context.close();
+  });
+});
+
+describe('when the service fails', () => {
+  test('an unreachable service at start-up shows connection error 3020', async () => {
+    const { context, page } = await newApp(browser);
+    await page.route('**/m/getToken.php*', (route) => route.abort('connectionrefused'));
+    await page.goto(svc.url);
+    await page.getByRole('dialog').getByText(/Connection error 3020/).waitFor();
+    await context.close();
+  });
+
+  test('a service that has stopped answers a DJ lookup with connection error 3151', async () => {
+    const other = await startService();
+    const { context, page } = await newApp(browser);
+    await page.goto(other.url);
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    other.server.server.closeAllConnections();
+    await other.stop();
+    await page.locator('#djCode').fill('DEMO1');
+    await page.locator('#homeGo').click();
+    await page.getByRole('dialog').getByText(/Connection error 3151/).waitFor();
+    await context.close();
+  });
+
+  test('a service in maintenance (503) shows the maintenance message', async () => {
+    setMaintenance(svc.db, true);
+    try {
+      const { context, page } = await newApp(browser);
+      await page.goto(svc.url);
+      await page.getByRole('dialog').getByText(/temporarily closed for maintenance/).waitFor();
+      assert.doesNotMatch((await dialogTexts(page)).join(' '), /Connection error/);
+      await context.close();
+    } finally {
+      setMaintenance(svc.db, false);
+    }
+  });
+});

@@ -1,0 +1,25 @@
+import { all, type Db } from './db.ts';
+import type { DjRow } from './djs.ts';
+
+/** An ad as the result list reads it: id >= 0 sponsored, -1 the DJ's own, -2 the fallback. */
+export interface AdRecord { id: number; link_to: string; url: string }
+
+export const FALLBACK_AD: AdRecord = { id: -2, link_to: '', url: 'ads/trvk/ad5.gif' };
+const RECORDS_PER_AD = 10;
+
+export const ownAd = (dj: DjRow): AdRecord => ({ id: -1, link_to: dj.ad_link, url: `BOOKS/${dj.u89}/userAd.jpg` });
+
+/**
+ * One ad for every ten records begun: the DJ's own ad first when the DJ has one, then the
+ * sponsored ads in turn, continuing after the one the app showed last.
+ */
+export function adsForPage(db: Db, dj: DjRow, records: number, lastAdId: number | undefined): AdRecord[] {
+  const slots = Math.ceil(records / RECORDS_PER_AD);
+  const ads: AdRecord[] = dj.ad_link && slots > 0 ? [ownAd(dj)] : [];
+  const sponsored = all<AdRecord>(db, 'SELECT id, link_to, url FROM ads ORDER BY id');
+  const start = lastAdId === undefined ? 0 : Math.max(0, sponsored.findIndex((ad) => ad.id > lastAdId));
+  for (let i = 0; ads.length < slots; i++) {
+    ads.push(sponsored.length ? (sponsored[(start + i) % sponsored.length] ?? FALLBACK_AD) : FALLBACK_AD);
+  }
+  return ads;
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import { FieldError, Fields } from './fields.ts';
+import { findSession, tokenIsCurrent, touchSession, type Session } from './session.ts';
+import type { Settings } from './settings.ts';
+
+/** What every route module gets: the database and the service's settings. */
+export interface Service { db: Db; settings: Settings }
+
+/** One JSON object: an error code in `e`, or the answer in `a`. The handshake has its own fields. */
+export type Answer = { e: string } | { a: unknown } | Record<string, unknown>;
+
+export const answer = (a: unknown): Answer => ({ a });
+export const failure = (e: string): Answer => ({ e });
+
+/** The token was not the session's current one, or there is no session: the app renews it. */
+export const WRONG_TOKEN = '*WP';
+export const BAD_REQUEST = 'badRequest';
+
+export interface Call {
+  fields: Fields;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface SessionCall extends Call { session: Session }
+
+type Method = 'GET' | 'POST';
+
+/** A route whose bad fields are answered with an error code, never a crash. */
+export function apiRoute(app: FastifyInstance, method: Method, url: string, handle: (call: Call) => Answer): void {
+  app.route({
+    method, url,
+    handler: (request, reply) => {
+      const fields = new Fields(method === 'POST' ? request.body : request.query);
+      return reply.send(guarded(() => handle({ fields, request, reply })));
+    },
+  });
+}
+
+/** A route that carries the token `r`, accepted only when it is the session's current one. */
+export function tokenRoute(app: FastifyInstance, service: Service, url: string, handle: (call: SessionCall) => Answer): void {
+  apiRoute(app, 'POST', url, (call) => {
+    const session = findSession(service.db, call.request);
+    if (!session || !tokenIsCurrent(service.db, session, call.fields.text('r', 64))) return failure(WRONG_TOKEN);
+    touchSession(service.db, session);
+    return handle({ ...call, session });
+  });
+}
+
+function guarded(handle: () => Answer): Answer {
+  try {
+    return handle();
+  } catch (error) {
+    if (error instanceof FieldError) return failure(BAD_REQUEST);
+    throw error;
+  }
+}

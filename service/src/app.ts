@@ -1,0 +1,68 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import type { Service } from './api.ts';
+import { openDb, type Db } from './db.ts';
+import { inMaintenance, setMaintenance } from './maintenance.ts';
+import { coreRoutes } from './routes/core.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { songbookRoutes } from './routes/songbook.ts';
+import { staticRoutes } from './routes/static.ts';
+import { defaultSettings, type Settings } from './settings.ts';
+
+export { setMaintenance };
+
+export interface ServerOptions {
+  /** An open database, or the path of the database file to open. */
+  db: Db | string;
+  /** The built app, served at "/". */
+  distDir?: string;
+  /** The pages served under extPages/ (default: service/pages). */
+  pagesDir?: string;
+  settings?: Partial<Settings>;
+}
+
+// The app reads this reason phrase to tell maintenance from a lost connection.
+export const MAINTENANCE_REASON = 'Service Temporarily Unavailable';
+
+const isApi = (url: string) => url.startsWith('/m/') || url.startsWith('/r/');
+
+/** The song book service, ready to inject requests into or to listen. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = typeof options.db === 'string' ? openDb(options.db) : options.db;
+  const settings: Settings = { ...defaultSettings, ...options.settings };
+  const service: Service = { db, settings };
+  setMaintenance(db, settings.maintenance);
+
+  const app = Fastify({ logger: false, trustProxy: settings.trustProxy });
+  if (typeof options.db === 'string') app.addHook('onClose', () => db.close());
+
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isApi(request.url) || !inMaintenance(db)) return done();
+    reply.raw.statusMessage = MAINTENANCE_REASON;
+    void reply.code(503).header('Cache-Control', 'no-store').send({ e: 'maintenance' });
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
+    done(null, payload);
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ e: 'notFound' }));
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) process.stderr.write(`${error.stack ?? error.message}\n`);
+    return reply.code(status).send({ e: status === 500 ? 'serverError' : 'badRequest' });
+  });
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody);
+  coreRoutes(app, service);
+  songbookRoutes(app, service);
+  mediaRoutes(app, service);
+  await staticRoutes(app, settings, {
+    pagesDir: options.pagesDir ?? fileURLToPath(new URL('../pages', import.meta.url)),
+    distDir: options.distDir,
+  });
+  return app;
+}

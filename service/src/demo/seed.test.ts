@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { describe, expect, test } from 'vitest';
+import { openDb } from '../db.ts';
+import { djByCode, showsNamed, venuesOf } from '../djs.ts';
+import { searchSongs } from '../songs.ts';
+import { bookFrom, generateCatalogue } from './catalogue.ts';
+import { isEmpty, seedDemo, seedLargeBook } from './seed.ts';
+import { DEMO_SHOWS } from './shows.ts';
+
+describe('catalogue', () => {
+  test('is the same for the same seed and differs for another', () => {
+    expect(generateCatalogue(7, 300)).toEqual(generateCatalogue(7, 300));
+    expect(generateCatalogue(8, 300)).not.toEqual(generateCatalogue(7, 300));
+  });
+
+  test('reads like a karaoke book: versions, duets, tags, recent additions', () => {
+    const songs = generateCatalogue(3, 4000);
+    expect(new Set(songs.map((s) => `${s.artist}|${s.title}`)).size).toBe(songs.length);
+    const versions = songs.flatMap((s) => s.versions);
+    expect(versions.some((v) => /^SC\d{4}-\d{2}$/.test(v))).toBe(true);
+    expect(versions.some((v) => /^Sunfly SF\d{3}-\d{2}$/.test(v))).toBe(true);
+    expect(versions).toContain('Zoom Karaoke');
+    expect(songs.filter((s) => s.versions.length > 1).length).toBeGreaterThan(songs.length / 4);
+    expect(songs.filter((s) => s.tags.includes(100)).every((s) => s.artist.includes(' & '))).toBe(true);
+    expect(songs.every((s) => s.tags.some((t) => t >= 50 && t <= 58) && s.tags.some((t) => t >= 70 && t <= 91))).toBe(true);
+    const now = Date.parse('2025-06-30T12:00:00Z');
+    const book = bookFrom(songs, 1, 2000, now);
+    const recent = book.filter((r) => r.dateAdded >= '2025-05-31');
+    expect(recent.length).toBeGreaterThan(20);
+    expect(book.every((r) => r.dateAdded <= '2025-06-30')).toBe(true);
+  });
+});
+
+describe('seedDemo', () => {
+  const db = openDb(':memory:');
+  expect(isEmpty(db)).toBe(true);
+  seedDemo(db, { homePage: 'https://home.example/' });
+
+  test.each(DEMO_SHOWS.map((s) => [s.code, s] as const))('%s is there with its venues and book', (code, show) => {
+    const dj = djByCode(db, code);
+    expect(dj).toMatchObject({ show_name: show.showName, type: show.type });
+    expect(venuesOf(db, dj?.user_id ?? 0).map((v) => v.v_name)).toEqual(show.venues.map((v) => v.name));
+    expect(db.prepare('SELECT count(DISTINCT artist || title) AS n FROM songs WHERE dj = ?').get(dj?.user_id ?? 0)).toEqual({ n: show.songs });
+    expect(code).toMatch(/^[A-Za-z0-9]{5,}$/);
+  });
+
+  test('covers the cases the app shows', () => {
+    expect(isEmpty(db)).toBe(false);
+    expect(showsNamed(db, 'karaoke', 21).length).toBeGreaterThanOrEqual(3);
+    expect(DEMO_SHOWS.find((s) => s.venues.length === 2)).toBeDefined();
+    expect(djByCode(db, 'NEWDJ')).toMatchObject({ show_name: '', w_site: 'https://home.example/' });
+    expect(djByCode(db, 'DJSAM')).toMatchObject({ logo: 1, fb_tog: 1, ph: (expect.any(String) as unknown), ad_link: (expect.stringMatching(/^https:/) as unknown) });
+    const demo1 = djByCode(db, 'DEMO1')?.user_id ?? 0;
+    const since = new Date(Date.now() - 30 * 86_400_000).toISOString().slice(0, 10);
+    expect(searchSongs(db, demo1, { type: 'JustAdded', since }, [], 0).total).toBeGreaterThan(50);
+    expect(searchSongs(db, demo1, { type: 'Duets' }, [], 0).songs.length).toBeGreaterThan(50);
+    expect(db.prepare('SELECT count(*) AS n FROM ads').get()).toEqual({ n: 6 });
+  });
+});
+
+test('seedLargeBook makes a book of exactly the size asked for', () => {
+  const db = openDb(':memory:');
+  const dj = seedLargeBook(db, 3000);
+  expect(db.prepare('SELECT count(*) AS n FROM songs WHERE dj = ?').get(dj)).toEqual({ n: 3000 });
+  expect(searchSongs(db, dj, { type: 'Keyword', words: 'love', by: 'BOTH' }, [], 0).songs.length).toBeGreaterThan(0);
+});

@@ -1,0 +1,72 @@
+import type { LanguageMix } from './catalogue.ts';
+import { MOSTLY_ENGLISH, MOSTLY_SPANISH } from './catalogue.ts';
+
+/** A demo DJ account: its record, venues (with the rig serving each) and book size. */
+export interface DemoShow {
+  code: string;
+  showName: string;
+  type: 'DJ' | 'Band' | 'Karaoke';
+  area: string;
+  what: string;
+  switches: Partial<Record<'requests' | 'genre' | 'decade' | 'language' | 'duet' | 'fbTog' | 'logo' | 'tip' | 'rotation' | 'extraSingers', boolean>>;
+  fbWWW?: string;
+  /** The DJ's website; the word homePage stands for the service's own home page. */
+  wSite?: string;
+  ph?: string;
+  adLink?: string;
+  venues: readonly { name: string; rig: number }[];
+  songs: number;
+  mix: LanguageMix;
+}
+
+export const DEMO_SHOWS: readonly DemoShow[] = [
+  {
+    code: 'DEMO1', showName: 'Starlight Karaoke', type: 'Karaoke', area: 'Brighton, UK',
+    what: 'every extra on: Genre, Decade and Language filters, Duets, Tip the DJ, rotation, extra singers',
+    switches: { requests: true, genre: true, decade: true, language: true, duet: true, tip: true, rotation: true, extraSingers: true },
+    venues: [{ name: 'The Starlight Lounge', rig: 101 }], songs: 4000, mix: MOSTLY_ENGLISH,
+  },
+  {
+    code: 'DEMO2', showName: 'Karaoke Kingdom', type: 'Karaoke', area: 'Leeds, UK',
+    what: 'two venues (venue choice), only the Genre filter',
+    switches: { requests: true, genre: true },
+    venues: [{ name: 'The Red Lion', rig: 201 }, { name: 'Harbour Lights Bar', rig: 202 }], songs: 3000, mix: MOSTLY_ENGLISH,
+  },
+  {
+    code: 'BAND1', showName: 'The Velvet Echoes', type: 'Band', area: 'Dublin, IE',
+    what: 'a live band: request buttons of the band kind, Duets',
+    switches: { requests: true, duet: true },
+    venues: [{ name: "Murphy's Live Room", rig: 301 }], songs: 2000, mix: MOSTLY_ENGLISH,
+  },
+  {
+    code: 'DJSAM', showName: "Sam's Karaoke Party", type: 'DJ', area: 'Austin, TX',
+    what: 'logo, website, phone, Facebook page, own ad, Tip the DJ, the Decade filter',
+    switches: { requests: true, decade: true, fbTog: true, logo: true, tip: true },
+    fbWWW: 'https://www.facebook.com/example.samskaraoke',
+    wSite: 'https://www.example.com/sams-karaoke', ph: '+1 512 555 0147',
+    adLink: 'https://www.example.com/sams-karaoke/bookings',
+    venues: [{ name: 'Lone Star Tavern', rig: 401 }], songs: 3500, mix: MOSTLY_ENGLISH,
+  },
+  {
+    code: 'LATINO', showName: 'Noche Latina', type: 'Karaoke', area: 'Miami, FL',
+    what: 'a mostly Spanish book (accents), Language filter and Duets, requests switched off',
+    switches: { language: true, duet: true },
+    venues: [{ name: 'Club Caliente', rig: 501 }], songs: 2500, mix: MOSTLY_SPANISH,
+  },
+  {
+    code: 'NEWDJ', showName: '', type: 'Karaoke', area: '',
+    what: 'an account not set up yet: no show name, no venue, no songs, the service home page as website',
+    switches: {}, wSite: 'homePage',
+    venues: [], songs: 0, mix: MOSTLY_ENGLISH,
+  },
+];
+
+/** Sponsored ads: an outside address or one of the app's screen words. */
+export const DEMO_ADS: readonly { linkTo: string; file: string; headline: string; tagline: string }[] = [
+  { linkTo: 'https://www.example.com/sing-better', file: 'sing-better.jpg', headline: 'Sing like you mean it', tagline: 'Vocal coaching - first lesson free' },
+  { linkTo: 'registerDJ', file: 'for-djs.jpg', headline: 'Are you a DJ or KJ?', tagline: 'Put your song book online - free' },
+  { linkTo: 'advertise', file: 'advertise.jpg', headline: 'Advertise on Tralvik', tagline: 'Reach thousands of singers every night' },
+  { linkTo: 'tipTheDJ', file: 'tip.jpg', headline: 'Loving the show?', tagline: 'Tip the DJ in two taps' },
+  { linkTo: 'https://www.example.org/wireless-mics', file: 'party-mic.jpg', headline: 'Party Mic Pro', tagline: 'Wireless karaoke mics - 20% off' },
+  { linkTo: 'contact', file: 'contact.jpg', headline: 'Questions or ideas?', tagline: 'Tell us - we read everything' },
+];

@@ -1,0 +1,165 @@
+import type { DatabaseSync } from 'node:sqlite';
+import { TAGS } from './tags.ts';
+
+// Applied in order by PRAGMA user_version. A released migration is never edited:
+// a change of schema or reference data is a new entry at the end.
+export const migrations: readonly ((db: DatabaseSync) => void)[] = [
+  (db) => db.exec(`
+    CREATE TABLE djs (
+      user_id INTEGER PRIMARY KEY,
+      u89 TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      show_name TEXT NOT NULL DEFAULT '',
+      type TEXT NOT NULL DEFAULT 'Karaoke' CHECK (type IN ('DJ', 'Band', 'Karaoke')),
+      area TEXT NOT NULL DEFAULT '',
+      requests_toggle INTEGER NOT NULL DEFAULT 1,
+      genre INTEGER NOT NULL DEFAULT 0,
+      decade INTEGER NOT NULL DEFAULT 0,
+      language INTEGER NOT NULL DEFAULT 0,
+      duet INTEGER NOT NULL DEFAULT 0,
+      fb_tog INTEGER NOT NULL DEFAULT 0,
+      fb_www TEXT NOT NULL DEFAULT '',
+      logo INTEGER NOT NULL DEFAULT 0,
+      w_site TEXT NOT NULL DEFAULT '',
+      ph TEXT NOT NULL DEFAULT '',
+      tip_the_dj INTEGER NOT NULL DEFAULT 0,
+      show_rotation INTEGER NOT NULL DEFAULT 0,
+      allow_extra_singers INTEGER NOT NULL DEFAULT 0,
+      ad_link TEXT NOT NULL DEFAULT ''
+    );
+
+    CREATE TABLE venues (
+      v_id INTEGER PRIMARY KEY,
+      dj INTEGER NOT NULL REFERENCES djs (user_id) ON DELETE CASCADE,
+      v_name TEXT NOT NULL,
+      rig INTEGER NOT NULL
+    );
+    CREATE INDEX venues_dj ON venues (dj, v_id);
+
+    -- ord places a song in its book: dj * 2^32 + rank by artist, title, version. It is the
+    -- full-text rowid, so keyword hits come out of the index already in book order.
+    -- songs.loadBook sets ord and fills songs_fts; the trigger keeps deletions in step.
+    CREATE TABLE songs (
+      id INTEGER PRIMARY KEY,
+      dj INTEGER NOT NULL REFERENCES djs (user_id) ON DELETE CASCADE,
+      ord INTEGER UNIQUE,
+      artist TEXT NOT NULL,
+      title TEXT NOT NULL,
+      version TEXT NOT NULL DEFAULT '',
+      date_added TEXT NOT NULL,
+      artist_key TEXT GENERATED ALWAYS AS
+        (lower(artist) || char(31) || artist || char(31) || lower(title) || char(31) || title || char(31) || version) VIRTUAL,
+      title_key TEXT GENERATED ALWAYS AS
+        (lower(title) || char(31) || title || char(31) || lower(artist) || char(31) || artist || char(31) || version) VIRTUAL
+    );
+    CREATE INDEX songs_by_artist ON songs (dj, artist_key);
+    CREATE INDEX songs_by_title ON songs (dj, title_key);
+    CREATE INDEX songs_by_date ON songs (dj, date_added);
+
+    CREATE VIRTUAL TABLE songs_fts USING fts5 (
+      artist, title, content = '', contentless_delete = 1,
+      tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2'
+    );
+    CREATE TRIGGER songs_fts_delete AFTER DELETE ON songs WHEN old.ord IS NOT NULL BEGIN
+      DELETE FROM songs_fts WHERE rowid = old.ord;
+    END;
+
+    CREATE TABLE tags (id INTEGER PRIMARY KEY, label TEXT NOT NULL);
+    CREATE TABLE tag_kinds (
+      tag INTEGER NOT NULL REFERENCES tags (id),
+      kind TEXT NOT NULL CHECK (kind IN ('genre', 'decade', 'language')),
+      PRIMARY KEY (tag, kind)
+    ) WITHOUT ROWID;
+    CREATE TABLE song_tags (
+      song INTEGER NOT NULL REFERENCES songs (id) ON DELETE CASCADE,
+      tag INTEGER NOT NULL REFERENCES tags (id),
+      PRIMARY KEY (song, tag)
+    ) WITHOUT ROWID;
+
+    CREATE TABLE ads (
+      id INTEGER PRIMARY KEY CHECK (id >= 0),
+      link_to TEXT NOT NULL DEFAULT '',
+      url TEXT NOT NULL UNIQUE,
+      headline TEXT NOT NULL DEFAULT '',
+      tagline TEXT NOT NULL DEFAULT '',
+      clicks INTEGER NOT NULL DEFAULT 0
+    );
+
+    CREATE TABLE users (
+      id INTEGER PRIMARY KEY,
+      email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      first_name TEXT NOT NULL DEFAULT '',
+      last_name TEXT NOT NULL DEFAULT '',
+      town_city TEXT NOT NULL DEFAULT '',
+      state TEXT NOT NULL DEFAULT '',
+      country TEXT NOT NULL DEFAULT ''
+    );
+
+    -- id and token hold SHA-256 digests: the cookie value and the token are never stored.
+    CREATE TABLE sessions (
+      id TEXT PRIMARY KEY,
+      token TEXT,
+      user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+      kiosk INTEGER NOT NULL DEFAULT 0,
+      dj INTEGER REFERENCES djs (user_id) ON DELETE SET NULL,
+      rig INTEGER,
+      venue INTEGER REFERENCES venues (v_id) ON DELETE SET NULL,
+      platform TEXT NOT NULL DEFAULT 'browser',
+      device_id TEXT,
+      device_type INTEGER,
+      last_poll INTEGER,
+      created INTEGER NOT NULL,
+      last_seen INTEGER NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX sessions_by_dj ON sessions (dj);
+    CREATE INDEX sessions_by_user ON sessions (user_id);
+    CREATE INDEX sessions_by_last_seen ON sessions (last_seen);
+
+    -- DJ codes from start-up links already opened by a session, so a reload does not reopen them.
+    CREATE TABLE noted_codes (
+      session TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+      code TEXT NOT NULL COLLATE NOCASE,
+      PRIMARY KEY (session, code)
+    ) WITHOUT ROWID;
+
+    CREATE TABLE shout_outs (
+      id INTEGER PRIMARY KEY,
+      dj INTEGER NOT NULL REFERENCES djs (user_id) ON DELETE CASCADE,
+      text TEXT NOT NULL,
+      w_site INTEGER NOT NULL DEFAULT 0,
+      ph INTEGER NOT NULL DEFAULT 0,
+      created INTEGER NOT NULL
+    );
+    CREATE INDEX shout_outs_by_dj ON shout_outs (dj, created);
+
+    CREATE TABLE buzzes (
+      id INTEGER PRIMARY KEY,
+      dj INTEGER NOT NULL REFERENCES djs (user_id) ON DELETE CASCADE,
+      session TEXT REFERENCES sessions (id) ON DELETE CASCADE,
+      user_id INTEGER REFERENCES users (id) ON DELETE CASCADE,
+      text TEXT NOT NULL,
+      created INTEGER NOT NULL,
+      CHECK ((session IS NULL) <> (user_id IS NULL))
+    );
+    CREATE INDEX buzzes_by_session ON buzzes (session, id);
+    CREATE INDEX buzzes_by_user ON buzzes (user_id, id);
+
+    CREATE TABLE deliveries (
+      session TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+      kind TEXT NOT NULL CHECK (kind IN ('shout', 'buzz')),
+      item INTEGER NOT NULL,
+      delivered INTEGER NOT NULL,
+      PRIMARY KEY (session, kind, item)
+    ) WITHOUT ROWID;
+
+    CREATE TABLE service_state (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+  `),
+
+  (db) => {
+    const tag = db.prepare('INSERT INTO tags (id, label) VALUES (?, ?)');
+    const kind = db.prepare('INSERT INTO tag_kinds (tag, kind) VALUES (?, ?)');
+    for (const t of TAGS) {
+      tag.run(t.id, t.label);
+      for (const k of t.kinds) kind.run(t.id, k);
+    }
+  },
+];

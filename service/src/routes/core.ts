@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import { answer, apiRoute, tokenRoute, type Answer, type Call, type Service, type SessionCall } from '../api.ts';
+import { change, one, run, type Db } from '../db.ts';
+import { djByCode, djById, djData, venueList, venuesOf, type VenueRow } from '../djs.ts';
+import { takeNotices } from '../notices.ts';
+import { notePush, readPush } from '../push.ts';
+import { findSession, issueToken, setView, startSession, type Session } from '../session.ts';
+import type { Settings } from '../settings.ts';
+
+export function coreRoutes(app: FastifyInstance, service: Service): void {
+  apiRoute(app, 'POST', '/m/getToken.php', (call) => getToken(service, call));
+  tokenRoute(app, service, '/m/poll.php', (call) => poll(service, call));
+  apiRoute(app, 'GET', '/m/logout.php', (call) => logout(service, call));
+}
+
+/** The phone shell names itself in the user agent; everything else is a browser. */
+export function platformOf(userAgent: string | undefined): string {
+  if (userAgent?.includes('TralvikShell/android')) return 'android';
+  if (userAgent?.includes('TralvikShell/ios')) return 'iphone_standalone';
+  return 'browser';
+}
+
+function getToken({ db, settings }: Service, { fields, request, reply }: Call): Answer {
+  const djCode = fields.text('djCode', 64);
+  const djId = fields.optionalId('djID');
+  const rigId = fields.optionalId('rigID');
+  const session = startSession(db, request, reply);
+  const platform = platformOf(request.headers['user-agent']);
+  run(db, 'UPDATE sessions SET platform = $platform WHERE id = $id', { platform, id: session.id });
+  const searchCode = acceptLinkCode(db, session, djCode);
+  return {
+    RN: issueToken(db, session),
+    platform,
+    ...storeVersions(settings),
+    ...signInState(db, session),
+    ...(searchCode === undefined ? restoreDj(db, session, djId, rigId) : { searchCode }),
+  };
+}
+
+const storeVersions = (s: Settings) => ({
+  androidLatestLive: s.androidLatestLive, androidVersion: s.androidVersion,
+  upgradeMsgAndroid: s.upgradeMsgAndroid, androidURL: s.androidURL,
+  iPhoneLatestLive: s.iPhoneLatestLive, iPhoneVersion: s.iPhoneVersion,
+  upgradeMsgiPhone: s.upgradeMsgiPhone, iPhoneURL: s.iPhoneURL,
+});
+
+interface UserRow { email: string; first_name: string; last_name: string; town_city: string; state: string; country: string }
+
+/** user: "1" signed in, "2" signed out ("3", a remembered login, arrives with sign-in). */
+function signInState(db: Db, session: Session): Record<string, unknown> {
+  const user = session.userId === null ? undefined : one<UserRow>(db,
+    'SELECT email, first_name, last_name, town_city, state, country FROM users WHERE id = $id', { id: session.userId });
+  if (!user) return { user: '2' };
+  if (session.kiosk) return { user: '1', kiosk: '1', ...(session.venue === null ? { noKioskVenueSet: '1' } : {}) };
+  return {
+    user: '1',
+    userData: {
+      email: user.email, firstName: user.first_name, lastName: user.last_name,
+      townCity: user.town_city, state: user.state, country: user.country,
+    },
+  };
+}
+
+/** The link's DJ code, when it names a DJ and this session has not opened it before. */
+function acceptLinkCode(db: Db, session: Session, code: string): string | undefined {
+  if (!/^[A-Za-z0-9]+$/.test(code)) return undefined;
+  const dj = djByCode(db, code);
+  if (!dj) return undefined;
+  const noted = change(db, 'INSERT OR IGNORE INTO noted_codes (session, code) VALUES ($session, $code)',
+    { session: session.id, code: dj.u89 });
+  return noted === 1 ? code : undefined;
+}
+
+/** The last DJ: the one the app stored, if it still exists, else the one this session viewed. */
+function restoreDj(db: Db, session: Session, djId: number | undefined, rigId: number | undefined): Record<string, unknown> {
+  const stored = djId === undefined ? undefined : djById(db, djId);
+  const dj = stored ?? (session.dj === null ? undefined : djById(db, session.dj));
+  if (!dj) return {};
+  const venues = venuesOf(db, dj.user_id);
+  const viewed = session.dj === dj.user_id ? venues.find((v) => v.v_id === session.venue) : undefined;
+  const venue = stored ? venueOfRig(venues, rigId, viewed) : (viewed ?? venues[0]);
+  setView(db, session, { dj: dj.user_id, rig: venue?.rig ?? null, venue: venue?.v_id ?? null });
+  return { djData: djData(dj, venue), venues: venueList(venues), venueName: venue?.v_name ?? '' };
+}
+
+/** The stored rig picks the venue; of several venues on one rig, the one this session viewed. */
+function venueOfRig(venues: VenueRow[], rig: number | undefined, viewed: VenueRow | undefined): VenueRow | undefined {
+  const onRig = venues.filter((v) => v.rig === rig);
+  if (onRig.length === 0) return viewed ?? venues[0];
+  return onRig.find((v) => v === viewed) ?? onRig[0];
+}
+
+function poll({ db }: Service, { fields, session }: SessionCall): Answer {
+  const everything = fields.oneOf('z', ['0', '1']) === '1';
+  notePush(db, session, readPush(fields), true);
+  return answer(takeNotices(db, session, everything));
+}
+
+function logout({ db }: Service, { request }: Call): Answer {
+  const session = findSession(db, request);
+  if (session) run(db, 'UPDATE sessions SET user_id = NULL, kiosk = 0 WHERE id = $id', { id: session.id });
+  return answer(1);
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { type Service } from '../api.ts';
+import { one, run } from '../db.ts';
+import { djByCode } from '../djs.ts';
+import { bannerSvg, logoSvg } from '../images.ts';
+
+const AD_SEPARATOR = '::xxx::';
+const DJ_CODE = /^[A-Za-z0-9]{1,64}$/;
+
+export function mediaRoutes(app: FastifyInstance, service: Service): void {
+  const { db } = service;
+
+  app.get('/r/clks.php', (request, reply) => {
+    const click = readClick(request.raw.url ?? '');
+    const ad = click && one<{ id: number; link_to: string }>(db, 'SELECT id, link_to FROM ads WHERE id = $id', { id: click.adId });
+    // Only to the address the ad itself links to: the counter must not become an open redirect.
+    const target = ad && ad.link_to === click.link ? httpAddress(click.link) : undefined;
+    if (!ad || !target) return reply.code(400).send({ e: 'badLink' });
+    run(db, 'UPDATE ads SET clicks = clicks + 1 WHERE id = $id', { id: ad.id });
+    return reply.redirect(target, 302);
+  });
+
+  app.get<{ Params: { code: string; file: string } }>('/books/:code/:file', (request, reply) => {
+    const { code, file } = request.params;
+    const dj = DJ_CODE.test(code) && file.toLowerCase() === `${code.toLowerCase()}logo.jpg` ? djByCode(db, code) : undefined;
+    if (!dj || dj.logo !== 1) return reply.callNotFound();
+    return sendSvg(reply, logoSvg(dj.show_name, dj.area));
+  });
+
+  app.get<{ Params: { code: string } }>('/BOOKS/:code/userAd.jpg', (request, reply) => {
+    const { code } = request.params;
+    const dj = DJ_CODE.test(code) ? djByCode(db, code) : undefined;
+    if (!dj?.ad_link) return reply.callNotFound();
+    return sendSvg(reply, bannerSvg(dj.show_name || 'Book this show', 'Parties, weddings and events - tap to book', 330));
+  });
+
+  app.get('/ads/trvk/ad5.gif', (_request, reply) =>
+    sendSvg(reply, bannerSvg('Your ad could be here', 'Reach singers at every Tralvik show', 200)));
+
+  app.get<{ Params: { file: string } }>('/ads/sponsored/:file', (request, reply) => {
+    const ad = one<{ id: number; headline: string; tagline: string }>(db,
+      'SELECT id, headline, tagline FROM ads WHERE url = $url', { url: `ads/sponsored/${request.params.file}` });
+    if (!ad) return reply.callNotFound();
+    return sendSvg(reply, bannerSvg(ad.headline, ad.tagline, (ad.id * 67) % 360));
+  });
+}
+
+/**
+ * The click link: Base64 of link + "::xxx::" + ad id, put into the query unescaped, so it is
+ * read from the raw query, where "+" is a Base64 character and not a space.
+ */
+export function readClick(rawUrl: string): { link: string; adId: number } | undefined {
+  const query = rawUrl.slice(rawUrl.indexOf('?') + 1);
+  const raw = query.split('&').find((part) => part.startsWith('enc='))?.slice(4);
+  if (!raw) return undefined;
+  let base64: string;
+  try {
+    base64 = decodeURIComponent(raw);
+  } catch {
+    return undefined;
+  }
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return undefined;
+  const text = Buffer.from(base64, 'base64').toString('utf8');
+  const at = text.lastIndexOf(AD_SEPARATOR);
+  const id = text.slice(at + AD_SEPARATOR.length);
+  if (at < 0 || !/^-?\d{1,15}$/.test(id)) return undefined;
+  return { link: text.slice(0, at), adId: Number(id) };
+}
+
+/** The link as a header-safe address, when it is an http:// or https:// one. */
+function httpAddress(link: string): string | undefined {
+  if (!/^https?:\/\//i.test(link)) return undefined;
+  try {
+    return new URL(link).href;
+  } catch {
+    return undefined;
+  }
+}
+
+function sendSvg(reply: FastifyReply, body: string): FastifyReply {
+  return reply
+    .type('image/svg+xml')
+    .header('Cache-Control', 'public, max-age=300')
+    .header('X-Content-Type-Options', 'nosniff')
+    // Opened on its own, the picture is a document: it may run nothing.
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(body);
+}

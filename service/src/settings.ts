@@ -1,0 +1,64 @@
+export interface Settings {
+  androidLatestLive: string;
+  androidVersion: string;
+  upgradeMsgAndroid: string;
+  androidURL: string;
+  iPhoneLatestLive: string;
+  iPhoneVersion: string;
+  upgradeMsgiPhone: string;
+  iPhoneURL: string;
+  /** The service's own home page; a DJ website equal to it is not shown as the DJ's. */
+  homePage: string;
+  /** Outside hosts whose scripts the app's pages may load (the Facebook and Apple sign-in kits). */
+  scriptHosts: readonly string[];
+  /** Behind a reverse proxy: believe its X-Forwarded-* headers (the session cookie is Secure over HTTPS). */
+  trustProxy: boolean;
+  /** Start in maintenance mode (it can be switched at run time, see console.setMaintenance). */
+  maintenance: boolean;
+}
+
+export const FACEBOOK_KIT_HOST = 'https://connect.facebook.net';
+export const APPLE_KIT_HOST = 'https://appleid.cdn-apple.com';
+
+export const defaultSettings: Settings = {
+  // "no": the stores hold the versions the app was built as, so no update notice is due.
+  androidLatestLive: 'no',
+  androidVersion: '1.8.1',
+  upgradeMsgAndroid: 'A new version of Tralvik is in the Google Play store. Update for the latest features and fixes.',
+  androidURL: 'https://play.google.com/store/apps/details?id=com.tralvik.singer',
+  iPhoneLatestLive: 'no',
+  iPhoneVersion: '1.8.1',
+  upgradeMsgiPhone: 'A new version of Tralvik is in the App Store. Update for the latest features and fixes.',
+  iPhoneURL: 'https://apps.apple.com/app/tralvik-karaoke/id1000000000',
+  homePage: 'https://www.tralvik.com/',
+  scriptHosts: [],
+  trustProxy: false,
+  maintenance: false,
+};
+
+type Env = Record<string, string | undefined>;
+
+const isOn = (value: string | undefined): boolean => ['1', 'true', 'yes', 'on'].includes(value?.trim().toLowerCase() ?? '');
+
+/** Settings from environment variables; anything unset keeps its default. */
+export function settingsFromEnv(env: Env): Settings {
+  const pick = (name: string, fallback: string) => env[name]?.trim() || fallback;
+  const d = defaultSettings;
+  return {
+    androidLatestLive: pick('TRALVIK_ANDROID_LATEST_LIVE', d.androidLatestLive),
+    androidVersion: pick('TRALVIK_ANDROID_VERSION', d.androidVersion),
+    upgradeMsgAndroid: pick('TRALVIK_UPGRADE_MSG_ANDROID', d.upgradeMsgAndroid),
+    androidURL: pick('TRALVIK_ANDROID_URL', d.androidURL),
+    iPhoneLatestLive: pick('TRALVIK_IPHONE_LATEST_LIVE', d.iPhoneLatestLive),
+    iPhoneVersion: pick('TRALVIK_IPHONE_VERSION', d.iPhoneVersion),
+    upgradeMsgiPhone: pick('TRALVIK_UPGRADE_MSG_IPHONE', d.upgradeMsgiPhone),
+    iPhoneURL: pick('TRALVIK_IPHONE_URL', d.iPhoneURL),
+    homePage: pick('TRALVIK_HOME_PAGE', d.homePage),
+    scriptHosts: [
+      ...(env.VITE_FB_APP_ID?.trim() ? [FACEBOOK_KIT_HOST] : []),
+      ...(env.VITE_APPLE_CLIENT_ID?.trim() ? [APPLE_KIT_HOST] : []),
+    ],
+    trustProxy: isOn(env.TRALVIK_TRUST_PROXY),
+    maintenance: isOn(env.TRALVIK_MAINTENANCE),
+  };
+}

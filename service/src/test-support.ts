@@ -1,0 +1,108 @@
+// Small fixtures for the service's tests: an in-memory database, a few DJs, and a client
+// that keeps the session cookie and the token like the app does.
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { openDb, run, type Db } from './db.ts';
+import { addShow } from './demo/seed.ts';
+import type { Settings } from './settings.ts';
+import { loadBook, type NewSong } from './songs.ts';
+
+export const today = (daysAgo = 0): string => new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10);
+
+export interface Fixture { db: Db; app: FastifyInstance; djs: { one: number; two: number; band: number } }
+
+/** Three DJs: ONE (one venue, rig 11), TWO (two venues, rigs 21 and 22, own ad, logo), BAND (no venue). */
+export async function fixture(settings: Partial<Settings> = {}): Promise<Fixture> {
+  const db = openDb(':memory:');
+  const one = addShow(db, {
+    code: 'ONE11', showName: 'Friday Karaoke Club', type: 'Karaoke', area: 'Leeds',
+    switches: { requests: true, genre: true }, venues: [{ name: 'The Anchor', rig: 11 }],
+  });
+  const two = addShow(db, {
+    code: 'TWO22', showName: 'Sing It Loud', type: 'DJ', area: 'York', switches: { logo: true },
+    wSite: 'https://two.example', ph: '555 0101', adLink: 'https://two.example/book',
+    venues: [{ name: 'Red Lion', rig: 21 }, { name: 'Blue Bell', rig: 22 }],
+  });
+  const band = addShow(db, { code: 'BAND33', showName: 'Echo Band', type: 'Band', area: 'Hull', switches: {}, venues: [] });
+  const app = await buildServer({ db, settings });
+  return { db, app, djs: { one, two, band } };
+}
+
+export function addSongs(db: Db, dj: number, songs: readonly Partial<NewSong>[]): void {
+  loadBook(db, dj, songs.map((s, i) => ({ artist: `Artist ${i}`, title: `Title ${i}`, dateAdded: today(400), ...s })));
+}
+
+export function addAds(db: Db, ads: readonly { linkTo: string; file: string }[]): number[] {
+  return ads.map((ad) => run(db, 'INSERT INTO ads (link_to, url, headline, tagline) VALUES ($link, $url, $h, $t)',
+    { link: ad.linkTo, url: `ads/sponsored/${ad.file}`, h: `Ad ${ad.file}`, t: 'tagline' }));
+}
+
+export interface Reply { status: number; statusMessage: string; headers: Record<string, unknown>; body: string; json: Record<string, unknown> }
+
+/** One app client: its cookie jar, user agent and current token. */
+export class Client {
+  cookie = '';
+  token = '';
+  private readonly app: FastifyInstance;
+  private readonly headers: Record<string, string>;
+
+  constructor(app: FastifyInstance, headers: Record<string, string> = {}) {
+    this.app = app;
+    this.headers = headers;
+  }
+
+  async send(method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}): Promise<Reply> {
+    const res = await this.app.inject({
+      method, url,
+      headers: { ...this.headers, ...(this.cookie ? { cookie: this.cookie } : {}), ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {}) },
+      ...(method === 'POST' ? { payload: new URLSearchParams(fields).toString() } : {}),
+    });
+    const setCookie = res.headers['set-cookie'];
+    if (typeof setCookie === 'string') this.cookie = setCookie.split(';')[0] ?? '';
+    let json: Record<string, unknown> = {};
+    try {
+      json = res.json<Record<string, unknown>>();
+    } catch {
+      // not every reply is JSON (images, pages)
+    }
+    return { status: res.statusCode, statusMessage: res.statusMessage, headers: res.headers, body: res.body, json };
+  }
+
+  /** The start-up handshake; keeps the new token. */
+  async handshake(fields: Record<string, string> = {}): Promise<Record<string, unknown>> {
+    const { json } = await this.send('POST', `/m/getToken.php?=${Date.now()}`, { r: this.token, referrer: '', ...fields });
+    this.token = String(json.RN);
+    return json;
+  }
+
+  /** A call with the current token, as every app call carries it. */
+  call(path: string, fields: Record<string, string> = {}): Promise<Reply> {
+    return this.send('POST', `/m/${path}?=${Date.now()}`, { r: this.token, ...fields });
+  }
+
+  async answer(path: string, fields: Record<string, string> = {}): Promise<unknown> {
+    return (await this.call(path, fields)).json.a;
+  }
+}
+
+export interface SearchAnswer {
+  djData: Record<string, string>;
+  lastRowNum: number;
+  songs: { A: string; T: string; ID: string; version: string; dateAdded?: string }[];
+  ads: { id: number; link_to: string; url: string }[];
+  total?: number;
+}
+
+/** A song search with the app's fields; `fields` overrides them. */
+export async function search(client: Client, dj: number, fields: Record<string, string>): Promise<Reply> {
+  return client.call('search.php', {
+    dj: String(dj), rig: '', type: 'Keyword', s: 'BOTH', p: '0', tags: '[]', kw: '', l: '', ven: '',
+    pForm: 'browser', tipTheDJVersion: '2', ...fields,
+  });
+}
+
+export async function searchAnswer(client: Client, dj: number, fields: Record<string, string>): Promise<SearchAnswer> {
+  const reply = await search(client, dj, fields);
+  if (!reply.json.a) throw new Error(`search failed: ${reply.body}`);
+  return reply.json.a as SearchAnswer;
+}

@@ -1,0 +1,181 @@
+// Test support: a fake platform, recording hand-overs, a small main page, and a check that
+// every test leaves no timer behind (a second poll loop shows up at once).
+
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { type Child, h } from '../platform/dom.ts';
+import { noFacebook } from '../platform/facebook.ts';
+import { type HttpReply, type HttpScript, jsonReply, ScriptedHttp, type ScriptedRequest } from '../platform/http.ts';
+import type { PageInfo } from '../platform/index.ts';
+import { RecordingOpener } from '../platform/opener.ts';
+import { idlePush } from '../platform/push.ts';
+import { RecordingShell } from '../platform/shell.ts';
+import { MemoryStore } from '../platform/storage.ts';
+import { CL, closeCurrentNotice } from './dialogs.ts';
+import { type Handovers, wire } from './handover.ts';
+import { cancelScrollCheck } from './paging.ts';
+import { usePlatform } from './runtime.ts';
+import { resetState } from './state.ts';
+
+export const NOW = 1622884023000;
+
+export interface FakeApp {
+  http: ScriptedHttp;
+  store: MemoryStore | null;
+  shell: RecordingShell | null;
+  opener: RecordingOpener;
+  /** Hand-overs in the order they were called, each with its arguments. */
+  handed: Array<[keyof Handovers, ...unknown[]]>;
+}
+
+export interface FakeOptions {
+  script?: HttpScript;
+  page?: Partial<PageInfo>;
+  phone?: boolean;
+  /** false: local storage is missing. */
+  storage?: boolean;
+}
+
+const HANDOVERS: Array<keyof Handovers> = [
+  'getToken', 'djSearch', 'ifDJData_LoadIt', 'setUserObject', 'buildUser', 'loginInit', 'populateSignInWithAppleState',
+  'paginate', 'registerAccount', 'resetAntispam', 'placeSnippet', 'formSetUp', 'logout',
+];
+
+export function fakeApp(options: FakeOptions = {}): FakeApp {
+  const fake: FakeApp = {
+    http: new ScriptedHttp(options.script ?? (() => jsonReply({ a: 1 }))),
+    store: options.storage === false ? null : new MemoryStore(),
+    shell: options.phone ? new RecordingShell() : null,
+    opener: new RecordingOpener(),
+    handed: [],
+  };
+  usePlatform({
+    http: fake.http,
+    storage: fake.store,
+    shell: fake.shell,
+    opener: fake.opener,
+    facebook: noFacebook,
+    push: idlePush,
+    page: { search: '', referrer: '', userAgent: 'test', origin: 'http://test', ...options.page },
+    now: () => NOW,
+  });
+  const record = (name: keyof Handovers) => (...args: unknown[]): void => {
+    fake.handed.push([name, ...args]);
+  };
+  wire(Object.fromEntries(HANDOVERS.map((name) => [name, record(name)])));
+  return fake;
+}
+
+/** Names of the hand-overs called, in order. */
+export function handedNames(fake: FakeApp): string[] {
+  return fake.handed.map(([name]) => name);
+}
+
+/** The header, title bar, menu and the screens the core looks up. */
+export function buildPage(): void {
+  const screen = (id: string, ...kids: Child[]) => h('section', { id, class: 'screen', hidden: true }, kids);
+  const pageScreen = (id: string) => screen(id, h('div', { id: `${id}_load` }));
+  document.body.replaceChildren(
+    h('header#header', [h('button#homeB'), h('button#loggedName'), h('button#menuB')]),
+    h('div#titles', { hidden: true }, [h('button#t2', 'Back'), h('h1#t3')]),
+    h('nav#mainMenu', { hidden: true }, h('ul#mainMenuList')),
+    screen('homeScreen',
+      h('div#appleContainer', { class: 'iOSNat' }, h('button#appleLogo')),
+      h('div#howWorksBox', { class: 'noniOSNat iOS_HowItWorks_Android' }, h('button#android2')),
+      h('div#likeBtn')),
+    screen('songbook', h('input#songKeywords')),
+    screen('login', h('p#logErr'), h('input#emailLogin'), h('div#rememberMe'), h('p#appleLoginOrBtn'), h('button#appleLoginBtn')),
+    screen('venues'),
+    screen('shows'),
+    screen('gigs', h('form#gigForm', { hidden: true })),
+    screen('contact'),
+    pageScreen('registerPublic'),
+    pageScreen('registerDJ'),
+    pageScreen('ext'),
+  );
+}
+
+/** Fake timers, a fresh state and page before each test; afterwards, no timer may be pending. */
+export function useFreshApp(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    CL();
+    closeCurrentNotice();
+    cancelScrollCheck();
+    resetState();
+    buildPage();
+  });
+  afterEach(() => {
+    const pending = vi.getTimerCount();
+    vi.useRealTimers();
+    expect(pending, 'timers left pending').toBe(0);
+  });
+}
+
+/** Lets every reply already scripted arrive. */
+export async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+export function failedReply(status: number, statusText: string): HttpReply {
+  return { ok: false, error: '', status, statusText };
+}
+
+export function transportFailure(error: string): HttpReply {
+  return { ok: false, error, status: 0, statusText: '' };
+}
+
+export function textReply(text: string, contentType = 'text/html'): HttpReply {
+  return { ok: true, status: 200, statusText: 'OK', contentType, text };
+}
+
+/** A script that answers each endpoint path from a table; anything else fails the test. */
+export function byPath(table: Record<string, HttpScript | HttpReply>): HttpScript {
+  return (req) => {
+    const path = new URL(req.url).pathname.slice(1);
+    const answer = table[path];
+    if (answer === undefined) throw new Error(`unscripted request ${req.url}`);
+    return typeof answer === 'function' ? answer(req) : answer;
+  };
+}
+
+export function fieldsOf(req: ScriptedRequest | undefined): Record<string, string> {
+  return Object.fromEntries(req?.fields ?? []);
+}
+
+export function requestsTo(fake: FakeApp, path: string): ScriptedRequest[] {
+  return fake.http.requests.filter((r) => new URL(r.url).pathname === `/${path}`);
+}
+
+export function openDialogs(): HTMLDialogElement[] {
+  return Array.from(document.querySelectorAll('dialog')).filter((d) => d.open);
+}
+
+/** Text as the singer sees it: a line break as "\n". */
+export function shownText(el: Element | null | undefined): string {
+  let out = '';
+  for (const node of Array.from(el?.childNodes ?? [])) {
+    if (node.nodeName === 'BR') out += '\n';
+    else if (node.nodeType === Node.TEXT_NODE) out += node.textContent ?? '';
+    else if (node instanceof Element) out += shownText(node);
+  }
+  return out;
+}
+
+/** The texts of the open message dialogs, oldest first. */
+export function messages(): string[] {
+  return openDialogs().filter((d) => d.classList.contains('message')).map((d) => shownText(d.querySelector('.msgText')));
+}
+
+export function notices(): HTMLDialogElement[] {
+  return openDialogs().filter((d) => d.classList.contains('notice'));
+}
+
+export function press(dialog: HTMLDialogElement | undefined, label: string): void {
+  const button = Array.from(dialog?.querySelectorAll('button') ?? []).find((b) => b.textContent === label);
+  if (!button) throw new Error(`no button "${label}"`);
+  button.click();
+}
+
+export function shownScreens(): string[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('.screen')).filter((s) => !s.hidden).map((s) => s.id);
+}

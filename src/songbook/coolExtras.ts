@@ -1,0 +1,85 @@
+// The Cool Extras filters: reading the three menus, the dialog, and the service's full genre list.
+
+import { CL, MSG } from '../core/dialogs.ts';
+import { call } from '../core/link.ts';
+import { platform } from '../core/runtime.ts';
+import { app, isOn } from '../core/state.ts';
+import { plainAlert } from '../platform/alert.ts';
+import { byId, h, show } from '../platform/dom.ts';
+import { ALL, type MenuEntry } from './filterLists.ts';
+
+export type FilterField = 'decade' | 'language' | 'genre';
+
+export interface Filters {
+  /** Chosen tag ids, in the order decade, language, genre. */
+  tags: string[];
+  /** The chosen entries' labels, which the service records with the query. */
+  labels: Partial<Record<FilterField, string>>;
+  /** The labels joined by commas, for the results heading. */
+  message: string;
+}
+
+export const NO_FILTERS: Filters = { tags: [], labels: {}, message: '' };
+
+const MENUS: ReadonlyArray<readonly [id: string, field: FilterField]> = [['Xde', 'decade'], ['Xl', 'language'], ['Xg', 'genre']];
+
+export function menuOptions(entries: readonly MenuEntry[]): HTMLOptionElement[] {
+  return entries.map(([value, label]) => h('option', { value }, label));
+}
+
+/** Read at every search, shown or not: a choice holds across books until it is changed. */
+export function readFilters(): Filters {
+  const tags: string[] = [];
+  const labels: Filters['labels'] = {};
+  for (const [id, field] of MENUS) {
+    const menu = byId<HTMLSelectElement>(id);
+    if (menu.value === '0') continue;
+    const label = menu.options[menu.selectedIndex]?.text ?? '';
+    tags.push(menu.value);
+    labels[field] = label;
+  }
+  return { tags, labels, message: Object.values(labels).join(',') };
+}
+
+const dialog = (): HTMLDialogElement => byId<HTMLDialogElement>('CE');
+
+export function coolExtrasDialog(): void {
+  show(byId('moreGenres'), isOn(app.djData.Genre) && app.showMoreGenresBtn);
+  const d = dialog();
+  if (!d.open) d.showModal();
+}
+
+export function closeCoolExtras(): void {
+  const d = dialog();
+  if (d.open) d.close();
+}
+
+/** The reply maps tag ids to labels; anything else is not a genre list. */
+function genreEntries(reply: Record<string, unknown>): MenuEntry[] | null {
+  const entries: MenuEntry[] = [];
+  for (const [value, label] of Object.entries(reply)) {
+    if (typeof label !== 'string') return null;
+    entries.push([value, label]);
+  }
+  return entries;
+}
+
+// By character code, as the service's own lists sort: upper case before lower case.
+const byLabel = (a: MenuEntry, b: MenuEntry): number => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0);
+
+export async function seeMoreGenres(): Promise<void> {
+  closeCoolExtras();
+  MSG('Getting bonus genres...', 0, 1);
+  const res = await call('getGenres');
+  CL();
+  const genres = res.ok ? genreEntries(res.reply) : null;
+  if (!genres) {
+    plainAlert("Couldn't get genres", platform().shell);
+    return;
+  }
+  const menu = byId<HTMLSelectElement>('Xg');
+  menu.replaceChildren(...menuOptions([ALL, ...genres.sort(byLabel)]));
+  menu.selectedIndex = 0;
+  app.showMoreGenresBtn = false;
+  coolExtrasDialog();
+}

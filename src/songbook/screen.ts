@@ -1,0 +1,111 @@
+// The fixed markup of the song book screen, built once at start-up into #songbook.
+
+import '../styles/songbook.css';
+import { byId, h } from '../platform/dom.ts';
+import { menuOptions } from './coolExtras.ts';
+import { DECADES, GENRES, LANGUAGES, type MenuEntry } from './filterLists.ts';
+
+const button = (id: string, label: string, hidden = false): HTMLButtonElement =>
+  h('button.btn', { id, type: 'button', hidden }, label);
+
+function topRow(): HTMLElement {
+  const abc = button('abc', 'Browse');
+  abc.setAttribute('aria-controls', 'alphabet');
+  abc.setAttribute('aria-expanded', 'false');
+  return h('div.topRow', [
+    abc,
+    button('loginSB', 'Login/Register'),
+    button('favsBtn', 'Favs', true),
+    button('reqsBtn', 'My Requests', true),
+    button('gigG', 'Gigs'),
+    button('fbURL', 'Facebook', true),
+  ]);
+}
+
+const CELLS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '0-9'];
+
+function alphabetPanel(): HTMLElement {
+  const radio = (value: string, label: string, checked: boolean): HTMLElement =>
+    h('label.choiceLabel', [h('input', { type: 'radio', name: 'alphaSearchBy', value, checked }), ` ${label}`]);
+  return h('div#alphabet', { hidden: true }, [
+    h('fieldset.alphaBy', [h('legend', 'Browse by'), radio('ARTIST', 'Artists', true), radio('TITLE', 'Titles', false)]),
+    h('div.alphaGrid', [
+      ...CELLS.map((c) => h('button.alphaCell', { type: 'button', 'data-letter': c }, c)),
+      h('span.alphaCell.blank', { 'aria-hidden': 'true' }),
+      h('button.alphaCell.cancel', { type: 'button' }, 'cancel'),
+    ]),
+  ]);
+}
+
+function searchForm(): HTMLElement {
+  const tick = (id: string, label: string): HTMLElement => h('label.choiceLabel', [h('input', { id, type: 'checkbox' }), ` ${label}`]);
+  return h('form#songSearchFRM', { role: 'search', novalidate: true }, [
+    h('label.vh', { for: 'songKeywords' }, 'Search this song book'),
+    h('div.searchRow', [
+      h('input#songKeywords', { type: 'search', maxlength: 64, autocomplete: 'off', enterkeyhint: 'search', placeholder: 'Artist or song title' }),
+      h('button#sortBy.btn.accent', { type: 'submit' }, 'SEARCH'),
+    ]),
+    h('div.searchBy', [tick('artistCB', 'Artist'), tick('titleCB', 'Title')]),
+  ]);
+}
+
+function extrasRow(): HTMLElement {
+  return h('div.extrasRow', [
+    h('div#jaCont', [button('JA', 'Just Added')]),
+    h('div#duCont', { hidden: true }, [button('DU', 'Duets')]),
+    h('div#cxCont', { hidden: true }, [button('CX', 'Cool Extras')]),
+  ]);
+}
+
+function noHitBlock(): HTMLElement {
+  const field = (label: string, control: HTMLElement): HTMLElement[] => [h('label', { for: control.id }, label), control];
+  return h('section#reqF.noHit', { hidden: true, 'aria-labelledby': 'songSuggestMSG' }, [
+    h('h2#songSuggestMSG', "Can't find your song?"),
+    h('p', 'Try a different spelling, parts of words, or change/turn off the Cool Extras settings.'),
+    h('div#songSuggestion', [
+      h('p', "Or make a song suggestion. Include the song & artist, + your name & email so we can tell you when it's added..."),
+      h('p#reqErr.err', { role: 'alert' }),
+      h('form#songRequestFRM', { novalidate: true }, [
+        ...field('Song name and artist:', h('textarea#requestTXT', { rows: 3 })),
+        ...field('Your name:', h('input#reqName', { type: 'text', autocomplete: 'name' })),
+        ...field('Your email:', h('input#reqEmail', { type: 'email', autocomplete: 'email' })),
+        h('button.btn.accent', { type: 'submit' }, 'Please get this song DJ - GO!'),
+      ]),
+    ]),
+  ]);
+}
+
+function menuBlock(blockId: string, menuId: string, caption: string, entries: readonly MenuEntry[]): HTMLElement {
+  return h('div.menuBlock', { id: blockId, hidden: true }, [
+    h('label', { for: menuId }, caption),
+    h('select', { id: menuId }, menuOptions(entries)),
+  ]);
+}
+
+function coolExtrasMarkup(): HTMLElement {
+  return h('dialog#CE.dlg.coolExtras', { 'aria-labelledby': 'CEtitle' }, [
+    h('h2#CEtitle', 'Cool Extras'),
+    h('p.note', '(different options will appear depending on what the DJ has activated)'),
+    menuBlock('genreMenu', 'Xg', 'Genre', GENRES),
+    menuBlock('decadeMenu', 'Xde', 'Decade', DECADES),
+    menuBlock('languageMenu', 'Xl', 'Song Language', LANGUAGES),
+    h('div.dlgButtons', [button('moreGenres', 'See More Genres'), button('CEdone', 'Done')]),
+  ]);
+}
+
+export function mountSongbook(): void {
+  byId('songbook').replaceChildren(
+    topRow(),
+    alphabetPanel(),
+    searchForm(),
+    h('button#venueSelectBTN.btn.venueBtn', { type: 'button', hidden: true }),
+    extrasRow(),
+    h('div#songbookResults'),
+    noHitBlock(),
+    h('div#ownerDetails'),
+    h('div#ML', [button('mail', 'Join the mailing list')]),
+    button('tip', 'Tip the DJ!', true),
+    h('div.footLogo', { role: 'img', 'aria-label': 'Tralvik' }, [h('span', 'TRAL'), 'VIK']),
+    coolExtrasMarkup(),
+  );
+}

@@ -1,0 +1,134 @@
+// The song search: one request per search or page, and the controls that start them.
+
+import { CL, MSG } from '../core/dialogs.ts';
+import { call, type Fields } from '../core/link.ts';
+import { screenSw, topScroll } from '../core/nav.ts';
+import { reportFailure } from '../core/report.ts';
+import { endpoints } from '../core/service.ts';
+import { eH } from '../core/serverError.ts';
+import { app } from '../core/state.ts';
+import { byId, show } from '../platform/dom.ts';
+import { buildBook } from './book.ts';
+import { NO_FILTERS, readFilters } from './coolExtras.ts';
+import { setDjData } from './djLookup.ts';
+import { searchPage, type SearchBy, type SearchType } from './rows.ts';
+
+/** The singer's own folders take no filters. */
+const isFolder = (type: SearchType): boolean => type === 'Favs' || type === 'Requests';
+
+export function getSearchBy(): SearchBy {
+  const artist = byId<HTMLInputElement>('artistCB').checked;
+  const title = byId<HTMLInputElement>('titleCB').checked;
+  if (artist && !title) return 'ARTIST';
+  if (title && !artist) return 'TITLE';
+  return 'BOTH';
+}
+
+/** The service reads the fields in this order. */
+function searchFields(pagination: number, type: SearchType, kWords: string, letter: string, searchBy: SearchBy, tags: string[]): Fields {
+  const { djData } = app;
+  const fields: Fields = {
+    dj: djData.user_id, rig: djData.rig, type, s: searchBy, p: pagination, tags: JSON.stringify(tags),
+    kw: type === 'Keyword' ? kWords : '', l: type === 'Letter' ? letter : '',
+    ven: djData.currentVenue, pForm: app.platform,
+  };
+  if (app.lastAdIdUsed > -1) fields.lastAdId = app.lastAdIdUsed;
+  return fields;
+}
+
+/** The caller has shown the busy message. */
+export async function songSearch(
+  newSearch: boolean, pagination: number, type: SearchType, kWords: string | undefined, letter: string | undefined, searchBy: SearchBy,
+): Promise<void> {
+  const filters = isFolder(type) ? NO_FILTERS : readFilters();
+  const fields: Fields = { ...searchFields(pagination, type, kWords ?? '', letter ?? '', searchBy, filters.tags), ...filters.labels };
+  if (app.deviceId !== '') fields.deviceId = app.deviceId;
+  // Tells the service that this app speaks the second tip flow.
+  fields.tipTheDJVersion = 2;
+  app.ajaxActive = true;
+  const res = await call('search', fields);
+  app.ajaxActive = false;
+  // Whatever the reply, the next automatic page load may start once it has been handled.
+  try {
+    if (!res.ok) {
+      reportFailure(res, endpoints.search.site);
+      return;
+    }
+    CL();
+    if (res.reply.e !== undefined) {
+      eH(res.reply.e, 1);
+      return;
+    }
+    const page = searchPage(res.reply.a);
+    if (!page) {
+      reportFailure({ ok: false, error: '', status: 200, statusText: 'bad reply' }, endpoints.search.site);
+      return;
+    }
+    app.tokenFailCount = 0;
+    if (page.djData) setDjData(page.djData);
+    app.lastRowNum = page.lastRowNum;
+    buildBook(newSearch, page.songs, searchBy, type, filters.message, page.ads, page.total);
+  } finally {
+    app.autoPaginate = true;
+  }
+  screenSw('songbook');
+}
+
+export function paginate(): void {
+  MSG('Searching...', 0, 1);
+  const s = app.lastSearch;
+  void songSearch(false, app.lastRowNum, s.type as SearchType, s.kWords, s.letter, (s.searchBy ?? 'BOTH') as SearchBy);
+}
+
+interface NewSearch {
+  type: SearchType;
+  kWords?: string;
+  letter?: string;
+  searchBy: SearchBy;
+}
+
+function startSearch(busyText: string, s: NewSearch): void {
+  MSG(busyText, 0, 1);
+  app.lastSearch = s;
+  void songSearch(true, 0, s.type, s.kWords, s.letter, s.searchBy);
+}
+
+export function searchKeywords(): void {
+  const kWords = byId<HTMLInputElement>('songKeywords').value.substring(0, 32);
+  if (kWords.length < 2) return;
+  startSearch('Searching...', { type: 'Keyword', kWords, searchBy: getSearchBy() });
+}
+
+export function toggleAlphabet(): void {
+  const panel = byId('alphabet');
+  const open = panel.hidden === true;
+  show(panel, open);
+  byId('abc').setAttribute('aria-expanded', String(open));
+  topScroll();
+}
+
+/** Every cell closes the panel; only the letters and "0-9" search. */
+export function chooseLetter(cell: HTMLElement): void {
+  show(byId('alphabet'), false);
+  byId('abc').setAttribute('aria-expanded', 'false');
+  const letter = cell.dataset.letter;
+  if (!letter) return;
+  const choice = document.querySelector<HTMLInputElement>('input[name="alphaSearchBy"]:checked');
+  startSearch('Searching...', { type: 'Letter', letter, searchBy: (choice?.value ?? 'ARTIST') as SearchBy });
+}
+
+export function searchJustAdded(): void {
+  startSearch('Searching...', { type: 'JustAdded', searchBy: 'ARTIST' });
+}
+
+export function searchDuets(): void {
+  startSearch('Searching...', { type: 'Duets', searchBy: 'ARTIST' });
+}
+
+export function showFavs(): void {
+  startSearch('Getting your Favs...', { type: 'Favs', searchBy: 'ARTIST' });
+}
+
+export function showRequests(): void {
+  startSearch('Getting your Requests...', { type: 'Requests', searchBy: 'ARTIST' });
+}

@@ -1,0 +1,42 @@
+// Folding the versions of one song into one row, and the VIEW button that lists them.
+
+import { MSG } from '../core/dialogs.ts';
+import { app } from '../core/state.ts';
+import type { SongRow } from './rows.ts';
+
+export interface ShownRow {
+  /** The group's last record: its id, texts and version stand for the row. */
+  song: SongRow;
+  /** Set when the row folds several versions; kept in dupOBJ under the song's id. */
+  versions?: string[];
+}
+
+/**
+ * The service sends the records of one song next to each other. A record is folded into the
+ * next when that one has the same title and artist; only records of this reply are compared.
+ */
+export function groupVersions(songs: readonly SongRow[]): ShownRow[] {
+  const rows: ShownRow[] = [];
+  let pending: string[] = [];
+  songs.forEach((song, i) => {
+    const next = songs[i + 1];
+    if (next && next.T === song.T && next.A === song.A) {
+      if (song.version) pending.push(song.version);
+      return;
+    }
+    if (pending.length) {
+      pending.push(song.version);
+      rows.push({ song, versions: pending });
+      pending = [];
+    } else rows.push({ song });
+  });
+  return rows;
+}
+
+export function showVersions(button: HTMLElement): void {
+  const row = button.closest('.song');
+  const title = row?.querySelector('.title')?.textContent ?? '';
+  const artist = row?.querySelector('.artist')?.textContent ?? '';
+  const versions = app.dupOBJ[button.dataset.id ?? ''] ?? [];
+  MSG(`Versions available for\n${title}, by ${artist}: \n\n${versions.join(', ')}`, 1);
+}
