@@ -41,7 +41,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRequest', (request, reply, done) => {
     if (!isApi(request.url) || !inMaintenance(db)) return done();
     reply.raw.statusMessage = MAINTENANCE_REASON;
-    void reply.code(503).header('Cache-Control', 'no-store').send({ e: 'maintenance' });
+    void reply.code(503).send({ e: 'maintenance' });
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     if (isApi(request.url)) reply.header('Cache-Control', 'no-store');

@@ -2,6 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, expect, test } from 'vitest';
 import { openDb, transaction } from './db.ts';
 import { migrations } from './migrations.ts';
@@ -20,6 +21,20 @@ describe('openDb', () => {
     expect(again.prepare('SELECT show_name FROM djs').all()).toEqual([{ show_name: 'Kept' }]);
     expect(again.prepare('SELECT count(*) AS n FROM tags').get()).toEqual({ n: TAGS.length });
     again.close();
+  });
+
+  test('upgrades an older database in place: songs tagged as duets get the duet flag', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'tralvik-db-')), 'old.db');
+    const old = new DatabaseSync(path);
+    migrations.slice(0, 2).forEach((m) => m(old));
+    old.exec(`PRAGMA user_version = 2;
+      INSERT INTO djs (user_id, u89) VALUES (1, 'OLDDJ');
+      INSERT INTO songs (id, dj, ord, artist, title, date_added) VALUES (1, 1, 4294967297, 'A & B', 'Duet', '2020-01-01'), (2, 1, 4294967298, 'C', 'Solo', '2020-01-01');
+      INSERT INTO song_tags (song, tag) VALUES (1, 100), (2, 217);`);
+    old.close();
+    const db = openDb(path);
+    expect(db.prepare('SELECT id, duet FROM songs ORDER BY id').all()).toEqual([{ id: 1, duet: 1 }, { id: 2, duet: 0 }]);
+    db.close();
   });
 
   test('refuses a database from a newer service', () => {

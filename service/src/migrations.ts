@@ -1,5 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { TAGS } from './tags.ts';
+import { DUET_TAGS, TAGS } from './tags.ts';
 
 // Applied in order by PRAGMA user_version. A released migration is never edited:
 // a change of schema or reference data is a new entry at the end.
@@ -162,4 +162,11 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
       for (const k of t.kinds) kind.run(t.id, k);
     }
   },
+
+  // A duet flag with its own partial index, so Duets pages read in book order.
+  (db) => db.exec(`
+    ALTER TABLE songs ADD COLUMN duet INTEGER NOT NULL DEFAULT 0;
+    UPDATE songs SET duet = 1 WHERE EXISTS (SELECT 1 FROM song_tags WHERE song = songs.id AND tag IN (${DUET_TAGS.join(', ')}));
+    CREATE INDEX songs_duets ON songs (ord) WHERE duet = 1;
+  `),
 ];

@@ -60,7 +60,7 @@ export function loadBook(db: Db, dj: number, songs: readonly NewSong[]): void {
       run(db, 'UPDATE songs SET ord = NULL WHERE dj = $dj', { dj });
     }
     const rerank = sql(db, 'UPDATE songs SET ord = ? WHERE id = ?');
-    const insert = sql(db, 'INSERT INTO songs (dj, ord, artist, title, version, date_added) VALUES (?, ?, ?, ?, ?, ?)');
+    const insert = sql(db, 'INSERT INTO songs (dj, ord, artist, title, version, date_added, duet) VALUES (?, ?, ?, ?, ?, ?, ?)');
     const tag = sql(db, 'INSERT OR IGNORE INTO song_tags (song, tag) VALUES (?, ?)');
     book.forEach((entry, rank) => {
       const ord = dj * BOOK_SPAN + rank + 1;
@@ -69,7 +69,8 @@ export function loadBook(db: Db, dj: number, songs: readonly NewSong[]): void {
         return;
       }
       const s = entry.song;
-      const id = insert.run(dj, ord, s.artist, s.title, s.version ?? '', s.dateAdded).lastInsertRowid;
+      const duet = s.tags?.some((t) => DUET_TAGS.some((d) => d === t)) ? 1 : 0;
+      const id = insert.run(dj, ord, s.artist, s.title, s.version ?? '', s.dateAdded, duet).lastInsertRowid;
       for (const t of s.tags ?? []) tag.run(id, t);
     });
     run(db, 'INSERT INTO songs_fts (rowid, artist, title) SELECT ord, artist, title FROM songs WHERE dj = $dj ORDER BY ord', { dj });
@@ -140,8 +141,7 @@ export function searchSongs(db: Db, dj: number, query: SongQuery, tags: readonly
     }
     case 'Duets':
       rows = all<Row>(db, `SELECT ${COLUMNS} FROM songs s
-        WHERE s.ord > $from AND s.ord < $hi
-          AND EXISTS (SELECT 1 FROM song_tags WHERE song = s.id AND tag IN (${DUET_TAGS.join(', ')}))${tagSql}
+        WHERE s.duet = 1 AND s.ord > $from AND s.ord < $hi${tagSql}
         ORDER BY s.ord LIMIT $limit`, { from: Math.max(lo, after), hi, limit, ...tagParams });
       break;
   }

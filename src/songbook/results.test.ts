@@ -11,7 +11,7 @@ const ad = (id: number): AdRecord => ({ id, link_to: '', url: `ads/${id}.jpg` })
 /** The list as a short line per child: "TOP", "ad", "space" or the row's title (with "|" for a rule). */
 function layout(): string[] {
   const out: string[] = [];
-  for (const li of document.querySelectorAll('#bookList > li')) {
+  for (const li of document.querySelectorAll('#bookList li')) {
     if (li.classList.contains('adSlot')) {
       if (li.querySelector('.Tp')) out.push('TOP');
       out.push(li.querySelector('img') ? 'ad' : 'space');
@@ -114,7 +114,7 @@ describe('the heading and the paging button', () => {
   test('an empty reply shows the count 0 and no rows', () => {
     buildBook(true, [], 'ARTIST', 'Keyword');
     expect(texts('.foundMsg')).toEqual(['0 songs found']);
-    expect(document.querySelectorAll('#bookList > li')).toHaveLength(0);
+    expect(document.querySelectorAll('#bookList li')).toHaveLength(0);
   });
 });
 
@@ -188,8 +188,8 @@ describe('the rotation button', () => {
     buildBook(false, [song('P', 'R', '2')], 'ARTIST', 'Requests');
     expect(document.querySelectorAll('#rotBTN')).toHaveLength(shown ? 1 : 0);
     if (shown) {
-      expect(document.querySelector('#bookList > li:last-child #rotBTN')?.textContent).toBe('View Rotation');
-      expect(document.querySelector('#bookList > li:last-child #rotation')?.childNodes.length).toBe(0);
+      expect(document.querySelector('#bookList > ul:last-child > li:last-child #rotBTN')?.textContent).toBe('View Rotation');
+      expect(document.querySelector('#bookList > ul:last-child > li:last-child #rotation')?.childNodes.length).toBe(0);
     }
   });
 

@@ -5,7 +5,7 @@ import { app, isOn } from '../core/state.ts';
 import { byId, h, hide, maybeId } from '../platform/dom.ts';
 import { adContent } from './ads.ts';
 import type { AdRecord, SearchBy, SearchType, SongRow } from './rows.ts';
-import { songRow, type RowContext } from './songRow.ts';
+import { rowMaker, type RowContext } from './songRow.ts';
 import { groupVersions } from './versions.ts';
 
 export interface ResultPage {
@@ -49,7 +49,7 @@ function heading(type: SearchType, tagMessage: string): HTMLElement | null {
 
 /** A new search replaces everything in songbookResults and starts an empty list. */
 function startResults(p: ResultPage, shown: number): HTMLElement {
-  const list = h('ul#bookList.bookList', { 'aria-label': 'Songs' });
+  const list = h('div#bookList.bookList');
   byId('songbookResults').replaceChildren(...[
     heading(p.type, p.tagMessage),
     foundLine(p, shown),
@@ -71,16 +71,20 @@ function rotationItem(): HTMLElement {
   return h('li.rotItem', [h('button#rotBTN.btn', { type: 'button' }, 'View Rotation'), h('div#rotation', { hidden: true })]);
 }
 
+// Each reply's rows form a list of their own, so that adding a page costs the same however
+// many pages are shown: the browser lays the earlier pages out as whole blocks.
+const pageList = (): HTMLUListElement => h('ul.bookPage', { 'aria-label': 'Songs' });
+
 /** Builds the reply's rows into the list and gives the number of rows displayed. */
 export function buildResults(p: ResultPage): number {
   if (p.newSearch) app.dupOBJ = {};
   if (p.type === 'Favs') app.favOrRequest = 'f';
   else if (p.type === 'Requests') app.favOrRequest = 'r';
-  const ctx: RowContext = { type: p.type, searchBy: p.searchBy, kiosk: app.kiosk, requestKind: requestKind() };
+  const makeRow = rowMaker({ type: p.type, searchBy: p.searchBy, kiosk: app.kiosk, requestKind: requestKind() });
   const rows = groupVersions(p.songs);
   const ads = app.kiosk ? [] : [...(p.ads ?? [])];
   let lastAd: AdRecord | undefined;
-  const page = document.createDocumentFragment();
+  const page = pageList();
   rows.forEach((row, i) => {
     if (row.versions) app.dupOBJ[row.song.ID] = row.versions;
     const opensGroup = i % GROUP === 0;
@@ -90,7 +94,7 @@ export function buildResults(p: ResultPage): number {
       const top = p.newSearch && i === 0 ? null : h('button.Tp', { type: 'button' }, 'TOP');
       page.appendChild(h('li.adSlot', [top, adContent(ad)]));
     }
-    page.appendChild(songRow(row, ctx, opensGroup));
+    page.appendChild(makeRow(row, opensGroup));
   });
   // A page whose list has gone (a book opened meanwhile) starts a list of its own.
   const list = (!p.newSearch && maybeId('bookList')) || startResults(p, rows.length);

@@ -1,7 +1,7 @@
-// One displayed row of the result list: its texts in the order searched, and its controls.
+// The displayed rows of the result list: texts in the order searched, the type's own lines, controls.
 
-import { h } from '../platform/dom.ts';
-import type { SearchBy, SearchType } from './rows.ts';
+import { append, h } from '../platform/dom.ts';
+import type { SearchBy, SearchType, SongRow } from './rows.ts';
 import type { ShownRow } from './versions.ts';
 
 /** What is the same for every row of one reply. */
@@ -39,46 +39,69 @@ export function addedText(dateAdded: string): string {
   return `Added: ${MONTHS[month] ?? month} ${day}`;
 }
 
-function versionLine({ song, versions }: ShownRow): HTMLElement | null {
-  if (versions) {
-    return h('div.version', ['multiple versions available - ', h('button.multiView', { type: 'button', 'data-id': song.ID }, 'VIEW')]);
-  }
-  return song.version ? h('div.version', `Disc: ${song.version}`) : null;
-}
-
 function statusLine(code: string): HTMLElement {
   const status = Object.hasOwn(STATUSES, code) ? STATUSES[code] : undefined;
   return h('div.status', ['Status:', status ? h('span', { class: `st ${status[0]}` }, status[1]) : null]);
 }
 
-function typeLines({ song }: ShownRow, type: SearchType): Array<HTMLElement> {
+function typeLines(song: SongRow, type: SearchType): HTMLElement[] {
   if (type === 'JustAdded') return [h('div.added', addedText(song.dateAdded))];
   if (type === 'Requests') return [h('div.pitch', `Pitch/Key:  ${keyText(song.pi)}`), statusLine(song.s)];
   return [];
 }
 
-function controls({ song }: ShownRow, ctx: RowContext): HTMLElement {
-  const { type, kiosk, requestKind } = ctx;
+/** The singer's own button (save, or delete in the folders) and the request button, as this reply offers them. */
+function rowButtons({ type, kiosk, requestKind }: RowContext): { own: HTMLElement | null; request: HTMLElement | null } {
   const folder = type === 'Favs' || type === 'Requests';
-  const buttons: HTMLElement[] = [];
-  if (!kiosk) {
-    if (!folder) buttons.push(h('button.fx', { type: 'button', 'data-id': song.ID, 'aria-label': 'Save to your Favs' }, '+ Fav'));
-    else buttons.push(h('button.z', { type: 'button', 'data-id': type === 'Favs' ? song.fID : song.ID }, 'Delete'));
-  }
-  if (requestKind && type !== 'Requests' && (type !== 'Favs' || song.tog)) {
-    buttons.push(h('button', { type: 'button', class: requestKind, 'data-id': song.ID }, requestKind === 'r2' ? 'SING' : 'REQUEST'));
-  }
-  return h('div.rowBtns', buttons);
+  const own = kiosk ? null : folder ? h('button.z', { type: 'button' }, 'Delete') : h('button.fx', { type: 'button' }, '+ Fav');
+  const request = requestKind && type !== 'Requests'
+    ? h('button', { type: 'button', class: requestKind }, requestKind === 'r2' ? 'SING' : 'REQUEST')
+    : null;
+  return { own, request };
 }
 
-/** `rule`: the row opens a group of ten and is drawn with a rule above it. */
-export function songRow(row: ShownRow, ctx: RowContext, rule: boolean): HTMLLIElement {
-  const artist = h('div.artist', row.song.A);
-  const title = h('div.title', row.song.T);
-  const text = h('div.songText', [
-    ...(ctx.searchBy === 'TITLE' ? [title, artist] : [artist, title]),
-    versionLine(row),
-    ...typeLines(row, ctx.type),
+export type RowMaker = (row: ShownRow, rule: boolean) => HTMLLIElement;
+
+/**
+ * Rows are cloned from one template per reply and then filled in as text: the same elements as
+ * building each row afresh, at a fraction of the cost on long pages.
+ */
+export function rowMaker(ctx: RowContext): RowMaker {
+  const titleFirst = ctx.searchBy === 'TITLE';
+  const { own, request } = rowButtons(ctx);
+  const template = h('li.song', [
+    h('div.songText', titleFirst ? [h('div.title'), h('div.artist')] : [h('div.artist'), h('div.title')]),
+    h('div.rowBtns', [own, request]),
   ]);
-  return h('li', { class: rule ? 'song TL' : 'song' }, [text, controls(row, ctx)]);
+  const disc = h('div.version');
+  const several = h('div.version', ['multiple versions available - ', h('button.multiView', { type: 'button' }, 'VIEW')]);
+
+  function versionLine({ song, versions }: ShownRow): HTMLElement | null {
+    if (versions) {
+      const line = several.cloneNode(true) as HTMLElement;
+      line.lastElementChild?.setAttribute('data-id', song.ID);
+      return line;
+    }
+    if (!song.version) return null;
+    const line = disc.cloneNode() as HTMLElement;
+    line.textContent = `Disc: ${song.version}`;
+    return line;
+  }
+
+  return (row, rule) => {
+    const { song } = row;
+    const li = template.cloneNode(true) as HTMLLIElement;
+    if (rule) li.classList.add('TL');
+    const text = li.firstElementChild as HTMLElement;
+    (text.children[titleFirst ? 1 : 0] as HTMLElement).textContent = song.A;
+    (text.children[titleFirst ? 0 : 1] as HTMLElement).textContent = song.T;
+    append(text, [versionLine(row), ...typeLines(song, ctx.type)]);
+    const buttons = li.lastElementChild as HTMLElement;
+    if (own) buttons.firstElementChild?.setAttribute('data-id', ctx.type === 'Favs' ? song.fID : song.ID);
+    const requestBtn = request ? buttons.lastElementChild : null;
+    // A favourite can be requested only when it is in this DJ's list.
+    if (ctx.type === 'Favs' && !song.tog) requestBtn?.remove();
+    else requestBtn?.setAttribute('data-id', song.ID);
+    return li;
+  };
 }

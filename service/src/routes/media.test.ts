@@ -29,11 +29,24 @@ describe('click counter', () => {
     const link = 'https://shop.example/~~~';
     const enc = Buffer.from(`${link}::xxx::1`).toString('base64');
     expect(enc).toContain('+');
-    expect(readClick(`/r/clks.php?enc=${enc}`)).toEqual({ link, adId: 1 });
+    expect(readClick(`/r/clks.php?enc=${enc}`)).toEqual({ link: Buffer.from(link), adId: 1 });
     const { app, db } = await fixture();
     expect(addAds(db, [{ linkTo: link, file: 'a.jpg' }])).toEqual([1]);
     const reply = await new Client(app).send('GET', `/r/clks.php?enc=${enc}`);
     expect([reply.status, reply.headers.location]).toEqual([302, link]);
+  });
+
+  test('accepts a link outside the Basic Multilingual Plane encoded unit by unit, as the app does', async () => {
+    const link = 'https://shop.example/\u{1F3A4}';
+    // The surrogate pair D83C DFA4, each unit as three bytes.
+    const units = Buffer.concat([Buffer.from('https://shop.example/'), Buffer.from([0xed, 0xa0, 0xbc, 0xed, 0xbe, 0xa4]), Buffer.from('::xxx::1')]);
+    const { app, db } = await fixture();
+    addAds(db, [{ linkTo: link, file: 'a.jpg' }]);
+    for (const enc of [units.toString('base64'), Buffer.from(`${link}::xxx::1`).toString('base64')]) {
+      const reply = await new Client(app).send('GET', `/r/clks.php?enc=${enc}`);
+      expect([reply.status, reply.headers.location]).toEqual([302, 'https://shop.example/%F0%9F%8E%A4']);
+    }
+    expect(clicks(db, 1)).toBe(2);
   });
 
   test.each([

@@ -14,7 +14,7 @@ export function mediaRoutes(app: FastifyInstance, service: Service): void {
     const click = readClick(request.raw.url ?? '');
     const ad = click && one<{ id: number; link_to: string }>(db, 'SELECT id, link_to FROM ads WHERE id = $id', { id: click.adId });
     // Only to the address the ad itself links to: the counter must not become an open redirect.
-    const target = ad && ad.link_to === click.link ? httpAddress(click.link) : undefined;
+    const target = ad && isLinkOf(click.link, ad.link_to) ? httpAddress(ad.link_to) : undefined;
     if (!ad || !target) return reply.code(400).send({ e: 'badLink' });
     run(db, 'UPDATE ads SET clicks = clicks + 1 WHERE id = $id', { id: ad.id });
     return reply.redirect(target, 302);
@@ -49,7 +49,7 @@ export function mediaRoutes(app: FastifyInstance, service: Service): void {
  * The click link: Base64 of link + "::xxx::" + ad id, put into the query unescaped, so it is
  * read from the raw query, where "+" is a Base64 character and not a space.
  */
-export function readClick(rawUrl: string): { link: string; adId: number } | undefined {
+export function readClick(rawUrl: string): { link: Buffer; adId: number } | undefined {
   const query = rawUrl.slice(rawUrl.indexOf('?') + 1);
   const raw = query.split('&').find((part) => part.startsWith('enc='))?.slice(4);
   if (!raw) return undefined;
@@ -60,11 +60,30 @@ export function readClick(rawUrl: string): { link: string; adId: number } | unde
     return undefined;
   }
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return undefined;
-  const text = Buffer.from(base64, 'base64').toString('utf8');
-  const at = text.lastIndexOf(AD_SEPARATOR);
-  const id = text.slice(at + AD_SEPARATOR.length);
+  const bytes = Buffer.from(base64, 'base64');
+  const at = bytes.lastIndexOf(AD_SEPARATOR);
+  const id = bytes.subarray(at + AD_SEPARATOR.length).toString('latin1');
   if (at < 0 || !/^-?\d{1,15}$/.test(id)) return undefined;
-  return { link: text.slice(0, at), adId: Number(id) };
+  return { link: bytes.subarray(0, at), adId: Number(id) };
+}
+
+/**
+ * Whether the click's bytes spell the ad's link. The app encodes each UTF-16 unit on its own,
+ * which is UTF-8 except outside the Basic Multilingual Plane, so both forms count.
+ */
+export function isLinkOf(bytes: Buffer, link: string): boolean {
+  return bytes.equals(Buffer.from(link, 'utf8')) || bytes.equals(unitBytes(link));
+}
+
+function unitBytes(text: string): Buffer {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) out.push(c);
+    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 0x3f));
+    else out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
+  }
+  return Buffer.from(out);
 }
 
 /** The link as a header-safe address, when it is an http:// or https:// one. */

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { adsForPage } from '../ads.ts';
 import { answer, apiRoute, BAD_REQUEST, failure, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
-import { all } from '../db.ts';
+import { all, type Db } from '../db.ts';
 import { chooseVenue, djByCode, djById, djData, showEntry, showsNamed, venueList, venuesOf, type DjRow } from '../djs.ts';
 import { FieldError, type Fields } from '../fields.ts';
 import { notePush, readPush } from '../push.ts';
 import { setView, type Session } from '../session.ts';
 import { CursorError, searchSongs, type SearchBy, type SongQuery } from '../songs.ts';
-import type { Db } from '../db.ts';
 
 /** More matching shows than this is "tooMany": the singer should type something more specific. */
 export const MAX_SHOWS = 20;
