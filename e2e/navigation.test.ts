@@ -9,7 +9,8 @@ let svc: Running;
 let browser: Browser;
 
 before(async () => {
-  [svc, browser] = await Promise.all([startService(), launchChromium()]);
+  svc = await startService();
+  browser = await launchChromium();
 });
 after(async () => {
   await browser?.close();

@@ -7,6 +7,7 @@ import { usePlatform } from './core/runtime.ts';
 import { settings } from './core/settings.ts';
 import { startCommon, startPhone, startWeb } from './core/startup.ts';
 import { wireCore } from './core/wiring.ts';
+import { wireFacebookButton } from './accounts/facebookButton.ts';
 import { buildUser, setUserObject } from './accounts/user.ts';
 import type { Platform } from './platform/index.ts';
 import { noFacebook } from './platform/facebook.ts';
@@ -54,6 +55,7 @@ function main(): void {
   wireCore();
   wireLookup();
   wireSongbook();
+  wireFacebookButton();
   buildTestimonials(byId('testimonials'));
   if (p.shell) startPhone();
   else startWeb();

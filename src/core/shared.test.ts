@@ -116,6 +116,8 @@ describe('oURL', () => {
     ['https://example.com/Björk', 'https://example.com/Bj%C3%B6rk'],
     ['https://example.com/100%', 'https://example.com/100%25'],
     ['HTTP://EXAMPLE.COM', 'HTTP://EXAMPLE.COM'],
+    ['https://example.com/s?q=a%2Bb%26c', 'https://example.com/s?q=a%2Bb%26c'],
+    ['https://example.com/r?enc=aGk6On+/eHg=', 'https://example.com/r?enc=aGk6On+/eHg='],
   ])('%s opens %s', (u, opened) => {
     const fake = fakeApp();
     oURL(u);

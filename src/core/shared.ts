@@ -39,16 +39,20 @@ export function validateURL(u: unknown): boolean {
 export function oURL(u: string): void {
   const address = u.startsWith('www.') ? `https://${u}` : u;
   if (!/^https?:\/\//i.test(address)) return;
-  platform().opener.open(encodeURI(safeDecode(address)));
+  platform().opener.open(encodeAddress(address));
 }
 
-// encodeURI of an already-encoded address would double its escapes.
-function safeDecode(s: string): string {
-  try {
-    return decodeURI(s);
-  } catch {
-    return s;
-  }
+// Characters that may not stand in an address are escaped; delimiters and existing escapes stay.
+const NOT_IN_ADDRESS = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu;
+
+export function encodeAddress(u: string): string {
+  return u.replace(NOT_IN_ADDRESS, (c) => {
+    try {
+      return encodeURIComponent(c);
+    } catch {
+      return '%EF%BF%BD';
+    }
+  });
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');

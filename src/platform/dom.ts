@@ -81,7 +81,8 @@ export function empty(el: Element): void {
 /** Smoothly scrolls to the top; instant where the singer asked for less motion. */
 export function scrollToTop(): void {
   const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-  window.scrollTo({ top: 0, behavior: reduce ? 'auto' : 'smooth' });
+  // Both coordinates: with `left` missing Chromium forces a layout on every call.
+  window.scrollTo({ top: 0, left: 0, behavior: reduce ? 'auto' : 'smooth' });
 }
 
 /**

@@ -20,7 +20,7 @@ function tappable(img: HTMLImageElement, target: { 'data-ad-url'?: string; 'data
 }
 
 /** The service counts the click, then forwards to the advertiser. */
-export function clickCounterURL(ad: AdRecord, link: string): string {
+function clickCounterURL(ad: AdRecord, link: string): string {
   return `${www()}r/clks.php?enc=${Base64.encode(`${link}::xxx::${ad.id}`)}`;
 }
 

@@ -8,7 +8,7 @@ import { plainAlert } from '../platform/alert.ts';
 import { byId, h, show } from '../platform/dom.ts';
 import { ALL, type MenuEntry } from './filterLists.ts';
 
-export type FilterField = 'decade' | 'language' | 'genre';
+type FilterField = 'decade' | 'language' | 'genre';
 
 export interface Filters {
   /** Chosen tag ids, in the order decade, language, genre. */

@@ -20,7 +20,7 @@ export const LANGUAGES: readonly MenuEntry[] = [
 // Alphabetical, except that the service lists Ballermann right after Bass.
 export const GENRES: readonly MenuEntry[] = [
   ALL,
-  [323, 'Acapella'], [234, 'Acid'], [274, 'Acid Jazz'], [273, 'Acid Punk'], [299, 'Acoustic'],
+  [323, 'Acapella'], [234, 'Acid'], [274, 'Acid Jazz'], [273, 'Acid Punk'], [299, 'Acoustic'], [333, 'Afro-Punk'],
   [220, 'Alternative'], [240, 'Alternative Rock'], [226, 'Ambient'], [345, 'Anime'], [411, 'Apres Ski'],
   [71, 'Arabic'], [290, 'Avantgarde'], [401, 'Bachata'], [404, 'Balada'], [316, 'Ballad'], [241, 'Bass'],
   [410, 'Ballermann'], [335, 'Beat'], [285, 'Bebob'], [296, 'Big Band'], [338, 'Black Metal'],
@@ -39,7 +39,7 @@ export const GENRES: readonly MenuEntry[] = [
   [246, 'Instrumental Pop'], [247, 'Instrumental Rock'], [208, 'Jazz'], [229, 'Jazz+Funk'], [346, 'JPop'],
   [263, 'Jungle'], [413, 'Karneval'], [398, 'Kids'], [286, 'Latin'], [271, 'Lo-Fi'], [397, 'Love Songs'],
   [400, 'Mariachi'], [245, 'Meditative'], [342, 'Merengue'], [209, 'Metal'], [408, 'Motown'], [277, 'Musical'],
-  [282, 'National Folk'], [264, 'Native US'], [333, 'Negerpunk'], [210, 'New Age'], [266, 'New Wave'],
+  [282, 'National Folk'], [264, 'Native US'], [210, 'New Age'], [266, 'New Wave'],
   [239, 'Noise'], [211, 'Oldies'], [303, 'Opera'], [212, 'Other'], [275, 'Polka'], [334, 'Polsk Punk'],
   [213, 'Pop'], [253, 'Pop-Folk'], [262, 'Pop/Funk'], [309, 'Porn Groove'], [317, 'Power Ballad'],
   [223, 'Pranks'], [308, 'Primus'], [292, 'Progressive Rock'], [267, 'Psychadelic'], [293, 'Psychedelic Rock'],

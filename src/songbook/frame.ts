@@ -25,7 +25,7 @@ function venueSelector(): void {
   show(button, choice);
 }
 
-export function filtersOffered(): boolean {
+function filtersOffered(): boolean {
   const { Genre, Language, Decade } = app.djData;
   return isOn(Genre) || isOn(Language) || isOn(Decade);
 }

@@ -8,7 +8,7 @@ import { app, isOn, type DjData } from '../core/state.ts';
 import { byId, h } from '../platform/dom.ts';
 
 /** The DJ's website, unless it is the service's own home page or not an address. */
-export function djWebsite(): string {
+function djWebsite(): string {
   const site = app.djData.wSite;
   return site === settings.homePageURL || !validateURL(site) ? '' : site;
 }

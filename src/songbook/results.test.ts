@@ -111,6 +111,15 @@ describe('the heading and the paging button', () => {
     expect(isShown(document.getElementById('paginate'))).toBe(false);
   });
 
+  test('a page that arrives after a book was opened starts a list of its own', () => {
+    buildBook(true, songs(2), 'ARTIST', 'Keyword');
+    buildBook(true);
+    app.lastRowNum = 0;
+    buildBook(false, [song('N', 'Late', '9')], 'ARTIST', 'Keyword');
+    expect(texts('.song .title')).toEqual(['Late']);
+    expect(texts('.foundMsg')).toEqual(['1 song found:']);
+  });
+
   test('an empty reply shows the count 0 and no rows', () => {
     buildBook(true, [], 'ARTIST', 'Keyword');
     expect(texts('.foundMsg')).toEqual(['0 songs found']);

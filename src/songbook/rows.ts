@@ -50,7 +50,7 @@ function num(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-export function songRow(r: Json): SongRow {
+function songRow(r: Json): SongRow {
   return {
     A: text(r.A), T: text(r.T), ID: text(r.ID), version: text(r.version), fID: text(r.fID),
     tog: Boolean(r.tog), dateAdded: text(r.dateAdded), pi: text(r.pi), s: text(r.s),

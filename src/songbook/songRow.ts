@@ -29,12 +29,12 @@ const STATUSES: Record<string, readonly [style: string, text: string]> = {
   3: ['AD', 'ADDED TO ROTATION'],
 };
 
-export function keyText(pi: string): string {
+function keyText(pi: string): string {
   return Object.hasOwn(KEYS, pi) ? KEYS[pi]! : 'normal key';
 }
 
 /** "2014-06-05" reads Added: Jun 05. */
-export function addedText(dateAdded: string): string {
+function addedText(dateAdded: string): string {
   const [, month = '', day = ''] = dateAdded.split('-');
   return `Added: ${MONTHS[month] ?? month} ${day}`;
 }
@@ -60,7 +60,7 @@ function rowButtons({ type, kiosk, requestKind }: RowContext): { own: HTMLElemen
   return { own, request };
 }
 
-export type RowMaker = (row: ShownRow, rule: boolean) => HTMLLIElement;
+type RowMaker = (row: ShownRow, rule: boolean) => HTMLLIElement;
 
 /**
  * Rows are cloned from one template per reply and then filled in as text: the same elements as

@@ -1,0 +1,40 @@
+// Message dialogs in a real browser: modal, focus in and back, Escape cannot dismiss them.
+
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchChromium, newApp, type Running, startService } from './harness.ts';
+
+let svc: Running;
+let browser: Browser;
+
+before(async () => {
+  svc = await startService();
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+  await svc?.stop();
+});
+
+test('a message takes the focus, survives Escape, and gives the focus back when OK closes it', async () => {
+  const { context, page, errors } = await newApp(browser);
+  await page.goto(svc.url);
+  await page.locator('#homeScreen').waitFor({ state: 'visible' });
+  await page.locator('#djCode').fill('nosuchshowanywhere');
+  await page.locator('#djCode').press('Enter');
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('No shows match that search.').waitFor();
+  assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'OK');
+  assert.equal(await page.evaluate(() => document.documentElement.classList.contains('stopScroll')), true);
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+  assert.equal(await dialog.count(), 1);
+  // The page behind is inert while the dialog is open.
+  assert.equal(await page.evaluate(() => document.querySelector('dialog.message')?.matches(':modal')), true);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  assert.equal(await dialog.count(), 0);
+  assert.equal(await page.evaluate(() => document.activeElement?.id), 'djCode');
+  assert.equal(await page.evaluate(() => document.documentElement.classList.contains('stopScroll')), false);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
