@@ -1,0 +1,159 @@
+// Searching a DJ's book: keywords with paging to the end, letters, Just Added, filters, versions, plain text.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { addShow } from '../service/src/demo/seed.ts';
+import { loadBook, type NewSong } from '../service/src/songs.ts';
+import { launchChromium, newApp, type Running, startService } from './harness.ts';
+
+let svc: Running;
+let browser: Browser;
+
+const today = new Date().toISOString().slice(0, 10);
+const MARKUP_ARTIST = '<img src=x onerror="window.__ran=1">';
+const MARKUP_TITLE = '<b>Bold</b> & Co';
+
+function testBook(): NewSong[] {
+  const old = '2020-01-01';
+  const paging = Array.from({ length: 230 }, (_, i): NewSong => ({
+    artist: 'Paging Band', title: `Track ${String(i + 1).padStart(3, '0')}`, dateAdded: old, tags: i < 10 ? [54] : [],
+  }));
+  const quasars = ['Quasar One', 'Quasar Two', 'Quasar Three', 'Quasar Four', 'Quasar Five'].map((artist): NewSong => ({ artist, title: 'Night Sky', dateAdded: old }));
+  return [
+    ...paging,
+    ...quasars,
+    { artist: 'Fold Artist', title: 'Fold Song', version: 'V1', dateAdded: old },
+    { artist: 'Fold Artist', title: 'Fold Song', version: 'V2', dateAdded: old },
+    { artist: MARKUP_ARTIST, title: MARKUP_TITLE, dateAdded: old },
+    ...['Fresh One', 'Fresh Two', 'Fresh Three'].map((title): NewSong => ({ artist: 'Newcomer', title, dateAdded: today })),
+  ];
+}
+
+before(async () => {
+  svc = await startService();
+  browser = await launchChromium();
+  const dj = addShow(svc.db, {
+    code: 'ETEST1', showName: 'Test Night', type: 'Karaoke', area: 'Testville',
+    switches: { requests: true, genre: true, decade: true },
+    venues: [{ name: 'Test Bar', rig: 777 }],
+  });
+  loadBook(svc.db, dj, testBook());
+});
+after(async () => {
+  await browser?.close();
+  await svc?.stop();
+});
+
+async function openBook(): Promise<{ page: Page; close: () => Promise<void>; searches: string[] }> {
+  const { context, page, errors } = await newApp(browser);
+  const searches: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('m/search.php')) searches.push(r.postData() ?? '');
+  });
+  await page.goto(`${svc.url}?book=ETEST1`);
+  await page.locator('#songbook').waitFor({ state: 'visible' });
+  return {
+    page,
+    searches,
+    close: async () => {
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  };
+}
+
+async function keywordSearch(page: Page, words: string): Promise<void> {
+  await page.locator('#songKeywords').fill(words);
+  const replied = page.waitForResponse((r) => r.url().includes('m/search.php'));
+  await page.locator('#sortBy').click();
+  await replied;
+  await page.locator('.foundMsg').waitFor();
+}
+
+const found = (page: Page): Promise<string> => page.locator('.foundMsg').innerText();
+const rows = (page: Page) => page.locator('#songbookResults li.song');
+
+describe('the song book', () => {
+  test('a keyword search pages by itself to the end, one request per page', async () => {
+    const { page, close, searches } = await openBook();
+    await keywordSearch(page, 'paging');
+    assert.match(await found(page), /^More than 100 songs found:/);
+    assert.equal(await rows(page).count(), 100);
+    for (let i = 0; i < 10 && (await page.locator('#paginate').isVisible()); i++) {
+      const before = searches.length;
+      // A burst of scroll events still asks for one page.
+      for (let k = 0; k < 5; k++) await page.mouse.wheel(0, 20000);
+      await page.waitForFunction((n) => document.querySelectorAll('#songbookResults li.song').length > n, (i + 1) * 100 - 1);
+      await page.waitForTimeout(400);
+      assert.equal(searches.length, before + 1);
+    }
+    assert.equal(await rows(page).count(), 230);
+    assert.equal(await page.locator('#paginate').isVisible(), false);
+    assert.equal(searches.length, 3);
+    assert.match(await found(page), /^More than 100 songs found:/, 'the found line stays as the first page set it');
+    await close();
+  });
+
+  test('browsing by letter lists the artists that start with it', async () => {
+    const { page, close } = await openBook();
+    await page.locator('#abc').click();
+    await page.locator('#alphabet [data-letter="Q"]').click();
+    await page.locator('.foundMsg').waitFor();
+    assert.equal(await found(page), '5 songs found:');
+    for (const artist of await page.locator('#songbookResults li.song .artist').allInnerTexts()) assert.match(artist, /^Q/);
+    assert.equal(await page.locator('#alphabet').isVisible(), false);
+    await close();
+  });
+
+  test('Just Added lists the songs of the last 30 days with their dates', async () => {
+    const { page, close } = await openBook();
+    await page.locator('#JA').click();
+    await page.locator('.foundMsg').waitFor();
+    assert.match(await page.locator('#songbookResults').innerText(), /Songs added by DJ in last 30 days\.\.\.\s+\(most recent first\)/);
+    assert.equal(await found(page), '3 songs found:');
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    const added = `Added: ${months[Number(today.slice(5, 7)) - 1]} ${today.slice(8, 10)}`;
+    assert.deepEqual(await page.locator('#songbookResults .added').allInnerTexts(), [added, added, added]);
+    await close();
+  });
+
+  test('a Cool Extras filter narrows the next search and heads the list with its tag', async () => {
+    const { page, close, searches } = await openBook();
+    await page.locator('#CX').click();
+    const dialog = page.locator('#CE');
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.locator('#Xde').selectOption('54');
+    await dialog.locator('#CEdone').click();
+    await keywordSearch(page, 'paging');
+    assert.equal(await found(page), '10 songs found:');
+    assert.match(await page.locator('#songbookResults').innerText(), /Showing songs with the tags:\s+"1980s"/);
+    const sent = new URLSearchParams(searches.at(-1));
+    assert.equal(sent.get('tags'), '["54"]');
+    assert.equal(sent.get('decade'), '1980s');
+    await close();
+  });
+
+  test('versions of one song fold into one row; VIEW lists them', async () => {
+    const { page, close } = await openBook();
+    await keywordSearch(page, 'fold');
+    assert.equal(await rows(page).count(), 1);
+    assert.match(await rows(page).first().innerText(), /multiple versions available - \s*VIEW/);
+    await rows(page).first().getByRole('button', { name: 'VIEW' }).click();
+    await page.getByRole('dialog').getByText(/V1, V2/).waitFor();
+    assert.match(await page.getByRole('dialog').innerText(), /Versions available for\s+Fold Song, by Fold Artist:/);
+    await close();
+  });
+
+  test('markup in an artist or title is shown as text and nothing in it runs', async () => {
+    const { page, close } = await openBook();
+    await page.locator('#titleCB').check();
+    await keywordSearch(page, 'bold');
+    const row = rows(page).first();
+    assert.equal(await row.locator('.artist').innerText(), MARKUP_ARTIST);
+    assert.equal(await row.locator('.title').innerText(), MARKUP_TITLE);
+    assert.equal(await page.locator('#songbookResults li.song img, #songbookResults li.song b').count(), 0);
+    assert.equal(await page.evaluate(() => (window as { __ran?: number }).__ran), undefined);
+    await close();
+  });
+});
