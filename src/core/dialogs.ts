@@ -40,6 +40,10 @@ export function openDialog(className: string, content: Node[], buttons: DialogBu
     dialog.appendChild(row);
   }
   dialog.addEventListener('cancel', (ev) => ev.preventDefault());
+  // A cancelled keydown never becomes a close request, however often Escape is pressed.
+  dialog.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape') ev.preventDefault();
+  });
   // Chromium closes a modal on a repeated Escape or Android's back even when cancel is prevented;
   // only the dialog's buttons or code may close it, and closeDialog takes it out first.
   dialog.addEventListener('close', () => {
