@@ -1,25 +1,15 @@
 // Message dialogs in a real browser: modal, focus in and back, Escape cannot dismiss them.
 
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchChromium, newApp, type Running, startService } from './harness.ts';
+import { test } from 'node:test';
+import { newApp, serviceAndBrowser } from './harness.ts';
 
-let svc: Running;
-let browser: Browser;
 
-before(async () => {
-  svc = await startService();
-  browser = await launchChromium();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const stack = serviceAndBrowser();
 
 test('a message takes the focus, survives Escape, and gives the focus back when OK closes it', async () => {
-  const { context, page, errors } = await newApp(browser);
-  await page.goto(svc.url);
+  const { context, page, errors } = await newApp(stack.browser);
+  await page.goto(stack.svc.url);
   await page.locator('#homeScreen').waitFor({ state: 'visible' });
   await page.locator('#djCode').fill('nosuchshowanywhere');
   await page.locator('#djCode').press('Enter');

@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { buildServer } from '../service/src/app.ts';
@@ -75,4 +76,24 @@ export async function newApp(browser: Browser, opts: { shell?: Shell; viewport?:
 /** The text of every open dialog, newest last. */
 export async function dialogTexts(page: Page): Promise<string[]> {
   return page.locator('dialog[open]').allInnerTexts();
+}
+
+export interface Stack {
+  svc: Running;
+  browser: Browser;
+}
+
+/** One service and one Chromium for the tests of a file, started before them and stopped after. */
+export function serviceAndBrowser(prepare?: (svc: Running) => void): Stack {
+  const stack = {} as Stack;
+  before(async () => {
+    stack.svc = await startService();
+    stack.browser = await launchChromium();
+    prepare?.(stack.svc);
+  });
+  after(async () => {
+    await stack.browser?.close();
+    await stack.svc?.stop();
+  });
+  return stack;
 }

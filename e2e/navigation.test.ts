@@ -1,21 +1,12 @@
 // The header, the main menu, Back, pages from the service, and the phone app's start-up.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newApp, type Running, startService } from './harness.ts';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { newApp, serviceAndBrowser } from './harness.ts';
 
-let svc: Running;
-let browser: Browser;
 
-before(async () => {
-  svc = await startService();
-  browser = await launchChromium();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const stack = serviceAndBrowser();
 
 async function openMenuEntry(page: Page, label: string): Promise<void> {
   await page.locator('#menuB').click();
@@ -31,8 +22,8 @@ async function menuLabels(page: Page): Promise<string[]> {
 
 describe('navigation', () => {
   test('menu pages load from the service under their titles, and Back returns home', async () => {
-    const { context, page, errors } = await newApp(browser);
-    await page.goto(svc.url);
+    const { context, page, errors } = await newApp(stack.browser);
+    await page.goto(stack.svc.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
     for (const [label, title] of [['About', 'About'], ['Terms & Conditions', 'Terms & Conditions'], ['Privacy Policy', 'Privacy']] as const) {
       await openMenuEntry(page, label);
@@ -49,8 +40,8 @@ describe('navigation', () => {
 
   for (const [screen, title] of [['faq', 'FAQ'], ['advertise', 'Advertise on Tralvik'], ['cookies', 'How to Enable Cookies']] as const) {
     test(`the ${screen} page opens from a link in another page`, async () => {
-      const { context, page } = await newApp(browser);
-      await page.goto(svc.url);
+      const { context, page } = await newApp(stack.browser);
+      await page.goto(stack.svc.url);
       await page.locator('#homeScreen').waitFor({ state: 'visible' });
       await openMenuEntry(page, 'About');
       await page.locator(`#ext_load [data-screen="${screen}"]`).first().click();
@@ -61,8 +52,8 @@ describe('navigation', () => {
   }
 
   test('the menu button toggles the menu over the current screen; the home button goes home', async () => {
-    const { context, page } = await newApp(browser);
-    await page.goto(`${svc.url}?book=DEMO1`);
+    const { context, page } = await newApp(stack.browser);
+    await page.goto(`${stack.svc.url}?book=DEMO1`);
     await page.locator('#songbook').waitFor({ state: 'visible' });
     await page.locator('#menuB').click();
     await page.locator('#mainMenu').waitFor({ state: 'visible' });
@@ -76,13 +67,13 @@ describe('navigation', () => {
   });
 
   test('a page from the service cannot run script in the app', async () => {
-    const { context, page } = await newApp(browser);
+    const { context, page } = await newApp(stack.browser);
     await page.route('**/extPages/about.html*', (route) =>
       route.fulfill({
         contentType: 'text/html',
         body: '<h1>About</h1><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'handler\'"><a id="js" href="javascript:window.__ran=\'link\'">x</a>',
       }));
-    await page.goto(svc.url);
+    await page.goto(stack.svc.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
     await openMenuEntry(page, 'About');
     await page.locator('#ext_load h1').waitFor();
@@ -93,7 +84,7 @@ describe('navigation', () => {
   });
 
   test('the app is served with a Content-Security-Policy that allows scripts from the app only', async () => {
-    const res = await fetch(svc.url);
+    const res = await fetch(stack.svc.url);
     const csp = res.headers.get('content-security-policy') ?? '';
     assert.match(csp, /script-src 'self'(;|$)/);
     assert.match(csp, /object-src 'none'/);
@@ -102,8 +93,8 @@ describe('navigation', () => {
 
 describe('the phone app', () => {
   test('starts inside the shell: device-ready, status bar and splash hidden, Android menu', async () => {
-    const { context, page } = await newApp(browser, { shell: 'android' });
-    await page.goto(svc.url);
+    const { context, page } = await newApp(stack.browser, { shell: 'android' });
+    await page.goto(stack.svc.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
     const calls = await page.evaluate(() => (window as unknown as { tralvikShellCalls: string[] }).tralvikShellCalls);
     assert.ok(calls.includes('hideStatusBar') && calls.includes('hideSplash'), calls.join());
@@ -115,8 +106,8 @@ describe('the phone app', () => {
   });
 
   test('in the iPhone app the menu has no pricing, no DJ sign-up and no store entry', async () => {
-    const { context, page } = await newApp(browser, { shell: 'ios' });
-    await page.goto(svc.url);
+    const { context, page } = await newApp(stack.browser, { shell: 'ios' });
+    await page.goto(stack.svc.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
     const labels = await menuLabels(page);
     for (const absent of ['Pricing for DJs', 'Register a SONG BOOK account (DJs)', 'Get Android version', 'Get the iOS app from the app store']) {

@@ -1,35 +1,25 @@
 // Shout-outs and buzzes queued in the service arrive with the next poll, each shown once.
 
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { clientsViewing, queueBuzz, queueShoutOut } from '../service/src/console.ts';
 import { one } from '../service/src/db.ts';
-import { dialogTexts, launchChromium, newApp, type Running, startService } from './harness.ts';
+import { dialogTexts, newApp, serviceAndBrowser } from './harness.ts';
 
-let svc: Running;
-let browser: Browser;
 
-before(async () => {
-  svc = await startService();
-  browser = await launchChromium();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const stack = serviceAndBrowser();
 
 test('a shout-out and a buzz arrive with the next poll and are shown once', async () => {
-  const { context, page, errors } = await newApp(browser);
+  const { context, page, errors } = await newApp(stack.browser);
   await page.clock.install();
-  await page.goto(`${svc.url}?book=DEMO1`);
+  await page.goto(`${stack.svc.url}?book=DEMO1`);
   await page.locator('#songbook').waitFor({ state: 'visible' });
 
-  const dj = one<{ user_id: number }>(svc.db, "SELECT user_id FROM djs WHERE u89 = 'DEMO1'")?.user_id ?? 0;
-  const [session] = clientsViewing(svc.db, dj);
+  const dj = one<{ user_id: number }>(stack.svc.db, "SELECT user_id FROM djs WHERE u89 = 'DEMO1'")?.user_id ?? 0;
+  const [session] = clientsViewing(stack.svc.db, dj);
   assert.ok(session, 'the browser is viewing DEMO1');
-  queueShoutOut(svc.db, dj, 'Happy birthday <b>Sue</b>!', { wSite: true, ph: true });
-  queueBuzz(svc.db, { djUserId: dj, sessionId: session }, 'Bohemian Rhapsody');
+  queueShoutOut(stack.svc.db, dj, 'Happy birthday <b>Sue</b>!', { wSite: true, ph: true });
+  queueBuzz(stack.svc.db, { djUserId: dj, sessionId: session }, 'Bohemian Rhapsody');
 
   const polled = page.waitForResponse((r) => r.url().includes('m/poll.php'));
   await page.clock.runFor(5000);

@@ -1,14 +1,12 @@
 // Searching a DJ's book: keywords with paging to the end, letters, Just Added, filters, versions, plain text.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { addShow } from '../service/src/demo/seed.ts';
 import { loadBook, type NewSong } from '../service/src/songs.ts';
-import { launchChromium, newApp, type Running, startService } from './harness.ts';
+import { newApp, serviceAndBrowser } from './harness.ts';
 
-let svc: Running;
-let browser: Browser;
 
 const today = new Date().toISOString().slice(0, 10);
 const MARKUP_ARTIST = '<img src=x onerror="window.__ran=1">';
@@ -30,9 +28,7 @@ function testBook(): NewSong[] {
   ];
 }
 
-before(async () => {
-  svc = await startService();
-  browser = await launchChromium();
+const stack = serviceAndBrowser((svc) => {
   const dj = addShow(svc.db, {
     code: 'ETEST1', showName: 'Test Night', type: 'Karaoke', area: 'Testville',
     switches: { requests: true, genre: true, decade: true },
@@ -40,18 +36,14 @@ before(async () => {
   });
   loadBook(svc.db, dj, testBook());
 });
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
 
 async function openBook(): Promise<{ page: Page; close: () => Promise<void>; searches: string[] }> {
-  const { context, page, errors } = await newApp(browser);
+  const { context, page, errors } = await newApp(stack.browser);
   const searches: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('m/search.php')) searches.push(r.postData() ?? '');
   });
-  await page.goto(`${svc.url}?book=ETEST1`);
+  await page.goto(`${stack.svc.url}?book=ETEST1`);
   await page.locator('#songbook').waitFor({ state: 'visible' });
   return {
     page,
@@ -81,12 +73,12 @@ describe('the song book', () => {
     assert.match(await found(page), /^More than 100 songs found:/);
     assert.equal(await rows(page).count(), 100);
     for (let i = 0; i < 10 && (await page.locator('#paginate').isVisible()); i++) {
-      const before = searches.length;
+      const sent = searches.length;
       // A burst of scroll events still asks for one page.
       for (let k = 0; k < 5; k++) await page.mouse.wheel(0, 20000);
       await page.waitForFunction((n) => document.querySelectorAll('#songbookResults li.song').length > n, (i + 1) * 100 - 1);
       await page.waitForTimeout(400);
-      assert.equal(searches.length, before + 1);
+      assert.equal(searches.length, sent + 1);
     }
     assert.equal(await rows(page).count(), 230);
     assert.equal(await page.locator('#paginate').isVisible(), false);

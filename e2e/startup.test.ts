@@ -1,33 +1,23 @@
 // A singer's first steps: start-up, the QR link, show and venue choice, failures of the service.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 import { setMaintenance } from '../service/src/console.ts';
-import { dialogTexts, launchChromium, newApp, type Running, startService } from './harness.ts';
+import { dialogTexts, newApp, serviceAndBrowser, startService } from './harness.ts';
 
-let svc: Running;
-let browser: Browser;
 
-before(async () => {
-  svc = await startService();
-  browser = await launchChromium();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const stack = serviceAndBrowser();
 
 describe('start-up', () => {
   test('a QR link to a DJ with two venues shows Loading..., asks for the venue, then opens the book', async () => {
-    const { context, page } = await newApp(browser);
+    const { context, page } = await newApp(stack.browser);
     let releaseHandshake = (): void => undefined;
     const held = new Promise<void>((r) => (releaseHandshake = r));
     await page.route('**/m/getToken.php*', async (route) => {
       await held;
       await route.continue();
     });
-    await page.goto(`${svc.url}?book=DEMO2`);
+    await page.goto(`${stack.svc.url}?book=DEMO2`);
     await page.getByRole('dialog').getByText('Loading...').waitFor();
     releaseHandshake();
     const venues = page.locator('#venues');
@@ -43,8 +33,8 @@ describe('start-up', () => {
   });
 
   test('a show name that matches several shows lists them; choosing one opens that book', async () => {
-    const { context, page } = await newApp(browser);
-    await page.goto(svc.url);
+    const { context, page } = await newApp(stack.browser);
+    await page.goto(stack.svc.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
     await page.locator('#djCode').fill('Karaoke');
     await page.locator('#homeGo').click();
@@ -60,8 +50,8 @@ describe('start-up', () => {
   });
 
   test('a code shorter than 5 characters is refused under the form', async () => {
-    const { context, page } = await newApp(browser);
-    await page.goto(svc.url);
+    const { context, page } = await newApp(stack.browser);
+    await page.goto(stack.svc.url);
     await page.locator('#djCode').fill('ab');
     await page.locator('#homeGo').click();
     assert.equal(await page.locator('#homeErr').innerText(), 'Searches must be at least 5 characters');
@@ -71,16 +61,16 @@ describe('start-up', () => {
 
 describe('when the service fails', () => {
   test('an unreachable service at start-up shows connection error 3020', async () => {
-    const { context, page } = await newApp(browser);
+    const { context, page } = await newApp(stack.browser);
     await page.route('**/m/getToken.php*', (route) => route.abort('connectionrefused'));
-    await page.goto(svc.url);
+    await page.goto(stack.svc.url);
     await page.getByRole('dialog').getByText(/Connection error 3020/).waitFor();
     await context.close();
   });
 
   test('a service that has stopped answers a DJ lookup with connection error 3151', async () => {
     const other = await startService();
-    const { context, page } = await newApp(browser);
+    const { context, page } = await newApp(stack.browser);
     await page.goto(other.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
     other.server.server.closeAllConnections();
@@ -92,15 +82,15 @@ describe('when the service fails', () => {
   });
 
   test('a service in maintenance (503) shows the maintenance message', async () => {
-    setMaintenance(svc.db, true);
+    setMaintenance(stack.svc.db, true);
     try {
-      const { context, page } = await newApp(browser);
-      await page.goto(svc.url);
+      const { context, page } = await newApp(stack.browser);
+      await page.goto(stack.svc.url);
       await page.getByRole('dialog').getByText(/temporarily closed for maintenance/).waitFor();
       assert.doesNotMatch((await dialogTexts(page)).join(' '), /Connection error/);
       await context.close();
     } finally {
-      setMaintenance(svc.db, false);
+      setMaintenance(stack.svc.db, false);
     }
   });
 });

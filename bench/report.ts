@@ -1,0 +1,34 @@
+// The run's figures as tables on the console and as bench/results.json.
+
+import { writeFileSync } from 'node:fs';
+import type { Figures } from './figures.ts';
+
+function table(head: readonly string[], rows: ReadonlyArray<readonly string[]>): string {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: readonly string[]): string =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+const ms = (v: number): string => v.toFixed(3);
+const yesNo = (v: boolean | null): string => (v === null ? '' : v ? 'yes' : 'NO');
+
+export function printFigures(f: Figures): void {
+  const same = Object.values(f.baselineSameDom).every(Boolean);
+  console.log(`\nTimings in ms (Node ${f.machine.node}, Chromium ${f.machine.chromium}, ${String(f.machine.cpus)} CPUs)\n`);
+  console.log(table(['figure', 'n', 'median', 'p95'],
+    Object.values(f.timings).map((t) => [t.label, String(t.n), ms(t.medianMs), ms(t.p95Ms)])));
+  console.log('\nRatios (a target bounds the ratio of the medians)\n');
+  console.log(table(['ratio', 'median', 'p95', 'target', 'met'],
+    f.ratios.map((r) => [r.label, r.median.toFixed(2), r.p95.toFixed(2), r.target === null ? '' : `<= ${String(r.target)}`, yesNo(r.met)])));
+  console.log(`\nkeyword search p95 under ${String(f.keywordP95.limitMs)} ms: ${yesNo(f.keywordP95.met)} (${ms(f.keywordP95.ms)} ms)`);
+  console.log(`baseline draws the same DOM as buildBook: ${yesNo(same)}${same ? '' : ` ${JSON.stringify(f.baselineSameDom)}`}`);
+  console.log(`fine-grained page clock (cross-origin isolated): ${yesNo(f.machine.fineClock)}`);
+}
+
+// Microseconds are as fine as the clocks go.
+const rounded = (_key: string, v: unknown): unknown => (typeof v === 'number' && !Number.isInteger(v) ? Number(v.toFixed(4)) : v);
+
+export function writeFigures(f: Figures, path: string): void {
+  writeFileSync(path, `${JSON.stringify(f, rounded, 2)}\n`);
+}
