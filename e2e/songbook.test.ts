@@ -148,4 +148,15 @@ describe('the song book', () => {
     assert.equal(await page.evaluate(() => (window as { __ran?: number }).__ran), undefined);
     await close();
   });
+
+  test("a book not set up says so, and the service's own home page is not shown as its website", async () => {
+    const { context, page, errors } = await newApp(stack.browser);
+    await page.goto(`${stack.svc.url}?book=NEWDJ`);
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    const details = page.locator('#ownerDetails');
+    assert.match(await details.innerText(), /This song book has not been set up yet\.\s+Please log into Tralvik Console to complete the set up\./);
+    assert.equal(await details.locator('a').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

@@ -30,7 +30,7 @@ export const defaultSettings: Settings = {
   iPhoneVersion: '1.8.1',
   upgradeMsgiPhone: 'A new version of Tralvik is in the App Store. Update for the latest features and fixes.',
   iPhoneURL: 'https://apps.apple.com/app/tralvik-karaoke/id1000000000',
-  homePage: 'https://www.tralvik.com/',
+  homePage: 'https://www.tralvik.example/',
   scriptHosts: [],
   trustProxy: false,
   maintenance: false,
