@@ -8,6 +8,7 @@ import { settings } from './core/settings.ts';
 import { startCommon, startPhone, startWeb } from './core/startup.ts';
 import { wireCore } from './core/wiring.ts';
 import { wireFacebookButton } from './accounts/facebookButton.ts';
+import { displayError, scrollToFirstError } from './accounts/fieldErrors.ts';
 import { buildUser, setUserObject } from './accounts/user.ts';
 import type { Platform } from './platform/index.ts';
 import { noFacebook } from './platform/facebook.ts';
@@ -49,6 +50,8 @@ function main(): void {
     setUserObject,
     buildUser,
     paginate,
+    displayError,
+    scrollToFirstError,
   });
   mountSongbook();
   startCommon();

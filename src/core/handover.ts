@@ -25,6 +25,11 @@ export interface Handovers {
   placeSnippet(id: string, afterId: string): void;
   formSetUp(kind: 'registerPublic' | 'registerDJ' | 'account'): void;
   logout(): void;
+  /** The field-error display of the sign-up forms. */
+  displayError(fieldId: string, message: string): void;
+  scrollToFirstError(): void;
+  /** Opens an account settings panel. */
+  openPanel(id: string): void;
 }
 
 const unset = (name: string) => () => {
@@ -46,6 +51,9 @@ export const handover: Handovers = {
   placeSnippet: () => undefined,
   formSetUp: () => undefined,
   logout: unset('logout'),
+  displayError: unset('displayError'),
+  scrollToFirstError: unset('scrollToFirstError'),
+  openPanel: () => undefined,
 };
 
 export function wire(parts: Partial<Handovers>): void {
