@@ -61,6 +61,7 @@ export function screenSw(x: string): void {
   if (x === 'mainMenu') {
     const opening = menu?.hidden === true;
     show(menu, opening);
+    maybeId('menuB')?.setAttribute('aria-expanded', String(opening));
     if (!opening) {
       goBack(true);
       return;
@@ -68,6 +69,7 @@ export function screenSw(x: string): void {
   } else {
     app.screenHistory = [...history.filter((s) => s !== x), x];
     show(menu, false);
+    maybeId('menuB')?.setAttribute('aria-expanded', 'false');
   }
   for (const el of document.querySelectorAll<HTMLElement>('.screen')) el.hidden = true;
   for (const id of ['rotation', 'MAI', 'gigForm', 'titles']) show(maybeId(id), false);
