@@ -1,5 +1,6 @@
 // What the song search sends and gets back, narrowed from the service's JSON right after the call.
 
+import { asText } from '../core/shared.ts';
 import type { DjData } from '../core/state.ts';
 
 export type SearchType = 'Keyword' | 'Letter' | 'JustAdded' | 'Duets' | 'Favs' | 'Requests';
@@ -38,12 +39,6 @@ function isRecord(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Numbers and switches arrive as text or as JSON numbers; anything else is no text. */
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-}
-
 function num(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return undefined;
   const n = Number(v);
@@ -52,14 +47,14 @@ function num(v: unknown): number | undefined {
 
 function songRow(r: Json): SongRow {
   return {
-    A: text(r.A), T: text(r.T), ID: text(r.ID), version: text(r.version), fID: text(r.fID),
-    tog: Boolean(r.tog), dateAdded: text(r.dateAdded), pi: text(r.pi), s: text(r.s),
+    A: asText(r.A), T: asText(r.T), ID: asText(r.ID), version: asText(r.version), fID: asText(r.fID),
+    tog: Boolean(r.tog), dateAdded: asText(r.dateAdded), pi: asText(r.pi), s: asText(r.s),
   };
 }
 
 function adRecord(r: Json): AdRecord {
   // An ad without a usable id is treated like the DJ's own or the fallback ad.
-  return { id: num(r.id) ?? -1, link_to: text(r.link_to), url: text(r.url) };
+  return { id: num(r.id) ?? -1, link_to: asText(r.link_to), url: asText(r.url) };
 }
 
 /** The `a` of a search reply; null when it is not the shape the app can show. */
