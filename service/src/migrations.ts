@@ -169,4 +169,26 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
     UPDATE songs SET duet = 1 WHERE EXISTS (SELECT 1 FROM song_tags WHERE song = songs.id AND tag IN (${DUET_TAGS.join(', ')}));
     CREATE INDEX songs_duets ON songs (ord) WHERE duet = 1;
   `),
+
+  // Mails the service would send land here for a person to read; activation links are kept as
+  // digests of their keys, so the table cannot be used to activate anything.
+  (db) => db.exec(`
+    CREATE TABLE outbox (
+      id INTEGER PRIMARY KEY,
+      recipient TEXT NOT NULL COLLATE NOCASE,
+      subject TEXT NOT NULL,
+      body TEXT NOT NULL,
+      sent INTEGER NOT NULL
+    );
+    CREATE INDEX outbox_by_recipient ON outbox (recipient, id);
+
+    CREATE TABLE activations (
+      key TEXT PRIMARY KEY,
+      kind TEXT NOT NULL CHECK (kind IN ('singer', 'dj', 'email')),
+      account INTEGER NOT NULL,
+      new_email TEXT,
+      created INTEGER NOT NULL,
+      used INTEGER
+    ) WITHOUT ROWID;
+  `),
 ];
