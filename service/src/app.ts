@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Service } from './api.ts';
 import { openDb, type Db } from './db.ts';
 import { inMaintenance, setMaintenance } from './maintenance.ts';
+import { consoleRoutes } from './routes/console/index.ts';
 import { coreRoutes } from './routes/core.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { songbookRoutes } from './routes/songbook.ts';
@@ -44,7 +45,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     void reply.code(503).send({ e: 'maintenance' });
   });
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
+    if (isApi(request.url) || request.url.startsWith('/console/api/')) reply.header('Cache-Control', 'no-store');
     done(null, payload);
   });
 
@@ -60,6 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   coreRoutes(app, service);
   songbookRoutes(app, service);
   mediaRoutes(app, service);
+  consoleRoutes(app, service);
   await staticRoutes(app, settings, {
     pagesDir: options.pagesDir ?? fileURLToPath(new URL('../pages', import.meta.url)),
     distDir: options.distDir,

@@ -191,4 +191,19 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
       used INTEGER
     ) WITHOUT ROWID;
   `),
+
+  // DJ console sign-in: the requests user name and the password digest; console sessions
+  // (cookie values stored as SHA-256 digests, like the app's); the per-night request limit (0: none).
+  (db) => db.exec(`
+    ALTER TABLE djs ADD COLUMN req_user TEXT COLLATE NOCASE;
+    ALTER TABLE djs ADD COLUMN password TEXT;
+    ALTER TABLE djs ADD COLUMN night_limit INTEGER NOT NULL DEFAULT 0;
+    CREATE UNIQUE INDEX djs_by_req_user ON djs (req_user) WHERE req_user IS NOT NULL;
+    CREATE TABLE console_sessions (
+      id TEXT PRIMARY KEY,
+      dj INTEGER NOT NULL REFERENCES djs (user_id) ON DELETE CASCADE,
+      created INTEGER NOT NULL,
+      last_seen INTEGER NOT NULL
+    ) WITHOUT ROWID;
+  `),
 ];

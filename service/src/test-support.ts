@@ -106,3 +106,46 @@ export async function searchAnswer(client: Client, dj: number, fields: Record<st
   if (!reply.json.a) throw new Error(`search failed: ${reply.body}`);
   return reply.json.a as SearchAnswer;
 }
+
+/** The DJ console's client: its own cookie, and the Origin a page of this service sends. */
+export class ConsoleClient {
+  cookie = '';
+  private readonly app: FastifyInstance;
+  origin: string | undefined;
+
+  constructor(app: FastifyInstance, origin: string | undefined = 'http://localhost:80') {
+    this.app = app;
+    this.origin = origin;
+  }
+
+  async send(path: string, fields?: Record<string, string>): Promise<{ status: number; json: { a?: unknown; e?: string }; headers: Record<string, unknown> }> {
+    const post = fields !== undefined;
+    const res = await this.app.inject({
+      method: post ? 'POST' : 'GET',
+      url: `/console/api/${path}`,
+      headers: {
+        ...(this.cookie ? { cookie: this.cookie } : {}),
+        ...(post && this.origin ? { origin: this.origin } : {}),
+        ...(post ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+      },
+      ...(post ? { payload: new URLSearchParams(fields).toString() } : {}),
+    });
+    const setCookie = res.headers['set-cookie'];
+    const first = Array.isArray(setCookie) ? setCookie[0] : setCookie;
+    if (typeof first === 'string') this.cookie = first.split(';')[0] ?? '';
+    return { status: res.statusCode, json: res.json(), headers: res.headers };
+  }
+
+  /** Signs in; throws when the service refuses. */
+  async signIn(user: string, password: string): Promise<this> {
+    const r = await this.send('signIn', { user, password });
+    if (r.status !== 200) throw new Error(`console sign-in refused: ${JSON.stringify(r.json)}`);
+    return this;
+  }
+
+  async answer(path: string, fields?: Record<string, string>): Promise<unknown> {
+    const r = await this.send(path, fields);
+    if (r.status !== 200) throw new Error(`${path}: ${r.status} ${JSON.stringify(r.json)}`);
+    return r.json.a;
+  }
+}

@@ -10,14 +10,15 @@ export function addShow(db: Db, show: Omit<DemoShow, 'songs' | 'mix' | 'what'>, 
   return transaction(db, () => {
     const s = show.switches;
     const dj = run(db, `INSERT INTO djs (u89, show_name, type, area, requests_toggle, genre, decade, language, duet,
-        fb_tog, fb_www, logo, w_site, ph, tip_the_dj, show_rotation, allow_extra_singers, ad_link)
+        fb_tog, fb_www, logo, w_site, ph, tip_the_dj, show_rotation, allow_extra_singers, ad_link, req_user, password)
       VALUES ($code, $showName, $type, $area, $requests, $genre, $decade, $language, $duet,
-        $fbTog, $fbWWW, $logo, $wSite, $ph, $tip, $rotation, $extraSingers, $adLink)`, {
+        $fbTog, $fbWWW, $logo, $wSite, $ph, $tip, $rotation, $extraSingers, $adLink, $reqUser, $password)`, {
       code: show.code, showName: show.showName, type: show.type, area: show.area,
       requests: flag(s.requests), genre: flag(s.genre), decade: flag(s.decade), language: flag(s.language),
       duet: flag(s.duet), fbTog: flag(s.fbTog), fbWWW: show.fbWWW ?? '', logo: flag(s.logo),
       wSite: show.wSite === 'homePage' ? homePage : (show.wSite ?? ''), ph: show.ph ?? '',
       tip: flag(s.tip), rotation: flag(s.rotation), extraSingers: flag(s.extraSingers), adLink: show.adLink ?? '',
+      reqUser: show.login?.user ?? null, password: show.login?.passwordDigest ?? null,
     });
     for (const venue of show.venues) {
       run(db, 'INSERT INTO venues (dj, v_name, rig) VALUES ($dj, $name, $rig)', { dj, name: venue.name, rig: venue.rig });

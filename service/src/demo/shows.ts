@@ -17,9 +17,26 @@ export interface DemoShow {
   venues: readonly { name: string; rig: number }[];
   songs: number;
   mix: LanguageMix;
+  /** Console sign-in: the requests user name and the scrypt digest of the password. */
+  login?: { user: string; passwordDigest: string };
 }
 
-export const DEMO_SHOWS: readonly DemoShow[] = [
+// Precomputed digests (npx node service/src/passwords.ts karaoke-demo1 ...), so seeding stays fast.
+// Every demo DJ signs in as the code lower-cased + "dj" with "karaoke-" + the code lower-cased.
+const DEMO_DIGESTS: Record<string, string> = {
+  DEMO1: 'scrypt$17$8$1$yfUCmft/QHvxaQd+OhTC4A==$VcQWYv+HtmwoI2biBA1fEX4KnteNogWsXetRO7X/sUU=',
+  DEMO2: 'scrypt$17$8$1$W6SDHlEG6FY4UQjOjZasIw==$Q+XB4DcU+EkaTkYyiugVqhNTuKQEu5Rgk9yHRgHLkBU=',
+  BAND1: 'scrypt$17$8$1$s7/Oo2gCsj/JbOyyBAVbtQ==$YFceGPwaeMxYENLdrmZstB05dNg/3lbSs8OfSvQQht4=',
+  DJSAM: 'scrypt$17$8$1$lhmzqJ4pVmFUVRSYfo9lfg==$23eVRbthUL/fJ2ZyHH2k60lWX8tti0K30tDK6f0odkg=',
+  LATINO: 'scrypt$17$8$1$8NckmsHl+JDIVWCUwGwjmw==$cAKCQ4bHwgXfOV2diTFQoDLgUxL2vOMTIFwLllSO0yM=',
+  NEWDJ: 'scrypt$17$8$1$RtxRgaXjLNZbMb2AiB97fA==$4paTXs2chH45N6EMd7o3lp0A1F2/9X1GMa3lRwFtqs4=',
+};
+
+const withLogin = (show: DemoShow): DemoShow => ({
+  ...show, login: { user: `${show.code.toLowerCase()}dj`, passwordDigest: DEMO_DIGESTS[show.code] ?? '' },
+});
+
+export const DEMO_SHOWS: readonly DemoShow[] = ([
   {
     code: 'DEMO1', showName: 'Starlight Karaoke', type: 'Karaoke', area: 'Brighton, UK',
     what: 'every extra on: Genre, Decade and Language filters, Duets, Tip the DJ, rotation, extra singers',
@@ -59,7 +76,7 @@ export const DEMO_SHOWS: readonly DemoShow[] = [
     switches: {}, wSite: 'homePage',
     venues: [], songs: 0, mix: MOSTLY_ENGLISH,
   },
-];
+] satisfies DemoShow[]).map(withLogin);
 
 /** Sponsored ads: an outside address or one of the app's screen words. */
 export const DEMO_ADS: readonly { linkTo: string; file: string; headline: string; tagline: string }[] = [

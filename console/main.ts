@@ -1,0 +1,93 @@
+// The DJ console: sign-in, then the sections of sections.ts, one shown at a time (the address's
+// #section picks it, so a reload stays where the DJ was).
+
+import '../src/styles/app.css';
+import './console.css';
+import { byId, h } from '../src/platform/dom.ts';
+import { call, whenSignedOut } from './api.ts';
+import { sections } from './sections.ts';
+
+interface Me { code: string; showName: string; user: string }
+
+let cleanups: (() => void)[] = [];
+
+function showSection(id: string): void {
+  const chosen = sections.find((s) => s.id === id) ?? sections[0];
+  for (const s of sections) {
+    byId(`sec-${s.id}`).hidden = s !== chosen;
+    const tab = byId(`tab-${s.id}`);
+    if (s === chosen) tab.setAttribute('aria-current', 'page');
+    else tab.removeAttribute('aria-current');
+  }
+}
+
+function buildShell(me: Me): void {
+  byId('whoDj').textContent = me.showName ? `${me.showName} (${me.code})` : me.code;
+  byId('signOut').hidden = false;
+  const list = byId('sectionList');
+  const area = byId('sections');
+  list.replaceChildren(...sections.map((s) => h('li', [h('a', { id: `tab-${s.id}`, href: `#${s.id}`, class: 'tab' }, s.title)])));
+  area.replaceChildren();
+  for (const s of sections) {
+    const root = h('section', { id: `sec-${s.id}`, class: 'consoleSection', 'aria-labelledby': `head-${s.id}`, hidden: true }, [
+      h('h2', { id: `head-${s.id}` }, s.title),
+    ]);
+    area.append(root);
+    const cleanup = s.mount(root);
+    if (cleanup) cleanups.push(cleanup);
+  }
+  byId('signInView').hidden = true;
+  byId('shellView').hidden = false;
+  showSection(location.hash.slice(1));
+}
+
+function showSignIn(): void {
+  for (const c of cleanups) c();
+  cleanups = [];
+  byId('shellView').hidden = true;
+  byId('sections').replaceChildren();
+  byId('signOut').hidden = true;
+  byId('whoDj').textContent = '';
+  byId('signInView').hidden = false;
+  byId('djUser').focus();
+}
+
+async function start(): Promise<void> {
+  const me = await call<Me>('me');
+  if (me.ok) buildShell(me.a);
+  else showSignIn();
+}
+
+async function signIn(form: HTMLFormElement): Promise<void> {
+  const err = byId('signInErr');
+  const user = byId<HTMLInputElement>('djUser').value.trim();
+  const password = byId<HTMLInputElement>('djPassword').value;
+  if (user === '' || password === '') {
+    err.textContent = 'Enter your requests user name and your password.';
+    return;
+  }
+  err.textContent = 'Signing in...';
+  const r = await call('signIn', { user, password });
+  if (!r.ok) {
+    err.textContent = r.e;
+    byId('djPassword').focus();
+    return;
+  }
+  err.textContent = '';
+  form.reset();
+  await start();
+}
+
+function main(): void {
+  whenSignedOut(showSignIn);
+  const form = byId<HTMLFormElement>('signInForm');
+  form.addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    void signIn(form);
+  });
+  byId('signOut').addEventListener('click', () => void call('signOut', {}).then(showSignIn));
+  window.addEventListener('hashchange', () => showSection(location.hash.slice(1)));
+  void start();
+}
+
+main();

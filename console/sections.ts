@@ -1,0 +1,20 @@
+/**
+ * The console's sections, in the order of its menu. Each section is its own file exporting a
+ * `Section`: `mount` builds it into its element once after sign-in and may return a cleanup
+ * (timers, listeners), run on sign-out. Its service routes live under /console/api/<id>, in
+ * service/src/routes/console/<id>.ts, listed in that folder's index.ts. To add a section, write
+ * both files and add one line to each list.
+ */
+import { messages } from './messages.ts';
+import { switches } from './switches.ts';
+
+export interface Section {
+  id: string;
+  title: string;
+  mount(root: HTMLElement): (() => void) | void;
+}
+
+export const sections: readonly Section[] = [
+  switches,
+  messages,
+];

@@ -1,0 +1,55 @@
+// The DJ console in Chromium: sign-in, one DJ's own data only, switches and shout-outs that reach the app.
+
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { djSwitches } from '../service/src/console.ts';
+import { djByCode } from '../service/src/djs.ts';
+import { openConsole, openSection, signInConsole } from './djConsole.ts';
+import { serviceAndBrowser } from './harness.ts';
+
+const stack = serviceAndBrowser();
+const shots = process.env.SCREENSHOTS;
+
+test('sign-in is refused with a wrong password and with another DJ\'s password', async () => {
+  const { context, page, errors } = await openConsole(stack.browser, stack.svc.url, undefined, { width: 360, height: 740 });
+  for (const [user, password] of [['demo1dj', 'karaoke-demo'], ['demo1dj', 'karaoke-demo2']] as const) {
+    await page.fill('#djUser', user);
+    await page.fill('#djPassword', password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Those details are not right' }).waitFor();
+    assert.equal(await page.locator('#shellView').isHidden(), true);
+  }
+  if (shots) await page.screenshot({ path: `${shots}/console-refused-360.png`, fullPage: true });
+  await signInConsole(page, { user: 'demo2dj', password: 'karaoke-demo2' });
+  assert.match(await page.locator('#whoDj').innerText(), /Karaoke Kingdom \(DEMO2\)/);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a switch ticked in the console changes that DJ only, and survives a reload', async () => {
+  const { context, page, errors } = await openConsole(stack.browser, stack.svc.url, { user: 'djsamdj', password: 'karaoke-djsam' });
+  const sam = djByCode(stack.svc.db, 'DJSAM')?.user_id ?? 0;
+  const demo1 = djByCode(stack.svc.db, 'DEMO1')?.user_id ?? 0;
+  const demo1Before = djSwitches(stack.svc.db, demo1);
+  await openSection(page, 'Switches');
+  const rotation = page.getByLabel('Let singers see the rotation');
+  assert.equal(await rotation.isChecked(), false);
+  await rotation.check();
+  await page.getByRole('status').filter({ hasText: 'Saved: Let singers see the rotation on.' }).waitFor();
+  assert.equal(djSwitches(stack.svc.db, sam).rotation, true);
+  await page.fill('#nightLimit', '3');
+  await page.getByRole('button', { name: 'Save limit' }).click();
+  await page.getByRole('status').filter({ hasText: 'Limit saved: 3' }).waitFor();
+  if (shots) await page.screenshot({ path: `${shots}/console-switches-1280.png`, fullPage: true });
+  await page.reload();
+  await page.locator('#shellView').waitFor();
+  assert.equal(await page.getByLabel('Let singers see the rotation').isChecked(), true);
+  assert.equal(await page.locator('#nightLimit').inputValue(), '3');
+  assert.deepEqual(djSwitches(stack.svc.db, demo1), demo1Before);
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.locator('#signInView').waitFor();
+  await page.reload();
+  await page.locator('#signInView').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,0 +1,28 @@
+// Plays the DJ in the console page itself, as a person running the demo would.
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newApp } from './harness.ts';
+
+export interface ConsolePage { context: BrowserContext; page: Page; errors: Error[] }
+
+/** A console page in its own browser context; signed in when a user and password are given. */
+export async function openConsole(browser: Browser, serviceUrl: string, login?: { user: string; password: string },
+  viewport = { width: 1280, height: 900 }): Promise<ConsolePage> {
+  const opened = await newApp(browser, { viewport });
+  await opened.page.goto(`${serviceUrl}console/`);
+  await opened.page.locator('#signInView').waitFor();
+  if (login) await signInConsole(opened.page, login);
+  return opened;
+}
+
+export async function signInConsole(page: Page, { user, password }: { user: string; password: string }): Promise<void> {
+  await page.fill('#djUser', user);
+  await page.fill('#djPassword', password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.locator('#shellView').waitFor();
+}
+
+/** Opens a section by its menu entry. */
+export async function openSection(page: Page, title: string): Promise<void> {
+  await page.locator('#sectionNav').getByRole('link', { name: title, exact: true }).click();
+}

@@ -1,0 +1,52 @@
+// Sign-in to the DJ console: the DJ's requests user name and password, then a session cookie of its
+// own, HttpOnly and SameSite=Strict and sent only under /console/, apart from the app's session.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { one, run, type Db } from './db.ts';
+import { verifyPassword } from './passwords.ts';
+
+export const CONSOLE_COOKIE = 'tralvik_console';
+export const CONSOLE_PATH = '/console/';
+const LIFETIME_MS = 12 * 3600 * 1000;
+
+const digest = (value: string): string => createHash('sha256').update(value).digest('hex');
+
+/** The DJ whose requests user name and password these are; unknown names cost as long as wrong passwords. */
+export async function checkDjLogin(db: Db, user: string, password: string): Promise<number | undefined> {
+  const dj = user === '' ? undefined : one<{ user_id: number; password: string | null }>(db,
+    'SELECT user_id, password FROM djs WHERE req_user = $user', { user });
+  const ok = await verifyPassword(password, dj?.password ?? undefined);
+  return ok && dj ? dj.user_id : undefined;
+}
+
+export function startConsoleSession(db: Db, dj: number, request: FastifyRequest, reply: FastifyReply, now = Date.now()): void {
+  run(db, 'DELETE FROM console_sessions WHERE last_seen < $before', { before: now - LIFETIME_MS });
+  const value = randomBytes(32).toString('base64url');
+  run(db, 'INSERT INTO console_sessions (id, dj, created, last_seen) VALUES ($id, $dj, $now, $now)', { id: digest(value), dj, now });
+  reply.setCookie(CONSOLE_COOKIE, value, {
+    path: CONSOLE_PATH, httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https', maxAge: LIFETIME_MS / 1000,
+  });
+}
+
+/** The signed-in DJ of this request, if its console cookie names a live session. */
+export function consoleDj(db: Db, request: FastifyRequest, now = Date.now()): number | undefined {
+  const value = request.cookies[CONSOLE_COOKIE];
+  if (!value || !/^[A-Za-z0-9_-]{43}$/.test(value)) return undefined;
+  const id = digest(value);
+  const row = one<{ dj: number; last_seen: number }>(db, 'SELECT dj, last_seen FROM console_sessions WHERE id = $id', { id });
+  if (!row || row.last_seen < now - LIFETIME_MS) return undefined;
+  run(db, 'UPDATE console_sessions SET last_seen = $now WHERE id = $id', { id, now });
+  return row.dj;
+}
+
+export function endConsoleSession(db: Db, request: FastifyRequest, reply: FastifyReply): void {
+  const value = request.cookies[CONSOLE_COOKIE];
+  if (value) run(db, 'DELETE FROM console_sessions WHERE id = $id', { id: digest(value) });
+  reply.clearCookie(CONSOLE_COOKIE, { path: CONSOLE_PATH });
+}
+
+/** A state-changing call must come from a page of this service: its Origin names this host. */
+export function fromOwnOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  return typeof origin === 'string' && origin === `${request.protocol}://${request.host}`;
+}

@@ -1,0 +1,40 @@
+// How a console section's service routes are declared: each call is checked for a signed-in DJ
+// (401 otherwise) and, unless it only reads, for an Origin of this service (403 otherwise), and
+// answers { a } or { e } in JSON like the app's calls. A handler sees only its own DJ's id.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Service } from '../../api.ts';
+import { consoleDj, fromOwnOrigin } from '../../consoleSession.ts';
+import { FieldError, Fields } from '../../fields.ts';
+
+export interface ConsoleCall {
+  dj: number;
+  fields: Fields;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export const CONSOLE_API = '/console/api/';
+
+/** An operation refused for a reason the DJ should read, e.g. a request of another DJ. */
+export class ConsoleRefusal extends Error {}
+
+type Handler = (call: ConsoleCall) => unknown;
+
+export function consoleRoute(app: FastifyInstance, { db }: Service, method: 'GET' | 'POST', path: string, handle: Handler): void {
+  app.route({
+    method, url: CONSOLE_API + path,
+    handler: async (request, reply) => {
+      if (method !== 'GET' && !fromOwnOrigin(request)) return reply.code(403).send({ e: 'origin' });
+      const dj = consoleDj(db, request);
+      if (dj === undefined) return reply.code(401).send({ e: 'signIn' });
+      const fields = new Fields(method === 'POST' ? request.body : request.query);
+      try {
+        return reply.send({ a: (await handle({ dj, fields, request, reply })) ?? 1 });
+      } catch (error) {
+        if (error instanceof FieldError) return reply.code(400).send({ e: `Check the field ${error.field}.` });
+        if (error instanceof RangeError || error instanceof ConsoleRefusal) return reply.code(400).send({ e: error.message });
+        throw error;
+      }
+    },
+  });
+}

@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { djSwitches, setDjLogin } from '../../console.ts';
+import { one } from '../../db.ts';
+import { hashPassword } from '../../passwords.ts';
+import { ConsoleClient, fixture, type Fixture } from '../../test-support.ts';
+
+let f: Fixture;
+
+beforeAll(async () => {
+  f = await fixture();
+  const digest = await hashPassword('secret-one');
+  setDjLogin(f.db, f.djs.one, 'one11dj', digest);
+  setDjLogin(f.db, f.djs.two, 'two22dj', await hashPassword('secret-two'));
+});
+afterAll(() => f.app.close());
+
+describe('console sign-in', () => {
+  test('right details give a strict, HttpOnly cookie for the console only', async () => {
+    const c = new ConsoleClient(f.app);
+    const r = await c.send('signIn', { user: 'ONE11DJ', password: 'secret-one' });
+    expect(r.status).toBe(200);
+    const cookie = String(r.headers['set-cookie']);
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(cookie).toMatch(/Path=\/console\//);
+    expect(cookie).toMatch(/Max-Age=\d+/);
+    expect(await c.answer('me')).toMatchObject({ code: 'ONE11', user: 'one11dj' });
+  });
+
+  test.each([
+    ['a wrong password', { user: 'one11dj', password: 'secret-two' }],
+    ['another DJ\'s password', { user: 'two22dj', password: 'secret-one' }],
+    ['an unknown user', { user: 'nobody', password: 'secret-one' }],
+    ['no fields', {}],
+  ])('%s is refused and signs nobody in', async (_what, fields) => {
+    const c = new ConsoleClient(f.app);
+    const r = await c.send('signIn', fields);
+    expect(r.status).toBe(401);
+    expect(r.json.e).toMatch(/not right/);
+    expect((await c.send('me')).status).toBe(401);
+  });
+
+  test('a sign-out ends the session at the service, not only in the browser', async () => {
+    const c = await new ConsoleClient(f.app).signIn('one11dj', 'secret-one');
+    const kept = c.cookie;
+    await c.send('signOut', {});
+    c.cookie = kept;
+    expect((await c.send('me')).status).toBe(401);
+  });
+});
+
+describe('console calls', () => {
+  test.each([
+    ['no Origin', undefined],
+    ['another site', 'https://evil.example'],
+  ])('a change with %s is refused', async (_what, origin) => {
+    const c = await new ConsoleClient(f.app).signIn('one11dj', 'secret-one');
+    c.origin = origin;
+    const before = djSwitches(f.db, f.djs.one).requests;
+    const r = await c.send('switches', { name: 'requests', on: before ? '0' : '1' });
+    expect(r.status).toBe(403);
+    expect(djSwitches(f.db, f.djs.one).requests).toBe(before);
+  });
+
+  test('without a sign-in every section answers 401', async () => {
+    const c = new ConsoleClient(f.app);
+    expect((await c.send('switches')).status).toBe(401);
+    expect((await c.send('messages/shoutOut', { text: 'hi' })).status).toBe(401);
+  });
+
+  test('a DJ switches only their own book', async () => {
+    const c = await new ConsoleClient(f.app).signIn('two22dj', 'secret-two');
+    const oneBefore = djSwitches(f.db, f.djs.one);
+    expect(await c.answer('switches', { name: 'tip', on: '1' })).toMatchObject({ tip: true });
+    expect(await c.answer('switches', { name: 'genre', on: '1' })).toMatchObject({ genre: true, tip: true });
+    expect(await c.answer('switches/nightLimit', { limit: '4' })).toMatchObject({ nightLimit: 4 });
+    expect(djSwitches(f.db, f.djs.two)).toMatchObject({ tip: true, genre: true, nightLimit: 4 });
+    expect(djSwitches(f.db, f.djs.one)).toEqual(oneBefore);
+  });
+
+  test.each([
+    ['an unknown switch', 'switches', { name: 'requests_toggle = 0, show_name', on: '1' }],
+    ['a limit above 99', 'switches/nightLimit', { limit: '100' }],
+    ['a limit that is no number', 'switches/nightLimit', { limit: '-1' }],
+    ['an empty shout-out', 'messages/shoutOut', { text: '   ' }],
+  ])('%s gets a message and changes nothing', async (_what, path, fields) => {
+    const c = await new ConsoleClient(f.app).signIn('one11dj', 'secret-one');
+    const before = djSwitches(f.db, f.djs.one);
+    const r = await c.send(path, fields);
+    expect(r.status).toBe(400);
+    expect(r.json.e).toEqual(expect.any(String));
+    expect(djSwitches(f.db, f.djs.one)).toEqual(before);
+  });
+
+  test('a shout-out goes to the signed-in DJ\'s book, with website and phone as ticked', async () => {
+    const c = await new ConsoleClient(f.app).signIn('one11dj', 'secret-one');
+    const { id } = await c.answer('messages/shoutOut', { text: 'Last songs!', wSite: '1', ph: '0' }) as { id: number };
+    expect(one(f.db, 'SELECT dj, text, w_site, ph FROM shout_outs WHERE id = $id', { id }))
+      .toEqual({ dj: f.djs.one, text: 'Last songs!', w_site: 1, ph: 0 });
+  });
+});

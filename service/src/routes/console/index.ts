@@ -1,0 +1,17 @@
+// The DJ console's service routes, one module per console section under /console/api/<section>.
+// A new section adds its module and one line to this list (and its page part to console/sections.ts).
+import type { FastifyInstance } from 'fastify';
+import type { Service } from '../../api.ts';
+import { messagesRoutes } from './messages.ts';
+import { shellRoutes } from './shell.ts';
+import { switchesRoutes } from './switches.ts';
+
+const consoleSections: readonly ((app: FastifyInstance, service: Service) => void)[] = [
+  shellRoutes,
+  switchesRoutes,
+  messagesRoutes,
+];
+
+export function consoleRoutes(app: FastifyInstance, service: Service): void {
+  for (const routes of consoleSections) routes(app, service);
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import type { Service } from '../../api.ts';
+import { clientsViewing, queueShoutOut } from '../../console.ts';
+import { consoleRoute } from './api.ts';
+
+export function messagesRoutes(app: FastifyInstance, service: Service): void {
+  const { db } = service;
+  consoleRoute(app, service, 'GET', 'messages', ({ dj }) => ({ viewing: clientsViewing(db, dj).length }));
+  consoleRoute(app, service, 'POST', 'messages/shoutOut', ({ dj, fields }) => {
+    const id = queueShoutOut(db, dj, fields.text('text', 2000), {
+      wSite: fields.text('wSite') === '1', ph: fields.text('ph') === '1',
+    });
+    return { id, viewing: clientsViewing(db, dj).length };
+  });
+}

@@ -1,0 +1,39 @@
+// Console sign-in, sign-out and who is signed in; the page itself is the built console/ entry.
+import type { FastifyInstance } from 'fastify';
+import type { Service } from '../../api.ts';
+import { checkDjLogin, endConsoleSession, fromOwnOrigin, startConsoleSession } from '../../consoleSession.ts';
+import { one } from '../../db.ts';
+import { Fields } from '../../fields.ts';
+import { CONSOLE_API, consoleRoute } from './api.ts';
+
+/** Bad or missing fields read as empty, so they are refused like wrong details. */
+function loginFields(fields: Fields): { user: string; password: string } {
+  try {
+    return { user: fields.text('user', 128), password: fields.text('password', 256) };
+  } catch {
+    return { user: '', password: '' };
+  }
+}
+
+export function shellRoutes(app: FastifyInstance, service: Service): void {
+  const { db } = service;
+  app.get('/console', (_request, reply) => reply.redirect('/console/'));
+
+  app.post(CONSOLE_API + 'signIn', async (request, reply) => {
+    if (!fromOwnOrigin(request)) return reply.code(403).send({ e: 'origin' });
+    const { user, password } = loginFields(new Fields(request.body));
+    const dj = await checkDjLogin(db, user, password);
+    if (dj === undefined) return reply.code(401).send({ e: 'Those details are not right. Use your requests user name and password.' });
+    startConsoleSession(db, dj, request, reply);
+    return reply.send({ a: 1 });
+  });
+
+  app.post(CONSOLE_API + 'signOut', (request, reply) => {
+    if (!fromOwnOrigin(request)) return reply.code(403).send({ e: 'origin' });
+    endConsoleSession(db, request, reply);
+    return reply.send({ a: 1 });
+  });
+
+  consoleRoute(app, service, 'GET', 'me', ({ dj }) => one(db,
+    "SELECT u89 AS code, show_name AS showName, req_user AS user, type FROM djs WHERE user_id = $dj", { dj }));
+}
