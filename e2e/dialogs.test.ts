@@ -8,7 +8,7 @@ import { newApp, serviceAndBrowser } from './harness.ts';
 const stack = serviceAndBrowser();
 
 test('a message takes the focus, survives Escape, and gives the focus back when OK closes it', async () => {
-  const { context, page, errors } = await newApp(stack.browser);
+  const { page, check, close } = await newApp(stack.browser);
   await page.goto(stack.svc.url);
   await page.locator('#homeScreen').waitFor({ state: 'visible' });
   await page.locator('#djCode').fill('nosuchshowanywhere');
@@ -16,6 +16,7 @@ test('a message takes the focus, survives Escape, and gives the focus back when 
   const dialog = page.getByRole('dialog');
   await dialog.getByText('No shows match that search.').waitFor();
   assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'OK');
+  await check('message dialog');
   assert.equal(await page.evaluate(() => document.documentElement.classList.contains('stopScroll')), true);
   for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
   assert.equal(await dialog.count(), 1);
@@ -25,6 +26,5 @@ test('a message takes the focus, survives Escape, and gives the focus back when 
   assert.equal(await dialog.count(), 0);
   assert.equal(await page.evaluate(() => document.activeElement?.id), 'djCode');
   assert.equal(await page.evaluate(() => document.documentElement.classList.contains('stopScroll')), false);
-  assert.deepEqual(errors, []);
-  await context.close();
+  await close();
 });

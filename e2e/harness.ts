@@ -1,9 +1,36 @@
 // Starts the real service on a free port with a fresh database, and Chromium to drive the built app.
+//
+// How a browser test file uses it:
+//
+//   const stack = serviceAndBrowser();                    // one service and one Chromium per file
+//   test('...', async () => {
+//     const app = await newApp(stack.browser);            // { page, context, errors, check, allow, close }
+//     await app.page.goto(stack.svc.url);
+//     await app.check('home');                            // axe-core (WCAG 2.0/2.1/2.2 A and AA) on this state
+//     ...
+//   });
+//
+// Every app a test opens is held to two checks without further calls:
+// - Nothing breaks quietly: a page error, a console error, a request that fails (no reply or
+//   HTTP 400 and above) or a Content-Security-Policy violation fails the test that caused it.
+//   A test that provokes failures on purpose lists them, as texts or patterns matched against
+//   the fault's description (which holds the address): `newApp(browser, { allow: ['m/getToken.php'] })`
+//   or later `app.allow(/m\/search\.php/)`.
+// - Accessibility: when the test ends, axe-core checks the screen the app was left on; call
+//   `app.check(label)` at every other screen and dialog state the test reaches. A violation fails
+//   the test with its rule and the elements concerned.
+// The checks run when the test ends (an afterEach hook of serviceAndBrowser), which also closes any
+// app still open; `await app.close()` does the same at once. `app.check` throws at once.
+//
+// Options of newApp: `shell` starts the page as the phone app does; `viewport`; `textScale` sets the
+// browser's default text size (2 is 200%, as a singer's large-text setting does); `allow`.
 
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { buildServer } from '../service/src/app.ts';
@@ -42,12 +69,15 @@ export async function startService(): Promise<Running> {
   };
 }
 
+/** Chromium stays off the network: outside names do not resolve, as on a phone with no signal. */
+export const OFFLINE_ARGS = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
+
 export async function launchChromium(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with npm run e2e');
   return chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...OFFLINE_ARGS],
   });
 }
 
@@ -58,19 +88,150 @@ const SHELL_AGENTS: Record<Shell, string> = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile TralvikShell/ios',
 };
 
-/** A fresh context per test; with `shell`, the page starts as the phone app does, inside a simulated shell. */
-export async function newApp(browser: Browser, opts: { shell?: Shell; viewport?: { width: number; height: number } } = {}): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+type Expected = string | RegExp;
+
+export interface AppOptions {
+  shell?: Shell;
+  viewport?: { width: number; height: number };
+  /** The browser's default text size as a multiple of 16 px. */
+  textScale?: number;
+  /** Failures this test provokes on purpose. */
+  allow?: Expected[];
+}
+
+export interface App {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors in the page (also counted among the faults). */
+  errors: Error[];
+  /** Everything that broke quietly so far, expected or not. */
+  faults: string[];
+  /** axe-core on the current state; throws with each violation's rule and targets. */
+  check: (label?: string) => Promise<void>;
+  allow: (...expected: Expected[]) => void;
+  /** The final accessibility check, the faults check, and the context closed. */
+  close: () => Promise<void>;
+}
+
+const matches = (fault: string, e: Expected): boolean => (typeof e === 'string' ? fault.includes(e) : e.test(fault));
+
+/**
+ * Resolves after the page has drawn its next frame: content added under `content-visibility: auto`
+ * has no layout (and no innerText) before that.
+ */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/** Fades and other finite animations end before colours are judged. */
+async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** The violations of one axe run, one line each: rule, its help, and the elements. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  await animationsDone(page);
+  await nextFrame(page);
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return result.violations.map((v) => `${v.id} (${v.help}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** What the page shows: the visible screen and the open dialogs, to name a state in a failure. */
+async function stateName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const screen = [...document.querySelectorAll<HTMLElement>('.screen')].find((s) => !s.hidden)?.id ?? 'no screen';
+    const dialogs = [...document.querySelectorAll('dialog[open]')].map((d) => d.id || d.className);
+    return [screen, ...dialogs].join(' + ');
+  }).catch(() => 'page gone');
+}
+
+const opened: App[] = [];
+
+export async function newApp(browser: Browser, opts: AppOptions = {}): Promise<App> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 800 },
     userAgent: opts.shell ? SHELL_AGENTS[opts.shell] : undefined,
   });
   if (opts.shell) await context.addInitScript({ path: join(ROOT, 'e2e/fixtures/shell.js') });
   context.setDefaultTimeout(10000);
-  const page = await context.newPage();
-  // Uncaught errors in the app fail the test that collected them.
+  const allowed: Expected[] = [...(opts.allow ?? [])];
+  const faults: string[] = [];
   const errors: Error[] = [];
-  page.on('pageerror', (err) => errors.push(err));
-  return { context, page, errors };
+  let closing = false;
+  let settled = false;
+  const fault = (text: string): void => {
+    if (!closing) faults.push(text);
+  };
+  await context.exposeBinding('__tralvikCspViolation', ({ frame }, text: string) => fault(`CSP violation in ${frame.url()}: ${text}`));
+  await context.addInitScript({ path: join(ROOT, 'e2e/fixtures/faults.js') });
+  const page = await context.newPage();
+  if (opts.textScale) {
+    const cdp = await context.newCDPSession(page);
+    const px = (n: number): number => Math.round(n * (opts.textScale ?? 1));
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: px(16), fixed: px(13) } });
+  }
+  page.on('pageerror', (err) => {
+    errors.push(err);
+    fault(`page error: ${err.message}`);
+  });
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') fault(`console error: ${msg.text()} (${msg.location().url})`);
+  });
+  page.on('requestfailed', (req) => fault(`request failed: ${req.method()} ${req.url()} (${req.failure()?.errorText ?? ''})`));
+  page.on('response', (res) => {
+    if (res.status() >= 400) fault(`HTTP ${res.status()} ${res.statusText()}: ${res.request().method()} ${res.url()}`);
+  });
+
+  const a11y: string[] = [];
+  const app: App = {
+    context,
+    page,
+    errors,
+    faults,
+    check: async (label) => {
+      const found = await axeViolations(page);
+      if (found.length) {
+        const at = label ?? (await stateName(page));
+        a11y.push(...found.map((v) => `${at}: ${v}`));
+        assert.fail(`Accessibility violations at ${at}:\n  ${found.join('\n  ')}`);
+      }
+    },
+    allow: (...expected) => {
+      allowed.push(...expected);
+    },
+    close: async () => {
+      if (settled) return;
+      settled = true;
+      const problems: string[] = [];
+      // The state the test ends on is checked too, unless a check has already failed.
+      if (!page.isClosed() && a11y.length === 0) {
+        await app.check().catch((err: unknown) => problems.push(err instanceof Error ? err.message : String(err)));
+      }
+      closing = true;
+      await context.close();
+      const unexpected = faults.filter((f) => !allowed.some((e) => matches(f, e)));
+      if (unexpected.length) problems.push(`Something broke quietly:\n  ${unexpected.join('\n  ')}`);
+      if (problems.length) assert.fail(problems.join('\n'));
+    },
+  };
+  context.on('close', () => {
+    closing = true;
+  });
+  opened.push(app);
+  return app;
+}
+
+/** Closes and checks every app the test just run opened; the first failure fails that test. */
+async function closeOpened(): Promise<void> {
+  const apps = opened.splice(0);
+  const failures: unknown[] = [];
+  for (const a of apps) await a.close().catch((err: unknown) => failures.push(err));
+  if (failures.length) throw failures[0];
 }
 
 /** The text of every open dialog, newest last. */
@@ -91,6 +252,7 @@ export function serviceAndBrowser(prepare?: (svc: Running) => void): Stack {
     stack.browser = await launchChromium();
     prepare?.(stack.svc);
   });
+  afterEach(closeOpened);
   after(async () => {
     await stack.browser?.close();
     await stack.svc?.stop();

@@ -22,7 +22,7 @@ async function menuLabels(page: Page): Promise<string[]> {
 
 describe('navigation', () => {
   test('menu pages load from the service under their titles, and Back returns home', async () => {
-    const { context, page, errors } = await newApp(stack.browser);
+    const { page, check, close } = await newApp(stack.browser);
     await page.goto(stack.svc.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
     for (const [label, title] of [['About', 'About'], ['Terms & Conditions', 'Terms & Conditions'], ['Privacy Policy', 'Privacy']] as const) {
@@ -30,48 +30,51 @@ describe('navigation', () => {
       assert.equal(await page.locator('#t3').innerText(), title);
       await page.locator('#ext_load h1, #ext_load h2').first().waitFor();
       assert.equal(await page.locator('#header').isVisible(), false);
+      await check(label);
       await page.locator('#t2').click();
       await page.locator('#homeScreen').waitFor({ state: 'visible' });
     }
-    assert.deepEqual(errors, []);
-    await context.close();
+    await close();
   });
 
 
   for (const [screen, title] of [['faq', 'FAQ'], ['advertise', 'Advertise on Tralvik'], ['cookies', 'How to Enable Cookies']] as const) {
     test(`the ${screen} page opens from a link in another page`, async () => {
-      const { context, page } = await newApp(stack.browser);
+      const { page, close } = await newApp(stack.browser);
       await page.goto(stack.svc.url);
       await page.locator('#homeScreen').waitFor({ state: 'visible' });
       await openMenuEntry(page, 'About');
       await page.locator(`#ext_load [data-screen="${screen}"]`).first().click();
       await page.waitForFunction((t) => document.getElementById('t3')?.innerText === t, title);
       await page.locator('#ext_load h1, #ext_load h2').first().waitFor();
-      await context.close();
+      await close();
     });
   }
 
   test('the menu button toggles the menu over the current screen; the home button goes home', async () => {
-    const { context, page } = await newApp(stack.browser);
+    const { page, check, close } = await newApp(stack.browser);
     await page.goto(`${stack.svc.url}?book=DEMO1`);
     await page.locator('#songbook').waitFor({ state: 'visible' });
+    await check('song book');
     await page.locator('#menuB').click();
     await page.locator('#mainMenu').waitFor({ state: 'visible' });
+    await check('menu');
     assert.ok((await page.locator('#mainMenu').innerText()).includes('View current song book: DEMO1'));
     await page.locator('#menuB').click();
     await page.locator('#songbook').waitFor({ state: 'visible' });
     await page.locator('#homeB').click();
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
     await page.keyboard.press('Control+Alt+KeyH');
-    await context.close();
+    await close();
   });
 
   test('a page from the service cannot run script in the app', async () => {
-    const { context, page } = await newApp(stack.browser);
+    // The picture the page names does not exist; its failed load is expected.
+    const { page, close } = await newApp(stack.browser, { allow: [/\/x$/, /\/x\)$/] });
     await page.route('**/extPages/about.html*', (route) =>
       route.fulfill({
         contentType: 'text/html',
-        body: '<h1>About</h1><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'handler\'"><a id="js" href="javascript:window.__ran=\'link\'">x</a>',
+        body: '<h1>About</h1><script>window.__ran = "script"</script><img src="x" alt="" onerror="window.__ran = \'handler\'"><a id="js" href="javascript:window.__ran=\'link\'">x</a>',
       }));
     await page.goto(stack.svc.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
@@ -80,7 +83,7 @@ describe('navigation', () => {
     assert.equal(await page.locator('#ext_load script, #ext_load [onerror]').count(), 0);
     assert.equal(await page.locator('#ext_load a#js').getAttribute('href'), null);
     assert.equal(await page.evaluate(() => (window as { __ran?: string }).__ran), undefined);
-    await context.close();
+    await close();
   });
 
   test('the app is served with a Content-Security-Policy that allows scripts from the app only', async () => {
@@ -93,20 +96,21 @@ describe('navigation', () => {
 
 describe('the phone app', () => {
   test('starts inside the shell: device-ready, status bar and splash hidden, Android menu', async () => {
-    const { context, page } = await newApp(stack.browser, { shell: 'android' });
+    const { page, check, close } = await newApp(stack.browser, { shell: 'android' });
     await page.goto(stack.svc.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
     const calls = await page.evaluate(() => (window as unknown as { tralvikShellCalls: string[] }).tralvikShellCalls);
     assert.ok(calls.includes('hideStatusBar') && calls.includes('hideSplash'), calls.join());
+    await check('home in the Android app');
     const labels = await menuLabels(page);
     assert.ok(labels.includes('Get Android version'));
     assert.ok(labels.includes('Pricing for DJs'));
     assert.ok(!labels.includes('Get the iOS app from the app store'));
-    await context.close();
+    await close();
   });
 
   test('in the iPhone app the menu has no pricing, no DJ sign-up and no store entry', async () => {
-    const { context, page } = await newApp(stack.browser, { shell: 'ios' });
+    const { page, close } = await newApp(stack.browser, { shell: 'ios' });
     await page.goto(stack.svc.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
     const labels = await menuLabels(page);
@@ -114,6 +118,6 @@ describe('the phone app', () => {
       assert.ok(!labels.includes(absent), absent);
     }
     assert.equal(await page.locator('#djReg').isVisible(), false);
-    await context.close();
+    await close();
   });
 });

@@ -10,7 +10,7 @@ import { dialogTexts, newApp, serviceAndBrowser } from './harness.ts';
 const stack = serviceAndBrowser();
 
 test('a shout-out and a buzz arrive with the next poll and are shown once', async () => {
-  const { context, page, errors } = await newApp(stack.browser);
+  const { page, check, close } = await newApp(stack.browser);
   await page.clock.install();
   await page.goto(`${stack.svc.url}?book=DEMO1`);
   await page.locator('#songbook').waitFor({ state: 'visible' });
@@ -27,6 +27,7 @@ test('a shout-out and a buzz arrive with the next poll and are shown once', asyn
   await page.locator('dialog.buzz').waitFor();
   const texts = await dialogTexts(page);
   assert.equal(texts.length, 2);
+  await check('shout-out and buzz');
   assert.match(texts[0] ?? '', /Shout Out from\s+Starlight Karaoke:[\s\S]*Happy birthday <b>Sue<\/b>!/);
   assert.match(texts[1] ?? '', /Message from:\s+Starlight Karaoke\s+Your song[\s\S]*Bohemian Rhapsody[\s\S]*is ready to sing\./);
 
@@ -40,6 +41,5 @@ test('a shout-out and a buzz arrive with the next poll and are shown once', asyn
   await next;
   await page.waitForTimeout(100);
   assert.deepEqual(await dialogTexts(page), []);
-  assert.deepEqual(errors, []);
-  await context.close();
+  await close();
 });

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { addShow } from '../service/src/demo/seed.ts';
 import { loadBook, type NewSong } from '../service/src/songs.ts';
-import { newApp, serviceAndBrowser } from './harness.ts';
+import { type App, newApp, nextFrame, serviceAndBrowser } from './harness.ts';
 
 
 const today = new Date().toISOString().slice(0, 10);
@@ -37,22 +37,16 @@ const stack = serviceAndBrowser((svc) => {
   loadBook(svc.db, dj, testBook());
 });
 
-async function openBook(): Promise<{ page: Page; close: () => Promise<void>; searches: string[] }> {
-  const { context, page, errors } = await newApp(stack.browser);
+async function openBook(): Promise<App & { searches: string[] }> {
+  const app = await newApp(stack.browser);
+  const { page } = app;
   const searches: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('m/search.php')) searches.push(r.postData() ?? '');
   });
   await page.goto(`${stack.svc.url}?book=ETEST1`);
   await page.locator('#songbook').waitFor({ state: 'visible' });
-  return {
-    page,
-    searches,
-    close: async () => {
-      assert.deepEqual(errors, []);
-      await context.close();
-    },
-  };
+  return { ...app, searches };
 }
 
 async function keywordSearch(page: Page, words: string): Promise<void> {
@@ -61,6 +55,7 @@ async function keywordSearch(page: Page, words: string): Promise<void> {
   await page.locator('#sortBy').click();
   await replied;
   await page.locator('.foundMsg').waitFor();
+  await nextFrame(page);
 }
 
 const found = (page: Page): Promise<string> => page.locator('.foundMsg').innerText();
@@ -68,9 +63,10 @@ const rows = (page: Page) => page.locator('#songbookResults li.song');
 
 describe('the song book', () => {
   test('a keyword search pages by itself to the end, one request per page', async () => {
-    const { page, close, searches } = await openBook();
+    const { page, check, close, searches } = await openBook();
     await keywordSearch(page, 'paging');
     assert.match(await found(page), /^More than 100 songs found:/);
+    await check('results');
     assert.equal(await rows(page).count(), 100);
     for (let i = 0; i < 10 && (await page.locator('#paginate').isVisible()); i++) {
       const sent = searches.length;
@@ -88,8 +84,9 @@ describe('the song book', () => {
   });
 
   test('browsing by letter lists the artists that start with it', async () => {
-    const { page, close } = await openBook();
+    const { page, check, close } = await openBook();
     await page.locator('#abc').click();
+    await check('letter panel');
     await page.locator('#alphabet [data-letter="Q"]').click();
     await page.locator('.foundMsg').waitFor();
     assert.equal(await found(page), '5 songs found:');
@@ -111,10 +108,11 @@ describe('the song book', () => {
   });
 
   test('a Cool Extras filter narrows the next search and heads the list with its tag', async () => {
-    const { page, close, searches } = await openBook();
+    const { page, check, close, searches } = await openBook();
     await page.locator('#CX').click();
     const dialog = page.locator('#CE');
     await dialog.waitFor({ state: 'visible' });
+    await check('Cool Extras');
     await dialog.locator('#Xde').selectOption('54');
     await dialog.locator('#CEdone').click();
     await keywordSearch(page, 'paging');
@@ -127,12 +125,13 @@ describe('the song book', () => {
   });
 
   test('versions of one song fold into one row; VIEW lists them', async () => {
-    const { page, close } = await openBook();
+    const { page, check, close } = await openBook();
     await keywordSearch(page, 'fold');
     assert.equal(await rows(page).count(), 1);
     assert.match(await rows(page).first().innerText(), /multiple versions available - \s*VIEW/);
     await rows(page).first().getByRole('button', { name: 'VIEW' }).click();
     await page.getByRole('dialog').getByText(/V1, V2/).waitFor();
+    await check('versions');
     assert.match(await page.getByRole('dialog').innerText(), /Versions available for\s+Fold Song, by Fold Artist:/);
     await close();
   });
@@ -150,13 +149,12 @@ describe('the song book', () => {
   });
 
   test("a book not set up says so, and the service's own home page is not shown as its website", async () => {
-    const { context, page, errors } = await newApp(stack.browser);
+    const { page, close } = await newApp(stack.browser);
     await page.goto(`${stack.svc.url}?book=NEWDJ`);
     await page.locator('#songbook').waitFor({ state: 'visible' });
     const details = page.locator('#ownerDetails');
     assert.match(await details.innerText(), /This song book has not been set up yet\.\s+Please log into Tralvik Console to complete the set up\./);
     assert.equal(await details.locator('a').count(), 0);
-    assert.deepEqual(errors, []);
-    await context.close();
+    await close();
   });
 });

@@ -10,7 +10,7 @@ const stack = serviceAndBrowser();
 
 describe('start-up', () => {
   test('a QR link to a DJ with two venues shows Loading..., asks for the venue, then opens the book', async () => {
-    const { context, page } = await newApp(stack.browser);
+    const { page, check, close } = await newApp(stack.browser);
     let releaseHandshake = (): void => undefined;
     const held = new Promise<void>((r) => (releaseHandshake = r));
     await page.route('**/m/getToken.php*', async (route) => {
@@ -19,23 +19,26 @@ describe('start-up', () => {
     });
     await page.goto(`${stack.svc.url}?book=DEMO2`);
     await page.getByRole('dialog').getByText('Loading...').waitFor();
+    await check('busy message');
     releaseHandshake();
     const venues = page.locator('#venues');
     await venues.getByRole('button', { name: 'The Red Lion' }).waitFor();
     assert.deepEqual(await venues.getByRole('button').allInnerTexts(), ['The Red Lion', 'Harbour Lights Bar']);
     assert.match(await venues.innerText(), /Choose your venue for\s+Karaoke Kingdom:/);
+    await check('venues');
     await venues.getByRole('button', { name: 'Harbour Lights Bar' }).click();
     await page.locator('#songbook').waitFor({ state: 'visible' });
     assert.match(await page.locator('#ownerDetails').innerText(), /Karaoke Kingdom/);
     assert.match(await page.locator('#venueSelectBTN').innerText(), /VENUE: Harbour Lights Bar\s*\(change\)/);
     assert.deepEqual(await dialogTexts(page), []);
-    await context.close();
+    await close();
   });
 
   test('a show name that matches several shows lists them; choosing one opens that book', async () => {
-    const { context, page } = await newApp(stack.browser);
+    const { page, check, close } = await newApp(stack.browser);
     await page.goto(stack.svc.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    await check('home');
     await page.locator('#djCode').fill('Karaoke');
     await page.locator('#homeGo').click();
     const shows = page.locator('#shows');
@@ -43,34 +46,35 @@ describe('start-up', () => {
     assert.equal(await page.locator('#t3').innerText(), 'Choose Show');
     const entries = await shows.getByRole('button').allInnerTexts();
     for (const code of ['DEMO1', 'DEMO2', 'DJSAM']) assert.ok(entries.some((e) => e.includes(`(${code})`)), `${code} listed`);
+    await check('shows');
     await shows.getByRole('button', { name: /\(DEMO1\)/ }).click();
     await page.locator('#songbook').waitFor({ state: 'visible' });
     assert.match(await page.locator('#ownerDetails').innerText(), /Starlight Karaoke/);
-    await context.close();
+    await close();
   });
 
   test('a code shorter than 5 characters is refused under the form', async () => {
-    const { context, page } = await newApp(stack.browser);
+    const { page, close } = await newApp(stack.browser);
     await page.goto(stack.svc.url);
     await page.locator('#djCode').fill('ab');
     await page.locator('#homeGo').click();
     assert.equal(await page.locator('#homeErr').innerText(), 'Searches must be at least 5 characters');
-    await context.close();
+    await close();
   });
 });
 
 describe('when the service fails', () => {
   test('an unreachable service at start-up shows connection error 3020', async () => {
-    const { context, page } = await newApp(stack.browser);
+    const { page, close } = await newApp(stack.browser, { allow: ['m/getToken.php'] });
     await page.route('**/m/getToken.php*', (route) => route.abort('connectionrefused'));
     await page.goto(stack.svc.url);
     await page.getByRole('dialog').getByText(/Connection error 3020/).waitFor();
-    await context.close();
+    await close();
   });
 
   test('a service that has stopped answers a DJ lookup with connection error 3151', async () => {
     const other = await startService();
-    const { context, page } = await newApp(stack.browser);
+    const { page, close } = await newApp(stack.browser, { allow: ['m/djSearch.php'] });
     await page.goto(other.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
     other.server.server.closeAllConnections();
@@ -78,17 +82,17 @@ describe('when the service fails', () => {
     await page.locator('#djCode').fill('DEMO1');
     await page.locator('#homeGo').click();
     await page.getByRole('dialog').getByText(/Connection error 3151/).waitFor();
-    await context.close();
+    await close();
   });
 
   test('a service in maintenance (503) shows the maintenance message', async () => {
     setMaintenance(stack.svc.db, true);
     try {
-      const { context, page } = await newApp(stack.browser);
+      const { page, close } = await newApp(stack.browser, { allow: ['m/getToken.php'] });
       await page.goto(stack.svc.url);
       await page.getByRole('dialog').getByText(/temporarily closed for maintenance/).waitFor();
       assert.doesNotMatch((await dialogTexts(page)).join(' '), /Connection error/);
-      await context.close();
+      await close();
     } finally {
       setMaintenance(stack.svc.db, false);
     }

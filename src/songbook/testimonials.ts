@@ -21,9 +21,9 @@ const TESTIMONIALS: Testimonial[] = [
 
 export function buildTestimonials(list: HTMLElement): void {
   list.replaceChildren(...TESTIMONIALS.map((t) => {
-    const code = h('button.linkBtn', { type: 'button', 'aria-label': `Open the song book of ${t.show}` }, t.code);
+    const code = h('button.linkBtn', { type: 'button', 'aria-label': `${t.code}, the song book of ${t.show}` }, t.code);
     code.addEventListener('click', () => djSearch({ djCode: t.code }, 'Loading'));
-    const site = t.site ? h('button.linkBtn', { type: 'button' }, 'website') : null;
+    const site = t.site ? h('button.linkBtn', { type: 'button', 'aria-label': `website of ${t.show}` }, 'website') : null;
     site?.addEventListener('click', () => oURL(t.site ?? ''));
     return h('li', [
       h('blockquote', t.quote),

@@ -1,0 +1,54 @@
+// The checks every browser test gets: they must catch what they are there to catch.
+
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { newApp, serviceAndBrowser } from './harness.ts';
+
+const stack = serviceAndBrowser();
+
+async function home(opts: Parameters<typeof newApp>[1] = {}) {
+  const app = await newApp(stack.browser, opts);
+  await app.page.goto(stack.svc.url);
+  await app.page.locator('#homeScreen').waitFor({ state: 'visible' });
+  return app;
+}
+
+test('an accessibility violation fails the check with its rule and element', async () => {
+  const app = await home();
+  await app.check('home');
+  await app.page.evaluate(() => {
+    const img = document.createElement('img');
+    img.id = 'noAlt';
+    img.src = '/favicon-none.png';
+    document.getElementById('homeScreen')?.append(img);
+  });
+  app.allow('favicon-none.png');
+  await assert.rejects(app.check('home with a picture'), /home with a picture:[\s\S]*image-alt[\s\S]*#noAlt/);
+  await app.page.locator('#noAlt').evaluate((e) => e.remove());
+});
+
+test('page errors, console errors, failed requests and CSP violations each fail the test', async () => {
+  const provoke: Record<string, (page: import('playwright-core').Page) => Promise<unknown>> = {
+    'page error': (page) => page.evaluate(() => setTimeout(() => { throw new Error('boom'); })),
+    'console error': (page) => page.evaluate(() => console.error('quietly wrong')),
+    'HTTP 404': (page) => page.evaluate(() => fetch('/no-such-file')),
+    'request failed': (page) => page.evaluate(() => fetch('http://127.0.0.1:9/').catch(() => null)),
+    'CSP violation': (page) => page.evaluate(() => {
+      const s = document.createElement('script');
+      s.src = 'https://elsewhere.example/x.js';
+      document.head.append(s);
+    }),
+  };
+  for (const [fault, act] of Object.entries(provoke)) {
+    const app = await home();
+    await act(app.page);
+    await app.page.waitForTimeout(100);
+    await assert.rejects(app.close(), new RegExp(`Something broke quietly:[\\s\\S]*${fault}`), fault);
+  }
+});
+
+test('an expected failure listed by the test does not fail it', async () => {
+  const app = await home({ allow: ['/no-such-file'] });
+  await app.page.evaluate(() => fetch('/no-such-file'));
+  await app.close();
+});
