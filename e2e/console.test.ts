@@ -11,7 +11,8 @@ const stack = serviceAndBrowser();
 const shots = process.env.SCREENSHOTS;
 
 test('sign-in is refused with a wrong password and with another DJ\'s password', async () => {
-  const { context, page, errors } = await openConsole(stack.browser, stack.svc.url, undefined, { width: 360, height: 740 });
+  const { context, page, errors, allow } = await openConsole(stack.browser, stack.svc.url, undefined, { width: 360, height: 740 });
+  allow('/console/api/signIn');
   for (const [user, password] of [['demo1dj', 'karaoke-demo'], ['demo1dj', 'karaoke-demo2']] as const) {
     await page.fill('#djUser', user);
     await page.fill('#djPassword', password);

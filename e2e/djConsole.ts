@@ -3,12 +3,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newApp } from './harness.ts';
 
-export interface ConsolePage { context: BrowserContext; page: Page; errors: Error[] }
+export interface ConsolePage { context: BrowserContext; page: Page; errors: Error[]; allow: (...expected: (string | RegExp)[]) => void }
 
 /** A console page in its own browser context; signed in when a user and password are given. */
 export async function openConsole(browser: Browser, serviceUrl: string, login?: { user: string; password: string },
   viewport = { width: 1280, height: 900 }): Promise<ConsolePage> {
-  const opened = await newApp(browser, { viewport });
+  // The console asks who is signed in; nobody yet is a 401.
+  const opened = await newApp(browser, { viewport, allow: ['/console/api/me'] });
   await opened.page.goto(`${serviceUrl}console/`);
   await opened.page.locator('#signInView').waitFor();
   if (login) await signInConsole(opened.page, login);
