@@ -7,6 +7,7 @@ import { openDb, type Db } from './db.ts';
 import { inMaintenance, setMaintenance } from './maintenance.ts';
 import { consoleRoutes } from './routes/console/index.ts';
 import { coreRoutes } from './routes/core.ts';
+import { gigGuideRoutes } from './routes/gigguide.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { songbookRoutes } from './routes/songbook.ts';
 import { staticRoutes } from './routes/static.ts';
@@ -62,6 +63,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   songbookRoutes(app, service);
   mediaRoutes(app, service);
   consoleRoutes(app, service);
+  gigGuideRoutes(app, service);
   await staticRoutes(app, settings, {
     pagesDir: options.pagesDir ?? fileURLToPath(new URL('../pages', import.meta.url)),
     distDir: options.distDir,

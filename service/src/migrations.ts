@@ -206,4 +206,54 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
       last_seen INTEGER NOT NULL
     ) WITHOUT ROWID;
   `),
+
+  // Gig guide: venue addresses, the place index over them, and the DJs' gigs.
+  // venue_places indexes the venues' own columns (external content), and the triggers keep it
+  // in step with every write, so a place search is an index lookup, case- and accent-blind.
+  (db) => db.exec(`
+    ALTER TABLE venues ADD COLUMN v_add TEXT NOT NULL DEFAULT '';
+    ALTER TABLE venues ADD COLUMN v_sub TEXT NOT NULL DEFAULT '';
+    ALTER TABLE venues ADD COLUMN v_city TEXT NOT NULL DEFAULT '';
+    ALTER TABLE venues ADD COLUMN v_state TEXT NOT NULL DEFAULT '';
+    ALTER TABLE venues ADD COLUMN v_code TEXT NOT NULL DEFAULT '';
+    ALTER TABLE venues ADD COLUMN v_country TEXT NOT NULL DEFAULT '';
+    ALTER TABLE venues ADD COLUMN v_ph TEXT NOT NULL DEFAULT '';
+    ALTER TABLE venues ADD COLUMN v_web TEXT NOT NULL DEFAULT '';
+    CREATE INDEX venues_by_country ON venues (v_country COLLATE NOCASE);
+    CREATE UNIQUE INDEX venues_of_dj ON venues (v_id, dj);
+
+    CREATE VIRTUAL TABLE venue_places USING fts5 (
+      v_sub, v_city, v_state, v_code, content = 'venues', content_rowid = 'v_id',
+      tokenize = 'unicode61 remove_diacritics 2'
+    );
+    INSERT INTO venue_places (venue_places) VALUES ('rebuild');
+    CREATE TRIGGER venue_places_insert AFTER INSERT ON venues BEGIN
+      INSERT INTO venue_places (rowid, v_sub, v_city, v_state, v_code) VALUES (new.v_id, new.v_sub, new.v_city, new.v_state, new.v_code);
+    END;
+    CREATE TRIGGER venue_places_delete AFTER DELETE ON venues BEGIN
+      INSERT INTO venue_places (venue_places, rowid, v_sub, v_city, v_state, v_code) VALUES ('delete', old.v_id, old.v_sub, old.v_city, old.v_state, old.v_code);
+    END;
+    CREATE TRIGGER venue_places_update AFTER UPDATE OF v_id, v_sub, v_city, v_state, v_code ON venues BEGIN
+      INSERT INTO venue_places (venue_places, rowid, v_sub, v_city, v_state, v_code) VALUES ('delete', old.v_id, old.v_sub, old.v_city, old.v_state, old.v_code);
+      INSERT INTO venue_places (rowid, v_sub, v_city, v_state, v_code) VALUES (new.v_id, new.v_sub, new.v_city, new.v_state, new.v_code);
+    END;
+
+    -- g_date: whole seconds whose UTC reading is the venue's wall clock (shown without conversion).
+    -- x: '' one off, '1'..'4' every so many weeks, other text a monthly gig ('first', 'last', ...).
+    -- show_name: '' for the DJ's own show name.
+    CREATE TABLE gigs (
+      id INTEGER PRIMARY KEY,
+      dj INTEGER NOT NULL REFERENCES djs (user_id) ON DELETE CASCADE,
+      venue INTEGER NOT NULL,
+      show_name TEXT NOT NULL DEFAULT '',
+      g_date INTEGER NOT NULL,
+      g_dur REAL NOT NULL DEFAULT 3 CHECK (g_dur > 0 AND g_dur <= 24),
+      x TEXT NOT NULL DEFAULT '',
+      info TEXT NOT NULL DEFAULT '',
+      -- a gig is only ever at one of its own DJ's venues
+      FOREIGN KEY (venue, dj) REFERENCES venues (v_id, dj) ON DELETE CASCADE
+    );
+    CREATE INDEX gigs_by_dj ON gigs (dj, g_date);
+    CREATE INDEX gigs_by_venue ON gigs (venue, g_date);
+  `),
 ];

@@ -2,8 +2,10 @@
 import { describe, expect, test } from 'vitest';
 import { openDb } from '../db.ts';
 import { djByCode, showsNamed, venuesOf } from '../djs.ts';
+import { gigVenuesOf, searchGigs, type GigRecord } from '../gigs.ts';
 import { searchSongs } from '../songs.ts';
 import { bookFrom, generateCatalogue } from './catalogue.ts';
+import { DEMO_GIGS, demoGigDate } from './gigs.ts';
 import { isEmpty, seedDemo, seedLargeBook } from './seed.ts';
 import { DEMO_SHOWS } from './shows.ts';
 
@@ -63,4 +65,42 @@ test('seedLargeBook makes a book of exactly the size asked for', () => {
   const dj = seedLargeBook(db, 3000);
   expect(db.prepare('SELECT count(*) AS n FROM songs WHERE dj = ?').get(dj)).toEqual({ n: 3000 });
   expect(searchSongs(db, dj, { type: 'Keyword', words: 'love', by: 'BOTH' }, [], 0).songs.length).toBeGreaterThan(0);
+});
+
+describe('demo gigs', () => {
+  const db = openDb(':memory:');
+  seedDemo(db, { homePage: 'https://home.example/' });
+  const gigs = (name: string): GigRecord[] => {
+    const a = searchGigs(db, { name, loc: '', country: '' });
+    return Array.isArray(a) ? a : [];
+  };
+  const all = DEMO_SHOWS.flatMap((s) => gigs(s.code));
+
+  test('cover every frequency in at least three countries, and every gig is listed', () => {
+    expect(all).toHaveLength(DEMO_GIGS.length);
+    expect(new Set(all.map((g) => g.X))).toEqual(new Set(['1', '2', '3', '4', '', 'first', 'last', 'second']));
+    const countries = new Set(DEMO_SHOWS.flatMap((s) => s.venues.map((v) => v.address?.country)));
+    expect(countries.size).toBeGreaterThanOrEqual(3);
+    expect(all.some((g) => g.vSub === g.vCity)).toBe(true);
+    expect(all.some((g) => g.vWeb !== '' && !/^(https?:\/\/|www\.)/.test(g.vWeb))).toBe(true);
+  });
+
+  test('DEMO2 plays at two venues, NEWDJ nowhere', () => {
+    expect(gigVenuesOf(db, djByCode(db, 'DEMO2')?.user_id ?? 0).map((v) => v.vName)).toEqual(['The Red Lion', 'Harbour Lights Bar']);
+    expect(gigVenuesOf(db, djByCode(db, 'NEWDJ')?.user_id ?? 0)).toEqual([]);
+  });
+
+  // A first night that does not fall where its frequency says would make the next dates lie.
+  test.each(DEMO_GIGS.filter((g) => g.first).map((g) => [g.code, g.x, g] as const))('%s %s starts on a night of its kind', (_code, x, gig) => {
+    const day = new Date(demoGigDate(gig, 0) * 1000).getUTCDate();
+    const monthDays = new Date(Date.UTC(gig.first![0], gig.first![1], 0)).getUTCDate();
+    const week = { first: 1, second: 2, third: 3, fourth: 4 }[x];
+    if (week) expect(Math.ceil(day / 7)).toBe(week);
+    if (x === 'last') expect(day).toBeGreaterThan(monthDays - 7);
+  });
+
+  test('the one-off shows are still to come', () => {
+    const now = Date.now() / 1000;
+    expect(all.filter((g) => g.X === '').every((g) => g.gD > now)).toBe(true);
+  });
 });

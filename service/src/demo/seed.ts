@@ -1,6 +1,9 @@
 import { flag, one, run, transaction, type Db } from '../db.ts';
+import { djByCode, venuesOf } from '../djs.ts';
+import { addGig, setVenueAddress } from '../gigs.ts';
 import { loadBook, optimizeSearchIndex } from '../songs.ts';
 import { bookFrom, generateCatalogue, MOSTLY_ENGLISH, MOSTLY_SPANISH } from './catalogue.ts';
+import { DEMO_GIGS, demoGigDate } from './gigs.ts';
 import { DEMO_ADS, DEMO_SHOWS, type DemoShow } from './shows.ts';
 
 const CATALOGUE_SEED = 1985;
@@ -21,7 +24,8 @@ export function addShow(db: Db, show: Omit<DemoShow, 'songs' | 'mix' | 'what'>, 
       reqUser: show.login?.user ?? null, password: show.login?.passwordDigest ?? null,
     });
     for (const venue of show.venues) {
-      run(db, 'INSERT INTO venues (dj, v_name, rig) VALUES ($dj, $name, $rig)', { dj, name: venue.name, rig: venue.rig });
+      const v = run(db, 'INSERT INTO venues (dj, v_name, rig) VALUES ($dj, $name, $rig)', { dj, name: venue.name, rig: venue.rig });
+      if (venue.address) setVenueAddress(db, dj, v, venue.address);
     }
     return dj;
   });
@@ -44,9 +48,20 @@ export function seedDemo(db: Db, options: { homePage: string; now?: number }): r
       run(db, 'INSERT INTO ads (link_to, url, headline, tagline) VALUES ($linkTo, $url, $headline, $tagline)',
         { linkTo: ad.linkTo, url: `ads/sponsored/${ad.file}`, headline: ad.headline, tagline: ad.tagline });
     }
+    addDemoGigs(db, options.now ?? Date.now());
     optimizeSearchIndex(db);
   });
   return DEMO_SHOWS;
+}
+
+function addDemoGigs(db: Db, now: number): void {
+  for (const demo of DEMO_GIGS) {
+    const dj = djByCode(db, demo.code)?.user_id ?? 0;
+    const venue = venuesOf(db, dj).find((v) => v.v_name === demo.venue);
+    if (!venue) throw new Error(`demo gig at ${demo.venue}: no such venue of ${demo.code}`);
+    const { showName, hours, x, info } = demo;
+    addGig(db, dj, { venue: venue.v_id, showName, date: demoGigDate(demo, now), hours, x, info });
+  }
 }
 
 /** A DJ whose book has exactly `songs` records, for measuring search on a big book. */

@@ -1,5 +1,8 @@
+import type { VenueAddress } from '../gigs.ts';
 import type { LanguageMix } from './catalogue.ts';
 import { MOSTLY_ENGLISH, MOSTLY_SPANISH } from './catalogue.ts';
+
+export interface DemoVenue { name: string; rig: number; address?: VenueAddress }
 
 /** A demo DJ account: its record, venues (with the rig serving each) and book size. */
 export interface DemoShow {
@@ -14,7 +17,7 @@ export interface DemoShow {
   wSite?: string;
   ph?: string;
   adLink?: string;
-  venues: readonly { name: string; rig: number }[];
+  venues: readonly DemoVenue[];
   songs: number;
   mix: LanguageMix;
   /** Console sign-in: the requests user name and the scrypt digest of the password. */
@@ -41,19 +44,35 @@ export const DEMO_SHOWS: readonly DemoShow[] = ([
     code: 'DEMO1', showName: 'Starlight Karaoke', type: 'Karaoke', area: 'Brighton, UK',
     what: 'every extra on: Genre, Decade and Language filters, Duets, Tip the DJ, rotation, extra singers',
     switches: { requests: true, genre: true, decade: true, language: true, duet: true, tip: true, rotation: true, extraSingers: true },
-    venues: [{ name: 'The Starlight Lounge', rig: 101 }], songs: 4000, mix: MOSTLY_ENGLISH,
+    venues: [{
+      name: 'The Starlight Lounge', rig: 101,
+      address: { add: '12 Marine Parade', sub: 'Kemptown', city: 'Brighton', state: 'East Sussex', code: 'BN2 1TL', country: 'United Kingdom', ph: '01273 555010', web: 'https://www.example.com/starlight-lounge' },
+    }], songs: 4000, mix: MOSTLY_ENGLISH,
   },
   {
     code: 'DEMO2', showName: 'Karaoke Kingdom', type: 'Karaoke', area: 'Leeds, UK',
     what: 'two venues (venue choice), only the Genre filter',
     switches: { requests: true, genre: true },
-    venues: [{ name: 'The Red Lion', rig: 201 }, { name: 'Harbour Lights Bar', rig: 202 }], songs: 3000, mix: MOSTLY_ENGLISH,
+    venues: [
+      {
+        name: 'The Red Lion', rig: 201,
+        // Not an address: the gig guide leaves it out.
+        address: { add: '3 Otley Road', sub: 'Headingley', city: 'Leeds', state: 'West Yorkshire', code: 'LS6 3AA', country: 'United Kingdom', ph: '0113 555 0199', web: 'Find us on Facebook' },
+      },
+      {
+        name: 'Harbour Lights Bar', rig: 202,
+        address: { add: '1 Dock Street', sub: 'Leeds Dock', city: 'Leeds', state: 'West Yorkshire', code: 'LS10 1JF', country: 'United Kingdom', ph: '', web: 'www.example.com/harbour-lights' },
+      },
+    ], songs: 3000, mix: MOSTLY_ENGLISH,
   },
   {
     code: 'BAND1', showName: 'The Velvet Echoes', type: 'Band', area: 'Dublin, IE',
     what: 'a live band: request buttons of the band kind, Duets',
     switches: { requests: true, duet: true },
-    venues: [{ name: "Murphy's Live Room", rig: 301 }], songs: 2000, mix: MOSTLY_ENGLISH,
+    venues: [{
+      name: "Murphy's Live Room", rig: 301,
+      address: { add: '22 Temple Bar', sub: 'Dublin', city: 'Dublin', state: 'Leinster', code: 'D02 X285', country: 'Ireland', ph: '+353 1 555 0123', web: '' },
+    }], songs: 2000, mix: MOSTLY_ENGLISH,
   },
   {
     code: 'DJSAM', showName: "Sam's Karaoke Party", type: 'DJ', area: 'Austin, TX',
@@ -62,13 +81,39 @@ export const DEMO_SHOWS: readonly DemoShow[] = ([
     fbWWW: 'https://www.facebook.com/example.samskaraoke',
     wSite: 'https://www.example.com/sams-karaoke', ph: '+1 512 555 0147',
     adLink: 'https://www.example.com/sams-karaoke/bookings',
-    venues: [{ name: 'Lone Star Tavern', rig: 401 }], songs: 3500, mix: MOSTLY_ENGLISH,
+    venues: [{
+      name: 'Lone Star Tavern', rig: 401,
+      address: { add: '601 E 6th St', sub: 'Downtown', city: 'Austin', state: 'TX', code: '78701', country: 'United States', ph: '+1 512 555 0188', web: 'https://www.example.com/lone-star' },
+    }], songs: 3500, mix: MOSTLY_ENGLISH,
   },
   {
     code: 'LATINO', showName: 'Noche Latina', type: 'Karaoke', area: 'Miami, FL',
     what: 'a mostly Spanish book (accents), Language filter and Duets, requests switched off',
     switches: { language: true, duet: true },
-    venues: [{ name: 'Club Caliente', rig: 501 }], songs: 2500, mix: MOSTLY_SPANISH,
+    venues: [{
+      name: 'Club Caliente', rig: 501,
+      address: { add: '1450 Collins Ave', sub: 'Miami Beach', city: 'Miami', state: 'FL', code: '33139', country: 'United States', ph: '+1 305 555 0110', web: '' },
+    }], songs: 2500, mix: MOSTLY_SPANISH,
+  },
+  {
+    code: 'OZSING', showName: 'Harbour City Sing-Along', type: 'DJ', area: 'Sydney, AU',
+    what: 'gigs in Australia: a weekly night and a one-off show',
+    switches: { requests: true },
+    venues: [{
+      name: 'The Rocks Hotel', rig: 601,
+      address: { add: '18 George Street', sub: 'The Rocks', city: 'Sydney', state: 'NSW', code: '2000', country: 'Australia', ph: '(02) 5550 1234', web: 'https://www.example.com/rocks-hotel' },
+    }],
+    songs: 400, mix: MOSTLY_ENGLISH,
+  },
+  {
+    code: 'CHANSON', showName: 'Chansons du Plateau', type: 'Karaoke', area: 'Montréal, QC',
+    what: 'a monthly gig in Canada at an accented place ("montreal" finds Montréal)',
+    switches: { requests: true, language: true },
+    venues: [{
+      name: 'Café Étoile', rig: 701,
+      address: { add: '4200 Rue Saint-Denis', sub: 'Le Plateau-Mont-Royal', city: 'Montréal', state: 'Québec', code: 'H2J 2K8', country: 'Canada', ph: '514 555 0177', web: '' },
+    }],
+    songs: 400, mix: MOSTLY_ENGLISH,
   },
   {
     code: 'NEWDJ', showName: '', type: 'Karaoke', area: '',

@@ -1,0 +1,180 @@
+import { all, change, one, run, type Db, type Params } from './db.ts';
+import { djByCode } from './djs.ts';
+
+/** A venue's address, as the gig guide shows it. */
+export interface VenueAddress {
+  add: string;
+  sub: string;
+  city: string;
+  state: string;
+  code: string;
+  country: string;
+  ph: string;
+  web: string;
+}
+
+/** One gig as the app reads it; gD is whole seconds whose UTC reading is the venue's clock. */
+export interface GigRecord {
+  show_name: string;
+  u89: string;
+  vName: string;
+  vAdd: string;
+  vSub: string;
+  vCity: string;
+  vState: string;
+  vCode: string;
+  vPh: string;
+  vWeb: string;
+  gD: number;
+  gDur: string;
+  X: string;
+  info: string;
+}
+
+export interface GigSearch {
+  /** A show name or a DJ code. */
+  name: string;
+  /** Area, city, state or post code. */
+  loc: string;
+  country: string;
+}
+
+/** The reply's `a`: nothing, several shows to choose from (name to [code, where]), or the gigs. */
+export type GigAnswer = 0 | { multi: Record<string, [string, string]> } | GigRecord[];
+
+/** More gigs than this are not listed: the singer should narrow the search. */
+export const MAX_GIGS = 200;
+/** Shows offered by the chooser at most. */
+export const MAX_SHOWS = 20;
+// The UTC reading of g_date is a wall clock somewhere between UTC-12 and UTC+14, and a show
+// lasts: a one-off gig stays listed until a day after its start.
+const ONE_OFF_GRACE_S = 86_400;
+
+/** The venues at which the DJ has gigs: the venues a kiosk of the DJ's can stand at. */
+export function gigVenuesOf(db: Db, dj: number): { vName: string; rig: string }[] {
+  return all<{ vName: string; rig: number }>(db, `SELECT v.v_name AS vName, v.rig FROM venues v
+    WHERE v.dj = $dj AND EXISTS (SELECT 1 FROM gigs g WHERE g.venue = v.v_id) ORDER BY v.v_id`, { dj })
+    .map((v) => ({ vName: v.vName, rig: String(v.rig) }));
+}
+
+/**
+ * The place text as a full-text phrase: its words in order, quoted, so no character the singer
+ * types can act as query syntax. Undefined when it has no word at all.
+ */
+export function placePhrase(text: string): string | undefined {
+  const words = text.normalize('NFC').match(/[\p{L}\p{N}\p{M}]+/gu);
+  return words ? `"${words.join(' ')}"` : undefined;
+}
+
+const likeLiteral = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+interface GigRow extends Omit<GigRecord, 'gD' | 'gDur'> { gD: number; gDur: number; dj: number; area: string; djShow: string }
+
+const GIG_COLUMNS = `CASE WHEN g.show_name <> '' THEN g.show_name ELSE d.show_name END AS show_name, d.u89, d.user_id AS dj,
+  d.area, d.show_name AS djShow, v.v_name AS vName, v.v_add AS vAdd, v.v_sub AS vSub, v.v_city AS vCity, v.v_state AS vState,
+  v.v_code AS vCode, v.v_ph AS vPh, v.v_web AS vWeb, g.g_date AS gD, g.g_dur AS gDur, g.x AS X, g.info`;
+
+/** The gigs that match every part of the search that is given, soonest first. */
+function matchingGigs(db: Db, where: { place?: string; country: string; dj?: number; name: string }, now: number): GigRow[] {
+  const params: Params = { since: Math.floor(now / 1000) - ONE_OFF_GRACE_S, limit: MAX_GIGS + 1 };
+  // Fixed fragments only; every value is a bound parameter.
+  const from = where.place === undefined ? 'gigs g JOIN venues v ON v.v_id = g.venue'
+    : 'venue_places p JOIN venues v ON v.v_id = p.rowid JOIN gigs g ON g.venue = v.v_id';
+  const conditions = ["(g.x <> '' OR g.g_date >= $since)"];
+  if (where.place !== undefined) {
+    conditions.push('venue_places MATCH $place');
+    params.place = where.place;
+  }
+  if (where.country !== '') {
+    conditions.push('v.v_country = $country COLLATE NOCASE');
+    params.country = where.country;
+  }
+  if (where.dj !== undefined) {
+    conditions.push('g.dj = $dj');
+    params.dj = where.dj;
+  } else if (where.name !== '') {
+    conditions.push("(CASE WHEN g.show_name <> '' THEN g.show_name ELSE d.show_name END) LIKE '%' || $name || '%' ESCAPE '\\'");
+    params.name = likeLiteral(where.name);
+  }
+  return all<GigRow>(db, `SELECT ${GIG_COLUMNS} FROM ${from} JOIN djs d ON d.user_id = g.dj
+    WHERE ${conditions.join(' AND ')} ORDER BY g.g_date, g.id LIMIT $limit`, params);
+}
+
+const record = ({ dj: _dj, area: _area, djShow: _djShow, gDur, ...gig }: GigRow): GigRecord => ({ ...gig, gDur: String(gDur) });
+
+/** The chooser: one entry per DJ, keyed by show name, in name order. */
+function chooser(rows: readonly GigRow[]): GigAnswer {
+  const byDj = new Map<number, GigRow>();
+  for (const row of rows) if (!byDj.has(row.dj)) byDj.set(row.dj, row);
+  const shows = [...byDj.values()].sort((a, b) => a.djShow.localeCompare(b.djShow) || a.dj - b.dj).slice(0, MAX_SHOWS);
+  const multi: Record<string, [string, string]> = {};
+  for (const show of shows) {
+    const where = show.area || [show.vCity || show.vSub, show.vState].filter(Boolean).join(', ');
+    // The reply is keyed by name: two shows of one name stay apart by where they play.
+    const name = show.djShow || show.show_name;
+    const key = [name, `${name} (${where})`, `${name} (${show.u89})`].find((k) => !(k in multi)) ?? `${name} #${show.dj}`;
+    multi[key] = [show.u89, where];
+  }
+  return { multi };
+}
+
+/** m/gigGuide.php: by DJ code or show name, by place, by country, or any of them together. */
+export function searchGigs(db: Db, search: GigSearch, now = Date.now()): GigAnswer {
+  const name = search.name.trim();
+  const loc = search.loc.trim();
+  const country = search.country.trim();
+  const place = loc === '' ? undefined : placePhrase(loc);
+  if (loc !== '' && place === undefined) return 0;
+  if (name === '' && loc === '' && country === '') return 0;
+  const dj = name === '' ? undefined : djByCode(db, name)?.user_id;
+  const rows = matchingGigs(db, { place, country, dj, name }, now).slice(0, MAX_GIGS);
+  if (rows.length === 0) return 0;
+  if (name !== '' && dj === undefined && new Set(rows.map((r) => r.dj)).size > 1) return chooser(rows);
+  return rows.map(record);
+}
+
+/** A gig as the DJ console edits it. */
+export interface GigEntry {
+  id: number;
+  venue: number;
+  showName: string;
+  /** Whole seconds; the UTC reading is the venue's clock. */
+  date: number;
+  hours: number;
+  x: string;
+  info: string;
+}
+
+export type NewGig = Omit<GigEntry, 'id'>;
+
+export function gigsOf(db: Db, dj: number): GigEntry[] {
+  return all<GigEntry>(db, `SELECT id, venue, show_name AS showName, g_date AS date, g_dur AS hours, x, info
+    FROM gigs WHERE dj = $dj ORDER BY g_date, id`, { dj });
+}
+
+/** Adds a gig at one of the DJ's venues; the database refuses a venue that is not the DJ's. */
+export function addGig(db: Db, dj: number, gig: NewGig): number {
+  return run(db, `INSERT INTO gigs (dj, venue, show_name, g_date, g_dur, x, info)
+    VALUES ($dj, $venue, $showName, $date, $hours, $x, $info)`, { dj, ...gig });
+}
+
+/** Changes one of the DJ's gigs; false when the DJ has no such gig. */
+export function updateGig(db: Db, dj: number, gig: GigEntry): boolean {
+  return change(db, `UPDATE gigs SET venue = $venue, show_name = $showName, g_date = $date, g_dur = $hours, x = $x, info = $info
+    WHERE id = $id AND dj = $dj`, { dj, ...gig }) === 1;
+}
+
+export function deleteGig(db: Db, dj: number, id: number): boolean {
+  return change(db, 'DELETE FROM gigs WHERE id = $id AND dj = $dj', { id, dj }) === 1;
+}
+
+/** Sets the address of one of the DJ's venues; false when the DJ has no such venue. */
+export function setVenueAddress(db: Db, dj: number, venue: number, address: VenueAddress): boolean {
+  return change(db, `UPDATE venues SET v_add = $add, v_sub = $sub, v_city = $city, v_state = $state, v_code = $code,
+    v_country = $country, v_ph = $ph, v_web = $web WHERE v_id = $venue AND dj = $dj`, { dj, venue, ...address }) === 1;
+}
+
+export function venueAddress(db: Db, venue: number): VenueAddress | undefined {
+  return one<VenueAddress>(db, `SELECT v_add AS "add", v_sub AS sub, v_city AS city, v_state AS state, v_code AS code,
+    v_country AS country, v_ph AS ph, v_web AS web FROM venues WHERE v_id = $venue`, { venue });
+}
