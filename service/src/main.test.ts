@@ -22,7 +22,7 @@ test('starts on a free port with a new seeded database and prints one line', asy
       });
       child.once('exit', (code) => reject(new Error(`exited with ${code}: ${err}`)));
     });
-    expect(line).toMatch(/^Tralvik is running at http:\/\/127\.0\.0\.1:(\d+)\/ {2}\(demo DJ codes: DEMO1, DEMO2, BAND1, DJSAM, LATINO, NEWDJ\)\n$/);
+    expect(line).toMatch(/^Tralvik is running at http:\/\/127\.0\.0\.1:(\d+)\/ {2}\(demo DJ codes: DEMO1, DEMO2, BAND1, DJSAM, LATINO, OZSING, CHANSON, NEWDJ\)\n$/);
     const port = /:(\d+)\//.exec(line)?.[1];
     expect(Number(port)).toBeGreaterThan(0);
     const res = await fetch(`http://127.0.0.1:${port}/m/getToken.php?=1`, { method: 'POST', body: new URLSearchParams({ r: '', djCode: 'DEMO1' }) });
