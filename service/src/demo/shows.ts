@@ -32,6 +32,8 @@ const DEMO_DIGESTS: Record<string, string> = {
   BAND1: 'scrypt$17$8$1$s7/Oo2gCsj/JbOyyBAVbtQ==$YFceGPwaeMxYENLdrmZstB05dNg/3lbSs8OfSvQQht4=',
   DJSAM: 'scrypt$17$8$1$lhmzqJ4pVmFUVRSYfo9lfg==$23eVRbthUL/fJ2ZyHH2k60lWX8tti0K30tDK6f0odkg=',
   LATINO: 'scrypt$17$8$1$8NckmsHl+JDIVWCUwGwjmw==$cAKCQ4bHwgXfOV2diTFQoDLgUxL2vOMTIFwLllSO0yM=',
+  OZSING: 'scrypt$17$8$1$Eaj5tBY4weCkTdWBkFycNg==$Hdkg+Ssl/XIOypChOPKc9xHQSZInA15fillx/rSgCP8=',
+  CHANSON: 'scrypt$17$8$1$g7ja79tI1hVt0BPoiU34HQ==$kJMqDM189X/Iuxq6XQDspOdui9MdMsqjkfZuqek9qGE=',
   NEWDJ: 'scrypt$17$8$1$RtxRgaXjLNZbMb2AiB97fA==$4paTXs2chH45N6EMd7o3lp0A1F2/9X1GMa3lRwFtqs4=',
 };
 
