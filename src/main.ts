@@ -25,6 +25,7 @@ import { buildTestimonials } from './songbook/testimonials.ts';
 import { mountSongbook } from './songbook/screen.ts';
 import { paginate } from './songbook/search.ts';
 import { wireSongbook } from './songbook/wiring.ts';
+import { wireRequests } from './requests/wiring.ts';
 import { byId } from './platform/dom.ts';
 
 function choosePlatform(): Platform {
@@ -58,6 +59,7 @@ function main(): void {
   wireCore();
   wireLookup();
   wireSongbook();
+  wireRequests();
   wireFacebookButton();
   buildTestimonials(byId('testimonials'));
   if (p.shell) startPhone();

@@ -30,6 +30,8 @@ export interface Handovers {
   scrollToFirstError(): void;
   /** Opens an account settings panel. */
   openPanel(id: string): void;
+  /** Zeroes the kiosk's inactivity counter (a request sent counts as activity). */
+  resetKioskTimer(): void;
 }
 
 const unset = (name: string) => () => {
@@ -54,6 +56,8 @@ export const handover: Handovers = {
   displayError: unset('displayError'),
   scrollToFirstError: unset('scrollToFirstError'),
   openPanel: () => undefined,
+  // Nothing to reset until a kiosk is running.
+  resetKioskTimer: () => undefined,
 };
 
 export function wire(parts: Partial<Handovers>): void {

@@ -1,0 +1,34 @@
+// The request and rotation controls of the result list. The dialog and the rotation view load
+// on first use: they are not needed to find a song.
+
+import { MSG } from '../core/dialogs.ts';
+import { reportFailure } from '../core/report.ts';
+import { endpoints } from '../core/service.ts';
+import { app, logMsg1, logMsg2 } from '../core/state.ts';
+import { byId, delegate } from '../platform/dom.ts';
+import { contextOf } from './context.ts';
+
+export { closeRequestDialog, requestDialogOpen } from './closing.ts';
+
+const loadDialog = () => import('./dialog.ts');
+const loadRotation = () => import('./rotation.ts');
+
+const chunkFailed = (site: number) => () => reportFailure({ ok: false, error: '', status: 0, statusText: 'chunk' }, site);
+
+/** A request button of a result row: the dialog for a signed-in singer, else the sign-in prompt. */
+export function requestSong(button: HTMLElement): void {
+  if (!app.loggedIn) {
+    MSG(`${logMsg1}request a song.${logMsg2}`, 1);
+    return;
+  }
+  const ctx = contextOf(button);
+  if (!ctx) return;
+  loadDialog().then((m) => m.openRequestDialog(ctx), chunkFailed(endpoints.reqAdd.site));
+}
+
+export function wireRequests(): void {
+  delegate(byId('songbookResults'), 'click', {
+    '.r1, .r2, .r3': requestSong,
+    '#rotBTN': () => void loadRotation().then((m) => m.showRot(), chunkFailed(endpoints.showRot.site)),
+  });
+}
