@@ -11,8 +11,9 @@ const stack = serviceAndBrowser();
 const shots = process.env.SCREENSHOTS;
 
 test('sign-in is refused with a wrong password and with another DJ\'s password', async () => {
-  const { context, page, errors, allow } = await openConsole(stack.browser, stack.svc.url, undefined, { width: 360, height: 740 });
+  const { page, errors, allow, check } = await openConsole(stack.browser, stack.svc.url, undefined, { width: 360, height: 740 });
   allow('/console/api/signIn');
+  await check('console sign-in');
   for (const [user, password] of [['demo1dj', 'karaoke-demo'], ['demo1dj', 'karaoke-demo2']] as const) {
     await page.fill('#djUser', user);
     await page.fill('#djPassword', password);
@@ -20,15 +21,15 @@ test('sign-in is refused with a wrong password and with another DJ\'s password',
     await page.getByRole('alert').filter({ hasText: 'Those details are not right' }).waitFor();
     assert.equal(await page.locator('#shellView').isHidden(), true);
   }
+  await check('console sign-in refused');
   if (shots) await page.screenshot({ path: `${shots}/console-refused-360.png`, fullPage: true });
   await signInConsole(page, { user: 'demo2dj', password: 'karaoke-demo2' });
   assert.match(await page.locator('#whoDj').innerText(), /Karaoke Kingdom \(DEMO2\)/);
   assert.deepEqual(errors, []);
-  await context.close();
 });
 
 test('a switch ticked in the console changes that DJ only, and survives a reload', async () => {
-  const { context, page, errors } = await openConsole(stack.browser, stack.svc.url, { user: 'djsamdj', password: 'karaoke-djsam' });
+  const { page, errors, check } = await openConsole(stack.browser, stack.svc.url, { user: 'djsamdj', password: 'karaoke-djsam' });
   const sam = djByCode(stack.svc.db, 'DJSAM')?.user_id ?? 0;
   const demo1 = djByCode(stack.svc.db, 'DEMO1')?.user_id ?? 0;
   const demo1Before = djSwitches(stack.svc.db, demo1);
@@ -41,7 +42,10 @@ test('a switch ticked in the console changes that DJ only, and survives a reload
   await page.fill('#nightLimit', '3');
   await page.getByRole('button', { name: 'Save limit' }).click();
   await page.getByRole('status').filter({ hasText: 'Limit saved: 3' }).waitFor();
+  await check('console switches');
   if (shots) await page.screenshot({ path: `${shots}/console-switches-1280.png`, fullPage: true });
+  await openSection(page, 'Shout-out');
+  await check('console shout-out');
   await page.reload();
   await page.locator('#shellView').waitFor();
   assert.equal(await page.getByLabel('Let singers see the rotation').isChecked(), true);
@@ -52,5 +56,4 @@ test('a switch ticked in the console changes that DJ only, and survives a reload
   await page.reload();
   await page.locator('#signInView').waitFor();
   assert.deepEqual(errors, []);
-  await context.close();
 });

@@ -1,9 +1,9 @@
 // Plays the DJ in the console page itself, as a person running the demo would.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newApp } from './harness.ts';
+import type { Browser, Page } from 'playwright-core';
+import { type App, newApp } from './harness.ts';
 
-export interface ConsolePage { context: BrowserContext; page: Page; errors: Error[]; allow: (...expected: (string | RegExp)[]) => void }
+export type ConsolePage = App;
 
 /** A console page in its own browser context; signed in when a user and password are given. */
 export async function openConsole(browser: Browser, serviceUrl: string, login?: { user: string; password: string },

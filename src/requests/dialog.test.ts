@@ -118,7 +118,7 @@ describe('key change', () => {
 
   test('the buttons show the sign and stop at the ends', () => {
     openFor('Innuendo');
-    const shownPitch = () => $('pitchPlusSign').textContent! + $('pitchValue').textContent!;
+    const shownPitch = () => $('pitchPlusSign').textContent + $('pitchValue').textContent;
     for (let i = 0; i < 7; i++) $('pitchPlus').click();
     expect(shownPitch()).toBe('+5');
     for (let i = 0; i < 5; i++) $('pitchMinus').click();
@@ -221,7 +221,7 @@ describe('replies', () => {
     openFor('Innuendo');
     if (kiosk) $<HTMLInputElement>('extra').value = 'Robin L';
     await sent();
-    expect(messageText()).toBe(body.a === 1 ? null : message);
+    expect(messageText()).toBe('a' in body && body.a === 1 ? null : message);
     await vi.advanceTimersByTimeAsync(250);
     expect(messageText()).toBe(message);
     expect(app.ajaxActive).toBe(false);
