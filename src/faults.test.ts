@@ -1,0 +1,275 @@
+// Every call site against every way an exchange fails: the right message with the right number,
+// the busy message closed, the flags lowered, and the app still usable afterwards.
+// A new call site is one more row of CALL_SITES.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { CL, closeCurrentNotice } from './core/dialogs.ts';
+import { cancelScrollCheck } from './core/paging.ts';
+import { MAINTENANCE, connectionMessage } from './core/report.ts';
+import { stopPoll } from './core/poll.ts';
+import { app } from './core/state.ts';
+import { byId } from './platform/dom.ts';
+import { noFacebook } from './platform/facebook.ts';
+import { type HttpReply, jsonReply, ScriptedHttp, type ScriptedRequest } from './platform/http.ts';
+import { RecordingOpener } from './platform/opener.ts';
+import { idlePush } from './platform/push.ts';
+import { MemoryStore } from './platform/storage.ts';
+import { startApp } from './start.ts';
+import { dj, song } from './songbook/testing.ts';
+
+type Fault = 'HTTP 500' | 'maintenance (503)' | 'time-out' | 'not JSON' | 'refused connection' | 'server error code';
+
+const FAULTS: Record<Fault, (req: ScriptedRequest) => HttpReply | Promise<HttpReply>> = {
+  'HTTP 500': () => ({ ok: false, error: '', status: 500, statusText: 'Internal Server Error' }),
+  'maintenance (503)': () => ({ ok: false, error: '', status: 503, statusText: 'Service Temporarily Unavailable' }),
+  // The layer below gives up after the time-out the call asked for.
+  'time-out': (req) => new Promise((done) => setTimeout(() => done({ ok: false, error: 'timeout', status: 0, statusText: '' }), req.timeoutMs)),
+  'not JSON': () => ({ ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '<html>Bad gateway</html>' }),
+  'refused connection': () => ({ ok: false, error: 'Failed to fetch', status: 0, statusText: '' }),
+  'server error code': () => jsonReply({ e: 'xyz' }),
+};
+
+const ALL_FAULTS = Object.keys(FAULTS) as Fault[];
+
+const serverCodeMessage = (code: string): string =>
+  `Connection error ${code}\n\nYou may have internet connection issues.\n\nPlease try again after the app successfully reattempts connection.\n\nIf your internet connection is fine, please contact support with this error number.\n\n`;
+
+/** What the singer is told: the numbered messages of a call site. */
+function numbered(site: number): (fault: Fault) => string {
+  return (fault) => (fault === 'maintenance (503)' ? MAINTENANCE : fault === 'server error code' ? serverCodeMessage('xyz') : connectionMessage(site));
+}
+
+interface Flags { ajaxActive: boolean; autoPaginate: boolean; sus: number }
+const LOWERED: Flags = { ajaxActive: false, autoPaginate: true, sus: 0 };
+
+interface CallSite {
+  name: string;
+  /** The endpoint (or page) whose next request meets the fault. */
+  path: string;
+  faults?: Fault[];
+  /** The app's start: the web app at this address query, answered by the usual replies. */
+  search?: string;
+  /** Replies differing from the usual ones on the way there. */
+  replies?: Record<string, HttpReply>;
+  /** Steps before the call, served as usual. */
+  prepare?: () => Promise<void>;
+  /** Makes the call; the fault is served from then on, once. */
+  act: () => void | Promise<void>;
+  /** The call is made by the start itself. */
+  atStart?: boolean;
+  /** The message shown; null: a plain system alert instead (its text in `alert`). */
+  message: ((fault: Fault) => string) | null;
+  alert?: string;
+  flags?: Partial<Flags>;
+  /** Whatever else the call site does on failure. */
+  also?: (fault: Fault) => void;
+  /** After OK: the singer can carry on. Default: a keyword search lists its rows. */
+  usable?: () => Promise<void>;
+}
+
+const BOOK = dj({ requestsToggle: 1, Genre: '1' });
+const SONGS = [song('Queen', 'Bohemian Rhapsody', '1'), song('Queen', 'Killer Queen', '2')];
+
+const USUAL: Record<string, HttpReply> = {
+  'm/getToken.php': jsonReply({ RN: 'tok1', platform: 'webApp', user: '2', searchCode: true }),
+  'm/djSearch.php': jsonReply({ a: { djData: BOOK, venues: [{ vName: 'The Bar', vID: '11', rig: '3' }] } }),
+  'm/setVenue.php': jsonReply({ a: 1 }),
+  'm/search.php': jsonReply({ a: { djData: BOOK, lastRowNum: 0, songs: SONGS } }),
+  'm/poll.php': jsonReply({ a: {} }),
+  'r/getGenres.php': jsonReply({ 500: 'Zydeco' }),
+  'extPages/about.html': { ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '<h1>About</h1>' },
+};
+
+const TWO_VENUES = jsonReply({ a: { djData: BOOK, venues: [{ vName: 'The Bar', vID: '11', rig: '3' }, { vName: 'The Pub', vID: '12', rig: '4' }] } });
+
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+function click(selector: string): void {
+  const el = document.querySelector<HTMLElement>(selector);
+  if (!el) throw new Error(`nothing at ${selector}`);
+  el.click();
+}
+
+function submit(id: string): void {
+  byId(id).dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+}
+
+async function keywordSearchLists(): Promise<void> {
+  byId<HTMLInputElement>('songKeywords').value = 'queen';
+  submit('songSearchFRM');
+  await advance(0);
+  expect(document.querySelectorAll('#songbookResults li.song')).toHaveLength(2);
+  expect(openMessages()).toEqual([]);
+}
+
+async function lookupOpensBook(): Promise<void> {
+  byId<HTMLInputElement>('djCode').value = 'NEON1';
+  submit('djSearch');
+  await advance(0);
+  expect(byId('songbook').hidden).toBe(false);
+  await keywordSearchLists();
+}
+
+const CALL_SITES: CallSite[] = [
+  {
+    name: 'handshake m/getToken.php', path: 'm/getToken.php', atStart: true, act: () => undefined,
+    message: numbered(3020), flags: { sus: 1 }, usable: lookupOpensBook,
+  },
+  {
+    name: 'poll m/poll.php', path: 'm/poll.php', act: () => advance(5000), message: numbered(3123),
+    // Failed exchanges keep the loop going; an error code ends it until the next handshake.
+    also: (fault) => expect(app.pollVar !== null).toBe(fault !== 'server error code'),
+  },
+  {
+    name: 'DJ lookup m/djSearch.php', path: 'm/djSearch.php', search: '',
+    act: () => {
+      byId<HTMLInputElement>('djCode').value = 'NEON1';
+      submit('djSearch');
+    },
+    message: numbered(3151), usable: lookupOpensBook,
+  },
+  {
+    name: 'venue choice m/setVenue.php', path: 'm/setVenue.php', replies: { 'm/djSearch.php': TWO_VENUES },
+    act: () => click('#venues [data-venue="1"]'), message: numbered(3034),
+    usable: async () => {
+      click('#venues [data-venue="1"]');
+      await advance(0);
+      await keywordSearchLists();
+    },
+  },
+  {
+    name: 'keyword search m/search.php', path: 'm/search.php',
+    act: () => {
+      byId<HTMLInputElement>('songKeywords').value = 'queen';
+      submit('songSearchFRM');
+    },
+    message: numbered(3023),
+  },
+  {
+    name: 'next page m/search.php', path: 'm/search.php', replies: { 'm/search.php': jsonReply({ a: { djData: BOOK, lastRowNum: 2, songs: SONGS } }) },
+    prepare: async () => {
+      byId<HTMLInputElement>('songKeywords').value = 'queen';
+      submit('songSearchFRM');
+      await advance(0);
+    },
+    act: () => click('#paginate'),
+    message: numbered(3023),
+  },
+  {
+    name: 'more genres r/getGenres.php', path: 'r/getGenres.php', faults: ALL_FAULTS.filter((f) => f !== 'server error code'),
+    act: () => {
+      click('#CX');
+      click('#moreGenres');
+    },
+    message: null, alert: "Couldn't get genres",
+  },
+  {
+    name: 'page extPages/about.html', path: 'extPages/about.html', faults: ALL_FAULTS.filter((f) => f !== 'server error code' && f !== 'not JSON'),
+    act: () => {
+      byId('songbook').hidden = false;
+      click('#menuB');
+      click('#mainMenu [data-screen="about"]');
+    },
+    message: () => "Couldn't find that page.",
+    also: () => expect(byId('ext').hidden).toBe(true),
+  },
+];
+
+/** The texts of the open message dialogs; a busy message shows as "busy: " + its text. */
+function openMessages(): string[] {
+  return [...document.querySelectorAll<HTMLDialogElement>('dialog.message')].filter((d) => d.open).map((d) => {
+    const text = shownText(d.querySelector('.msgText'));
+    return d.querySelector('.loadIMG') ? `busy: ${text}` : text;
+  });
+}
+
+function shownText(el: Element | null): string {
+  return [...(el?.childNodes ?? [])].map((n) => (n.nodeName === 'BR' ? '\n' : n instanceof Element ? shownText(n) : n.textContent ?? '')).join('');
+}
+
+const indexBody = new DOMParser().parseFromString(readFileSync(join(import.meta.dirname, '../index.html'), 'utf8'), 'text/html').body;
+
+let armed: { path: string; fault: Fault } | null = null;
+let replies: Record<string, HttpReply> = {};
+const alerts: string[] = [];
+
+function serve(req: ScriptedRequest): HttpReply | Promise<HttpReply> {
+  const path = new URL(req.url).pathname.slice(1);
+  if (armed?.path === path) {
+    const { fault } = armed;
+    armed = null;
+    return FAULTS[fault](req);
+  }
+  const reply = replies[path] ?? USUAL[path];
+  if (!reply) throw new Error(`unscripted request ${req.url}`);
+  return reply;
+}
+
+async function startWebApp(search: string): Promise<void> {
+  document.body.replaceChildren(indexBody.cloneNode(true));
+  startApp({
+    http: new ScriptedHttp(serve), storage: new MemoryStore(), shell: null, opener: new RecordingOpener(),
+    facebook: noFacebook, push: idlePush, page: { search, referrer: '', userAgent: 'test', origin: 'http://test' }, now: () => 1000,
+  });
+  await advance(0);
+}
+
+// The page stays for the whole file: what each start wires to it is taken off after each test.
+const wired: Array<() => void> = [];
+function recordListeners(target: Document | Window): void {
+  const add = target.addEventListener.bind(target);
+  vi.spyOn(target, 'addEventListener').mockImplementation((type, listener, options) => {
+    add(type, listener, options);
+    if (listener) wired.push(() => target.removeEventListener(type, listener, options));
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  recordListeners(document);
+  recordListeners(window);
+  vi.stubGlobal('alert', (text: unknown) => void alerts.push(String(text)));
+  alerts.length = 0;
+});
+
+afterEach(() => {
+  armed = null;
+  stopPoll();
+  cancelScrollCheck();
+  CL();
+  closeCurrentNotice();
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  for (const unwire of wired.splice(0)) unwire();
+});
+
+describe.each(CALL_SITES)('$name', (site) => {
+  test.each(site.faults ?? ALL_FAULTS)('%s', async (fault) => {
+    replies = site.replies ?? {};
+    if (site.atStart) armed = { path: site.path, fault };
+    await startWebApp(site.search ?? '?book=NEON1');
+    await site.prepare?.();
+    if (!site.atStart) armed = { path: site.path, fault };
+    await site.act();
+    await advance(fault === 'time-out' ? 50000 : 0);
+    expect(armed, 'the call was made').toBeNull();
+
+    if (site.message) expect(openMessages()).toEqual([site.message(fault)]);
+    else {
+      expect(openMessages()).toEqual([]);
+      expect(alerts).toEqual([site.alert]);
+    }
+    expect({ ajaxActive: app.ajaxActive, autoPaginate: app.autoPaginate, sus: app.sus }).toEqual({ ...LOWERED, ...site.flags });
+    site.also?.(fault);
+
+    if (site.message) click('dialog.message[open] button');
+    replies = {};
+    await (site.usable ?? keywordSearchLists)();
+  });
+});

@@ -1,0 +1,42 @@
+// Wires every subsystem to the chosen platform and starts the app: the web way or the phone way.
+
+import { wire } from './core/handover.ts';
+import { getToken } from './core/handshake.ts';
+import { usePlatform } from './core/runtime.ts';
+import { startCommon, startPhone, startWeb } from './core/startup.ts';
+import { wireCore } from './core/wiring.ts';
+import { wireFacebookButton } from './accounts/facebookButton.ts';
+import { displayError, scrollToFirstError } from './accounts/fieldErrors.ts';
+import { buildUser, setUserObject } from './accounts/user.ts';
+import type { Platform } from './platform/index.ts';
+import { byId } from './platform/dom.ts';
+import { djSearch, ifDJData_LoadIt, wireLookup } from './songbook/djLookup.ts';
+import { buildTestimonials } from './songbook/testimonials.ts';
+import { mountSongbook } from './songbook/screen.ts';
+import { paginate } from './songbook/search.ts';
+import { wireSongbook } from './songbook/wiring.ts';
+import { wireRequests } from './requests/wiring.ts';
+
+export function startApp(p: Platform): void {
+  usePlatform(p);
+  wire({
+    getToken,
+    djSearch,
+    ifDJData_LoadIt,
+    setUserObject,
+    buildUser,
+    paginate,
+    displayError,
+    scrollToFirstError,
+  });
+  mountSongbook();
+  startCommon();
+  wireCore();
+  wireLookup();
+  wireSongbook();
+  wireRequests();
+  wireFacebookButton();
+  buildTestimonials(byId('testimonials'));
+  if (p.shell) startPhone();
+  else startWeb();
+}
