@@ -69,7 +69,7 @@ interface CallSite {
   usable?: () => Promise<void>;
 }
 
-const BOOK = dj({ requestsToggle: 1, Genre: '1' });
+const BOOK = dj({ requestsToggle: 1, Genre: '1', showRotation: '1' });
 const SONGS = [song('Queen', 'Bohemian Rhapsody', '1'), song('Queen', 'Killer Queen', '2')];
 
 const USUAL: Record<string, HttpReply> = {
@@ -81,6 +81,8 @@ const USUAL: Record<string, HttpReply> = {
   'r/getGenres.php': jsonReply({ 500: 'Zydeco' }),
   'extPages/about.html': { ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '<h1>About</h1>' },
 };
+
+const SIGNED_IN = jsonReply({ RN: 'tok1', platform: 'webApp', user: '1', searchCode: true, userData: { firstName: 'Robin', lastName: 'Lee', email: 'robin@example.com' } });
 
 const TWO_VENUES = jsonReply({ a: { djData: BOOK, venues: [{ vName: 'The Bar', vID: '11', rig: '3' }, { vName: 'The Pub', vID: '12', rig: '4' }] } });
 
@@ -98,10 +100,20 @@ function submit(id: string): void {
   byId(id).dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
 }
 
-async function keywordSearchLists(): Promise<void> {
+/** Lets a screen loaded on first use arrive. */
+async function loaded(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await advance(0);
+}
+
+async function keywordSearch(): Promise<void> {
   byId<HTMLInputElement>('songKeywords').value = 'queen';
   submit('songSearchFRM');
   await advance(0);
+}
+
+async function keywordSearchLists(): Promise<void> {
+  await keywordSearch();
   expect(document.querySelectorAll('#songbookResults li.song')).toHaveLength(2);
   expect(openMessages()).toEqual([]);
 }
@@ -143,21 +155,35 @@ const CALL_SITES: CallSite[] = [
   },
   {
     name: 'keyword search m/search.php', path: 'm/search.php',
-    act: () => {
-      byId<HTMLInputElement>('songKeywords').value = 'queen';
-      submit('songSearchFRM');
-    },
+    act: keywordSearch,
     message: numbered(3023),
   },
   {
     name: 'next page m/search.php', path: 'm/search.php', replies: { 'm/search.php': jsonReply({ a: { djData: BOOK, lastRowNum: 2, songs: SONGS } }) },
-    prepare: async () => {
-      byId<HTMLInputElement>('songKeywords').value = 'queen';
-      submit('songSearchFRM');
-      await advance(0);
-    },
+    prepare: keywordSearch,
     act: () => click('#paginate'),
     message: numbered(3023),
+  },
+  {
+    name: 'song request m/reqAdd.php', path: 'm/reqAdd.php', replies: { 'm/getToken.php': SIGNED_IN },
+    prepare: async () => {
+      await keywordSearch();
+      click('#songbookResults .r2');
+      await loaded();
+    },
+    act: () => click('#sendReq'), message: numbered(3056),
+  },
+  {
+    name: 'rotation m/showRot.php', path: 'm/showRot.php', replies: { 'm/getToken.php': SIGNED_IN },
+    prepare: async () => {
+      click('#reqsBtn');
+      await advance(0);
+    },
+    act: async () => {
+      click('#rotBTN');
+      await loaded();
+    },
+    message: numbered(3078),
   },
   {
     name: 'more genres r/getGenres.php', path: 'r/getGenres.php', faults: ALL_FAULTS.filter((f) => f !== 'server error code'),
