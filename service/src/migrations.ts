@@ -256,4 +256,85 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
     CREATE INDEX gigs_by_dj ON gigs (dj, g_date);
     CREATE INDEX gigs_by_venue ON gigs (venue, g_date);
   `),
+
+  // Singer sign-in, remembered logins, favourites, sent requests and song suggestions.
+  (db) => db.exec(`
+    ALTER TABLE users ADD COLUMN password TEXT;
+    ALTER TABLE users ADD COLUMN activated INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE users ADD COLUMN locked INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE users ADD COLUMN nick_name TEXT NOT NULL DEFAULT '';
+    ALTER TABLE users ADD COLUMN itunes_country_code TEXT NOT NULL DEFAULT '';
+    ALTER TABLE users ADD COLUMN use_nick INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE users ADD COLUMN last_dj INTEGER REFERENCES djs (user_id) ON DELETE SET NULL;
+    ALTER TABLE users ADD COLUMN created INTEGER NOT NULL DEFAULT 0;
+
+    -- Failed sign-ins per login name, known or not, so an unknown name is answered like a known one.
+    CREATE TABLE login_attempts (
+      login TEXT PRIMARY KEY,
+      failures INTEGER NOT NULL DEFAULT 0,
+      last_at INTEGER NOT NULL
+    ) WITHOUT ROWID;
+
+    -- digest: SHA-256 of the cookie value, which is never stored.
+    CREATE TABLE remembered_logins (
+      digest TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      created INTEGER NOT NULL,
+      expires INTEGER NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX remembered_by_user ON remembered_logins (user_id);
+
+    -- When the signed-in singer last did something (polls do not count), for the idle sign-out.
+    ALTER TABLE sessions ADD COLUMN user_seen INTEGER;
+    ALTER TABLE sessions ADD COLUMN kiosk_dj INTEGER REFERENCES djs (user_id) ON DELETE SET NULL;
+
+    -- Saved as the row showed them, not by song id: a favourite belongs to the singer, not to one book.
+    CREATE TABLE favourites (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      artist TEXT NOT NULL,
+      title TEXT NOT NULL,
+      created INTEGER NOT NULL
+    );
+    CREATE INDEX favourites_by_user ON favourites (user_id, artist, title);
+
+    -- A request comes from a signed-in singer or from a kiosk with the singer's typed name.
+    -- Artist, title and version are copied, so the request still reads right after the book changes.
+    CREATE TABLE requests (
+      id INTEGER PRIMARY KEY,
+      dj INTEGER NOT NULL REFERENCES djs (user_id) ON DELETE CASCADE,
+      user_id INTEGER REFERENCES users (id) ON DELETE CASCADE,
+      session TEXT REFERENCES sessions (id) ON DELETE SET NULL,
+      kiosk_name TEXT,
+      rig INTEGER,
+      venue INTEGER REFERENCES venues (v_id) ON DELETE SET NULL,
+      song INTEGER REFERENCES songs (id) ON DELETE SET NULL,
+      artist TEXT NOT NULL,
+      title TEXT NOT NULL,
+      version TEXT NOT NULL DEFAULT '',
+      key_change INTEGER NOT NULL DEFAULT 0 CHECK (key_change BETWEEN -5 AND 5),
+      note TEXT NOT NULL DEFAULT '',
+      extra_singers TEXT NOT NULL DEFAULT '',
+      status TEXT NOT NULL DEFAULT 'sent' CHECK (status IN ('sent', 'received', 'added')),
+      -- The singer deleted it; the DJ may already have it in the rotation.
+      withdrawn INTEGER NOT NULL DEFAULT 0,
+      created INTEGER NOT NULL,
+      CHECK (user_id IS NOT NULL OR kiosk_name IS NOT NULL)
+    );
+    CREATE INDEX requests_by_user ON requests (user_id, dj, id);
+    CREATE INDEX requests_by_dj ON requests (dj, created);
+
+    -- Songs a singer asked the DJ to add, kept for the DJ to see.
+    CREATE TABLE song_suggestions (
+      id INTEGER PRIMARY KEY,
+      dj INTEGER NOT NULL REFERENCES djs (user_id) ON DELETE CASCADE,
+      show_name TEXT NOT NULL DEFAULT '',
+      user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+      song TEXT NOT NULL,
+      name TEXT NOT NULL,
+      email TEXT NOT NULL,
+      created INTEGER NOT NULL
+    );
+    CREATE INDEX song_suggestions_by_dj ON song_suggestions (dj, created);
+  `),
 ];
