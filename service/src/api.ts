@@ -3,6 +3,7 @@ import type { Db } from './db.ts';
 import { FieldError, Fields } from './fields.ts';
 import { findSession, tokenIsCurrent, touchSession, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
+import { currentSinger } from './signin.ts';
 
 /** What every route module gets: the database and the service's settings. */
 export interface Service { db: Db; settings: Settings }
@@ -26,31 +27,38 @@ export interface Call {
 export interface SessionCall extends Call { session: Session }
 
 type Method = 'GET' | 'POST';
+type Handler<C> = (call: C) => Answer | Promise<Answer>;
 
 /** A route whose bad fields are answered with an error code, never a crash. */
-export function apiRoute(app: FastifyInstance, method: Method, url: string, handle: (call: Call) => Answer): void {
+export function apiRoute(app: FastifyInstance, method: Method, url: string, handle: Handler<Call>): void {
   app.route({
     method, url,
-    handler: (request, reply) => {
+    handler: async (request, reply) => {
       const fields = new Fields(method === 'POST' ? request.body : request.query);
-      return reply.send(guarded(() => handle({ fields, request, reply })));
+      return reply.send(await guarded(() => handle({ fields, request, reply })));
     },
   });
 }
 
+export interface TokenRouteOptions {
+  /** Whether the call is the singer's own doing, which keeps a sign-in alive (a poll is not). */
+  activity?: boolean;
+}
+
 /** A route that carries the token `r`, accepted only when it is the session's current one. */
-export function tokenRoute(app: FastifyInstance, service: Service, url: string, handle: (call: SessionCall) => Answer): void {
+export function tokenRoute(app: FastifyInstance, service: Service, url: string, handle: Handler<SessionCall>, options: TokenRouteOptions = {}): void {
   apiRoute(app, 'POST', url, (call) => {
     const session = findSession(service.db, call.request);
     if (!session || !tokenIsCurrent(service.db, session, call.fields.text('r', 64))) return failure(WRONG_TOKEN);
     touchSession(service.db, session);
+    currentSinger(service.db, service.settings, session, options.activity ?? true);
     return handle({ ...call, session });
   });
 }
 
-function guarded(handle: () => Answer): Answer {
+async function guarded(handle: () => Answer | Promise<Answer>): Promise<Answer> {
   try {
-    return handle();
+    return await handle();
   } catch (error) {
     if (error instanceof FieldError) return failure(BAD_REQUEST);
     throw error;

@@ -68,5 +68,7 @@ export function touchSession(db: Db, session: Session): void {
 /** Which book, rig and venue the client is viewing. */
 export function setView(db: Db, session: Session, view: { dj: number; rig: number | null; venue: number | null }): void {
   run(db, 'UPDATE sessions SET dj = $dj, rig = $rig, venue = $venue WHERE id = $id', { ...view, id: session.id });
+  // The singer's last DJ is reopened at their next sign-in, on whatever device.
+  if (session.userId !== null) run(db, 'UPDATE users SET last_dj = $dj WHERE id = $user', { dj: view.dj, user: session.userId });
   Object.assign(session, view);
 }

@@ -15,6 +15,12 @@ export interface Settings {
   trustProxy: boolean;
   /** Start in maintenance mode (it can be switched at run time, see console.setMaintenance). */
   maintenance: boolean;
+  /** A sign-in without the singer's activity (polls do not count) for this long ends ("*TO"). */
+  signInIdleMs: number;
+  /** Login attempts for one login name closer together than this are refused. */
+  loginGapMs: number;
+  /** How long a remembered login lasts. */
+  rememberDays: number;
 }
 
 export const FACEBOOK_KIT_HOST = 'https://connect.facebook.net';
@@ -34,9 +40,18 @@ export const defaultSettings: Settings = {
   scriptHosts: [],
   trustProxy: false,
   maintenance: false,
+  signInIdleMs: 2 * 3600 * 1000,
+  loginGapMs: 5000,
+  rememberDays: 90,
 };
 
 type Env = Record<string, string | undefined>;
+
+/** A whole number of at least 1 from the environment, or the fallback. */
+function count(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim() || NaN);
+  return Number.isInteger(n) && n >= 1 ? n : fallback;
+}
 
 const isOn = (value: string | undefined): boolean => ['1', 'true', 'yes', 'on'].includes(value?.trim().toLowerCase() ?? '');
 
@@ -60,5 +75,8 @@ export function settingsFromEnv(env: Env): Settings {
     ],
     trustProxy: isOn(env.TRALVIK_TRUST_PROXY),
     maintenance: isOn(env.TRALVIK_MAINTENANCE),
+    signInIdleMs: count(env.TRALVIK_SIGN_IN_IDLE_MINUTES, d.signInIdleMs / 60_000) * 60_000,
+    loginGapMs: d.loginGapMs,
+    rememberDays: count(env.TRALVIK_REMEMBER_DAYS, d.rememberDays),
   };
 }

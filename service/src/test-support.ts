@@ -1,10 +1,14 @@
 // Small fixtures for the service's tests: an in-memory database, a few DJs, and a client
 // that keeps the session cookie and the token like the app does.
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { createSinger, type SingerDetails } from './accounts.ts';
 import { buildServer } from './app.ts';
 import { openDb, run, type Db } from './db.ts';
 import { addShow } from './demo/seed.ts';
+import { SESSION_COOKIE, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
+import { signIn } from './signin.ts';
 import { loadBook, type NewSong } from './songs.ts';
 
 export const today = (daysAgo = 0): string => new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10);
@@ -41,7 +45,8 @@ export interface Reply { status: number; statusMessage: string; headers: Record<
 
 /** One app client: its cookie jar, user agent and current token. */
 export class Client {
-  cookie = '';
+  /** The cookies the service set, by name, as a browser keeps them. */
+  readonly jar = new Map<string, string>();
   token = '';
   private readonly app: FastifyInstance;
   private readonly headers: Record<string, string>;
@@ -58,7 +63,7 @@ export class Client {
       ...(method === 'POST' ? { payload: new URLSearchParams(fields).toString() } : {}),
     });
     const setCookie = res.headers['set-cookie'];
-    if (typeof setCookie === 'string') this.cookie = setCookie.split(';')[0] ?? '';
+    for (const line of typeof setCookie === 'string' ? [setCookie] : setCookie ?? []) this.keep(line);
     let json: Record<string, unknown> = {};
     try {
       json = res.json<Record<string, unknown>>();
@@ -66,6 +71,31 @@ export class Client {
       // not every reply is JSON (images, pages)
     }
     return { status: res.statusCode, statusMessage: res.statusMessage, headers: res.headers, body: res.body, json };
+  }
+
+  get cookie(): string {
+    return [...this.jar].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  /** A browser restart: cookies without a lifetime are gone. */
+  restart(): void {
+    for (const name of this.sessionCookies) this.jar.delete(name);
+    this.token = '';
+  }
+
+  private readonly sessionCookies = new Set<string>();
+
+  private keep(line: string): void {
+    const [pair = '', ...attributes] = line.split(';').map((part) => part.trim());
+    const at = pair.indexOf('=');
+    const name = pair.slice(0, at);
+    const value = pair.slice(at + 1);
+    const lasting = attributes.some((a) => /^(max-age|expires)=/i.test(a));
+    const gone = value === '' || attributes.some((a) => /^max-age=0$/i.test(a) || (/^expires=/i.test(a) && Date.parse(a.slice(8)) <= Date.now()));
+    if (gone) this.jar.delete(name);
+    else this.jar.set(name, value);
+    if (lasting) this.sessionCookies.delete(name);
+    else this.sessionCookies.add(name);
   }
 
   /** The start-up handshake; keeps the new token. */
@@ -148,4 +178,21 @@ export class ConsoleClient {
     if (r.status !== 200) throw new Error(`${path}: ${r.status} ${JSON.stringify(r.json)}`);
     return r.json.a;
   }
+}
+
+/** An activated singer whose password digest is given (hash one per test file: scrypt is slow on purpose). */
+export function addSinger(db: Db, passwordDigest: string, details: Partial<SingerDetails> = {}): number {
+  return createSinger(db, { email: 'kim@example.com', firstName: 'Kim', lastName: 'Lee', country: 'Ireland', ...details }, passwordDigest, true);
+}
+
+/** The client's session, as the service stored it. */
+export function sessionOf(client: Client): Session {
+  const value = client.jar.get(SESSION_COOKIE) ?? '';
+  const id = createHash('sha256').update(value).digest('hex');
+  return { id, userId: null, kiosk: false, dj: null, rig: null, venue: null };
+}
+
+/** Signs the client in as the singer without a login call (no password check to wait for). */
+export function signInClient(db: Db, client: Client, userId: number): void {
+  signIn(db, sessionOf(client), userId);
 }

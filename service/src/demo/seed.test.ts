@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
+import { singerByEmail } from '../accounts.ts';
 import { openDb } from '../db.ts';
 import { djByCode, showsNamed, venuesOf } from '../djs.ts';
 import { gigVenuesOf, searchGigs, type GigRecord } from '../gigs.ts';
+import { verifyPassword } from '../passwords.ts';
 import { searchSongs } from '../songs.ts';
 import { bookFrom, generateCatalogue } from './catalogue.ts';
 import { DEMO_GIGS, demoGigDate } from './gigs.ts';
+import { DEMO_SINGER_PASSWORD } from './singers.ts';
 import { isEmpty, seedDemo, seedLargeBook } from './seed.ts';
 import { DEMO_SHOWS } from './shows.ts';
 
@@ -102,5 +105,20 @@ describe('demo gigs', () => {
   test('the one-off shows are still to come', () => {
     const now = Date.now() / 1000;
     expect(all.filter((g) => g.X === '').every((g) => g.gD > now)).toBe(true);
+  });
+});
+
+describe('demo logins', () => {
+  test('the README\'s singers and DJs sign in with their passwords', async () => {
+    const db = openDb(':memory:');
+    seedDemo(db, { homePage: 'https://home.example/' });
+    const robin = singerByEmail(db, 'singer@tralvik.example');
+    expect(robin).toMatchObject({ first_name: 'Robin', last_name: 'Lee', activated: 1 });
+    expect(singerByEmail(db, 'newbie@tralvik.example')?.activated).toBe(0);
+    expect(await verifyPassword(DEMO_SINGER_PASSWORD, robin?.password)).toBe(true);
+    const djs = db.prepare('SELECT u89, req_user, password FROM djs ORDER BY user_id').all() as { u89: string; req_user: string; password: string }[];
+    expect(djs.map((d) => d.req_user)).toEqual(DEMO_SHOWS.map((s) => `${s.code.toLowerCase()}dj`));
+    const demo2 = djs.find((d) => d.u89 === 'DEMO2');
+    expect(await verifyPassword('karaoke-demo2', demo2?.password)).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { addGig, setVenueAddress } from '../gigs.ts';
 import { loadBook, optimizeSearchIndex } from '../songs.ts';
 import { bookFrom, generateCatalogue, MOSTLY_ENGLISH, MOSTLY_SPANISH } from './catalogue.ts';
 import { DEMO_GIGS, demoGigDate } from './gigs.ts';
+import { seedSingers } from './singers.ts';
 import { DEMO_ADS, DEMO_SHOWS, type DemoShow } from './shows.ts';
 
 const CATALOGUE_SEED = 1985;
@@ -44,6 +45,7 @@ export function seedDemo(db: Db, options: { homePage: string; now?: number }): r
       const source = show.mix === MOSTLY_ENGLISH ? catalogue : spanish;
       loadBook(db, dj, bookFrom(source, CATALOGUE_SEED + 10 + i, show.songs, options.now));
     });
+    seedSingers(db);
     for (const ad of DEMO_ADS) {
       run(db, 'INSERT INTO ads (link_to, url, headline, tagline) VALUES ($linkTo, $url, $headline, $tagline)',
         { linkTo: ad.linkTo, url: `ads/sponsored/${ad.file}`, headline: ad.headline, tagline: ad.tagline });

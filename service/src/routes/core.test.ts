@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { clientsViewing, queueBuzz, queueShoutOut } from '../console.ts';
 import { run } from '../db.ts';
 import { NOTICE_LIFETIME_MS } from '../notices.ts';
-import { Client, fixture } from '../test-support.ts';
+import { addSinger, Client, fixture, signInClient } from '../test-support.ts';
 import { platformOf } from './core.ts';
 
 describe('handshake', () => {
@@ -116,10 +116,10 @@ describe('handshake', () => {
     const { app, db } = await fixture();
     const client = new Client(app);
     await client.handshake();
-    const user = run(db, "INSERT INTO users (email, first_name, last_name, country) VALUES ('kim@example.com', 'Kim', 'Lee', 'Ireland')");
-    run(db, 'UPDATE sessions SET user_id = $user', { user });
+    const user = addSinger(db, 'digest');
+    signInClient(db, client, user);
     expect(await client.handshake()).toMatchObject({
-      user: '1', userData: { email: 'kim@example.com', firstName: 'Kim', lastName: 'Lee', country: 'Ireland', townCity: '', state: '' },
+      user: '1', userData: { email: 'kim@example.com', firstname: 'Kim', lastname: 'Lee', country: 'Ireland', townCity: '', state: '' },
     });
     expect((await client.send('GET', `/m/logout.php?_=${Date.now()}`)).json).toEqual({ a: 1 });
     expect((await client.handshake()).user).toBe('2');

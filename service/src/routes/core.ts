@@ -1,16 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { singerById, singerRecord } from '../accounts.ts';
 import { answer, apiRoute, tokenRoute, type Answer, type Call, type Service, type SessionCall } from '../api.ts';
-import { change, one, run, type Db } from '../db.ts';
+import { change, run, type Db } from '../db.ts';
 import { djByCode, djById, djData, venueList, venuesOf, type VenueRow } from '../djs.ts';
 import { takeNotices } from '../notices.ts';
 import { notePush, readPush } from '../push.ts';
-import { findSession, issueToken, setView, startSession, type Session } from '../session.ts';
+import { issueToken, setView, startSession, type Session } from '../session.ts';
 import type { Settings } from '../settings.ts';
+import { currentSinger, rememberedUser } from '../signin.ts';
 
 export function coreRoutes(app: FastifyInstance, service: Service): void {
   apiRoute(app, 'POST', '/m/getToken.php', (call) => getToken(service, call));
-  tokenRoute(app, service, '/m/poll.php', (call) => poll(service, call));
-  apiRoute(app, 'GET', '/m/logout.php', (call) => logout(service, call));
+  tokenRoute(app, service, '/m/poll.php', (call) => poll(service, call), { activity: false });
 }
 
 /** The phone shell names itself in the user agent; everything else is a browser. */
@@ -32,7 +33,7 @@ function getToken({ db, settings }: Service, { fields, request, reply }: Call): 
     RN: issueToken(db, session),
     platform,
     ...storeVersions(settings),
-    ...signInState(db, session),
+    ...signInState(db, settings, session, request),
     ...(searchCode === undefined ? restoreDj(db, session, djId, rigId) : { searchCode }),
   };
 }
@@ -44,21 +45,13 @@ const storeVersions = (s: Settings) => ({
   upgradeMsgiPhone: s.upgradeMsgiPhone, iPhoneURL: s.iPhoneURL,
 });
 
-interface UserRow { email: string; first_name: string; last_name: string; town_city: string; state: string; country: string }
-
-/** user: "1" signed in, "2" signed out ("3", a remembered login, arrives with sign-in). */
-function signInState(db: Db, session: Session): Record<string, unknown> {
-  const user = session.userId === null ? undefined : one<UserRow>(db,
-    'SELECT email, first_name, last_name, town_city, state, country FROM users WHERE id = $id', { id: session.userId });
-  if (!user) return { user: '2' };
+/** user: "1" signed in (a singer or a kiosk), "2" signed out, "3" signed out with a remembered login. */
+function signInState(db: Db, settings: Settings, session: Session, request: FastifyRequest): Record<string, unknown> {
   if (session.kiosk) return { user: '1', kiosk: '1', ...(session.venue === null ? { noKioskVenueSet: '1' } : {}) };
-  return {
-    user: '1',
-    userData: {
-      email: user.email, firstName: user.first_name, lastName: user.last_name,
-      townCity: user.town_city, state: user.state, country: user.country,
-    },
-  };
+  const userId = currentSinger(db, settings, session, true);
+  const singer = userId === undefined ? undefined : singerById(db, userId);
+  if (singer) return { user: '1', userData: singerRecord(singer) };
+  return { user: rememberedUser(db, request) === undefined ? '2' : '3' };
 }
 
 /** The link's DJ code, when it names a DJ and this session has not opened it before. */
@@ -96,8 +89,3 @@ function poll({ db }: Service, { fields, session }: SessionCall): Answer {
   return answer(takeNotices(db, session, everything));
 }
 
-function logout({ db }: Service, { request }: Call): Answer {
-  const session = findSession(db, request);
-  if (session) run(db, 'UPDATE sessions SET user_id = NULL, kiosk = 0 WHERE id = $id', { id: session.id });
-  return answer(1);
-}

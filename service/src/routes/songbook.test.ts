@@ -218,9 +218,9 @@ describe('search', () => {
     expect(await titles({ type: 'Duets', tags: '["54"]' })).toEqual([]);
   });
 
-  test.each(['Favs', 'Requests'])('%s is empty until sign-in exists', async (type) => {
+  test.each(['Favs', 'Requests'])('%s needs a sign-in: the session-expired code', async (type) => {
     const { client, djs } = await book();
-    expect(await searchAnswer(client, djs.one, { type, s: 'ARTIST' })).toMatchObject({ songs: [], lastRowNum: 0, ads: [] });
+    expect((await search(client, djs.one, { type, s: 'ARTIST' })).json).toEqual({ e: '*TO' });
   });
 
   test('every reply carries the fresh DJ record', async () => {

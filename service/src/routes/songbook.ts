@@ -3,9 +3,12 @@ import { adsForPage } from '../ads.ts';
 import { answer, apiRoute, BAD_REQUEST, failure, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { all, type Db } from '../db.ts';
 import { chooseVenue, djByCode, djById, djData, showEntry, showsNamed, venueList, venuesOf, type DjRow } from '../djs.ts';
+import { favouritesIn } from '../favourites.ts';
 import { FieldError, type Fields } from '../fields.ts';
 import { notePush, readPush } from '../push.ts';
+import { requestsTo } from '../requests.ts';
 import { setView, type Session } from '../session.ts';
+import { requireSinger } from '../signin.ts';
 import { CursorError, searchSongs, type SearchBy, type SongQuery } from '../songs.ts';
 
 /** More matching shows than this is "tooMany": the singer should type something more specific. */
@@ -57,7 +60,7 @@ function setVenue({ db }: Service, { fields, session }: SessionCall): Answer {
   return answer(1);
 }
 
-function search({ db }: Service, { fields, session }: SessionCall): Answer {
+function search({ db, settings }: Service, { fields, session, request }: SessionCall): Answer {
   const djId = fields.id('dj');
   if (djId === undefined) return failure(BAD_REQUEST);
   const type = fields.oneOf('type', SEARCH_TYPES);
@@ -76,10 +79,14 @@ function search({ db }: Service, { fields, session }: SessionCall): Answer {
   });
   setView(db, session, { dj: dj.user_id, rig: venue?.rig ?? null, venue: venue?.v_id ?? null });
 
-  let page;
+  let page: { songs: readonly object[]; lastRowNum: number; total?: number };
   try {
-    // Favourites and sent requests belong to a signed-in singer; until sign-in exists they are empty.
-    page = query ? searchSongs(db, dj.user_id, query, tags, after) : { songs: [], lastRowNum: 0 };
+    if (query) page = searchSongs(db, dj.user_id, query, tags, after);
+    else {
+      const singer = requireSinger(db, settings, session, request);
+      if ('e' in singer) return singer;
+      page = { songs: type === 'Favs' ? favouritesIn(db, singer.userId, dj.user_id) : requestsTo(db, singer.userId, dj.user_id), lastRowNum: 0 };
+    }
   } catch (error) {
     if (error instanceof CursorError) return failure(BAD_REQUEST);
     throw error;

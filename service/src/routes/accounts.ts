@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { answer, apiRoute, tokenRoute, type Answer, type Call, type Service, type SessionCall } from '../api.ts';
+import { login } from '../login.ts';
+import { notePush, readPush } from '../push.ts';
+import { findSession } from '../session.ts';
+import { forgetRememberedLogin, signOut } from '../signin.ts';
+
+export function accountRoutes(app: FastifyInstance, service: Service): void {
+  tokenRoute(app, service, '/m/login.php', (call) => loginCall(service, call));
+  apiRoute(app, 'GET', '/m/logout.php', (call) => logout(service, call));
+}
+
+/** The email login sends both fields as typed; the remembered login sends neither. */
+async function loginCall({ db, settings }: Service, { fields, session, request, reply }: SessionCall): Promise<Answer> {
+  const email = fields.has('emailLogin') || fields.has('passwordLogin') ? fields.text('emailLogin', 256) : undefined;
+  const password = email === undefined ? undefined : fields.text('passwordLogin', 1024);
+  const remember = fields.text('remember', 8) === 'yes';
+  notePush(db, session, readPush(fields), false);
+  return answer(await login({ db, settings, session, request, reply }, { email, password, remember }));
+}
+
+function logout({ db }: Service, { request, reply }: Call): Answer {
+  const session = findSession(db, request);
+  if (session) signOut(db, session);
+  forgetRememberedLogin(db, request, reply);
+  return answer(1);
+}

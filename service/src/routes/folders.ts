@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { answer, BAD_REQUEST, failure, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
+import { djById } from '../djs.ts';
+import { addFavourite, deleteFavourite } from '../favourites.ts';
+import { withdrawRequest } from '../requests.ts';
+import { currentSinger, requireSinger } from '../signin.ts';
+import { addSuggestion, SUGGESTION_LIMITS } from '../suggestions.ts';
+
+export function folderRoutes(app: FastifyInstance, service: Service): void {
+  tokenRoute(app, service, '/m/favAdd.php', (call) => favAdd(service, call));
+  tokenRoute(app, service, '/m/favDel.php', (call) => favDel(service, call));
+  tokenRoute(app, service, '/m/reqDel.php', (call) => reqDel(service, call));
+  tokenRoute(app, service, '/m/noSongHit.php', (call) => noSongHit(service, call));
+}
+
+function favAdd({ db, settings }: Service, { fields, session, request }: SessionCall): Answer {
+  const artist = fields.text('a', 256);
+  const title = fields.text('t', 256);
+  const singer = requireSinger(db, settings, session, request);
+  if ('e' in singer) return singer;
+  if (artist.trim() === '' || title.trim() === '') return failure(BAD_REQUEST);
+  addFavourite(db, singer.userId, artist, title);
+  return answer(1);
+}
+
+/** Deleting what is not the singer's own (or is gone already) changes nothing and answers 0. */
+function favDel({ db, settings }: Service, { fields, session, request }: SessionCall): Answer {
+  const id = fields.id('i');
+  const singer = requireSinger(db, settings, session, request);
+  if ('e' in singer) return singer;
+  if (id === undefined) return failure(BAD_REQUEST);
+  return answer(deleteFavourite(db, singer.userId, id) ? 1 : 0);
+}
+
+function reqDel({ db, settings }: Service, { fields, session, request }: SessionCall): Answer {
+  const id = fields.id('i');
+  const singer = requireSinger(db, settings, session, request);
+  if ('e' in singer) return singer;
+  if (id === undefined) return failure(BAD_REQUEST);
+  return answer(withdrawRequest(db, singer.userId, id) ? 1 : 0);
+}
+
+/** Anyone may suggest a song; the texts are cut to the lengths the form allows. */
+function noSongHit({ db, settings }: Service, { fields, session }: SessionCall): Answer {
+  const song = fields.text('x', 4096).trim().slice(0, SUGGESTION_LIMITS.song);
+  const email = fields.text('e', 1024).trim().slice(0, SUGGESTION_LIMITS.email);
+  const name = fields.text('n', 1024).trim().slice(0, SUGGESTION_LIMITS.name);
+  const djId = fields.id('id');
+  if (song === '' || email === '' || name === '' || djId === undefined) return failure(BAD_REQUEST);
+  const dj = djById(db, djId);
+  if (!dj) return failure('unknownDJ');
+  const userId = currentSinger(db, settings, session, false);
+  addSuggestion(db, { dj: dj.user_id, showName: dj.show_name, song, name, email, ...(userId === undefined ? {} : { userId }) });
+  return answer(1);
+}
