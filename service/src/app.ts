@@ -11,8 +11,10 @@ import { coreRoutes } from './routes/core.ts';
 import { folderRoutes } from './routes/folders.ts';
 import { gigGuideRoutes } from './routes/gigguide.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { payFlowRoutes } from './routes/payflow.ts';
 import { songbookRoutes } from './routes/songbook.ts';
 import { staticRoutes } from './routes/static.ts';
+import { tipRoutes } from './routes/tips.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 
 export { setMaintenance };
@@ -68,6 +70,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mediaRoutes(app, service);
   consoleRoutes(app, service);
   gigGuideRoutes(app, service);
+  tipRoutes(app, service);
+  payFlowRoutes(app, service);
   await staticRoutes(app, settings, {
     pagesDir: options.pagesDir ?? fileURLToPath(new URL('../pages', import.meta.url)),
     distDir: options.distDir,

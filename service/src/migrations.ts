@@ -337,4 +337,22 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
     );
     CREATE INDEX song_suggestions_by_dj ON song_suggestions (dj, created);
   `),
+
+  // Tips: the address a DJ's payments go to, and every tip asked for with what became of it.
+  // pay_key holds a SHA-256 digest: the key itself lets whoever holds it complete the payment.
+  (db) => db.exec(`
+    ALTER TABLE djs ADD COLUMN pay_address TEXT NOT NULL DEFAULT '';
+    CREATE TABLE tips (
+      id INTEGER PRIMARY KEY,
+      dj INTEGER NOT NULL REFERENCES djs (user_id) ON DELETE CASCADE,
+      venue INTEGER REFERENCES venues (v_id) ON DELETE SET NULL,
+      amount INTEGER NOT NULL CHECK (amount > 0),
+      pay_address TEXT NOT NULL,
+      pay_key TEXT NOT NULL UNIQUE,
+      status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'cancelled')),
+      created INTEGER NOT NULL,
+      settled INTEGER
+    );
+    CREATE INDEX tips_by_dj ON tips (dj, created);
+  `),
 ];

@@ -60,6 +60,9 @@ describe('seedDemo', () => {
     expect(searchSongs(db, demo1, { type: 'JustAdded', since }, [], 0).total).toBeGreaterThan(50);
     expect(searchSongs(db, demo1, { type: 'Duets' }, [], 0).songs.length).toBeGreaterThan(50);
     expect(db.prepare('SELECT count(*) AS n FROM ads').get()).toEqual({ n: 6 });
+    const tips = db.prepare("SELECT u89, tip_the_dj AS tip, pay_address <> '' AS paid FROM djs ORDER BY u89").all();
+    expect(tips).toContainEqual({ u89: 'DEMO1', tip: 1, paid: 1 });
+    expect(tips).toContainEqual({ u89: 'DEMO2', tip: 0, paid: 0 });
   });
 });
 

@@ -2,6 +2,7 @@ import { flag, one, run, transaction, type Db } from '../db.ts';
 import { djByCode, venuesOf } from '../djs.ts';
 import { addGig, setVenueAddress } from '../gigs.ts';
 import { loadBook, optimizeSearchIndex } from '../songs.ts';
+import { setPayAddress } from '../tips.ts';
 import { bookFrom, generateCatalogue, MOSTLY_ENGLISH, MOSTLY_SPANISH } from './catalogue.ts';
 import { DEMO_GIGS, demoGigDate } from './gigs.ts';
 import { seedSingers } from './singers.ts';
@@ -28,6 +29,7 @@ export function addShow(db: Db, show: Omit<DemoShow, 'songs' | 'mix' | 'what'>, 
       const v = run(db, 'INSERT INTO venues (dj, v_name, rig) VALUES ($dj, $name, $rig)', { dj, name: venue.name, rig: venue.rig });
       if (venue.address) setVenueAddress(db, dj, v, venue.address);
     }
+    if (show.payAddress) setPayAddress(db, dj, show.payAddress);
     return dj;
   });
 }

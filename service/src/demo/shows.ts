@@ -17,6 +17,8 @@ export interface DemoShow {
   wSite?: string;
   ph?: string;
   adLink?: string;
+  /** Where tips are paid to; tipping needs it as well as the switch. */
+  payAddress?: string;
   venues: readonly DemoVenue[];
   songs: number;
   mix: LanguageMix;
@@ -46,6 +48,7 @@ export const DEMO_SHOWS: readonly DemoShow[] = ([
     code: 'DEMO1', showName: 'Starlight Karaoke', type: 'Karaoke', area: 'Brighton, UK',
     what: 'every extra on: Genre, Decade and Language filters, Duets, Tip the DJ, rotation, extra singers',
     switches: { requests: true, genre: true, decade: true, language: true, duet: true, tip: true, rotation: true, extraSingers: true },
+    payAddress: 'tips@starlight-karaoke.example',
     venues: [{
       name: 'The Starlight Lounge', rig: 101,
       address: { add: '12 Marine Parade', sub: 'Kemptown', city: 'Brighton', state: 'East Sussex', code: 'BN2 1TL', country: 'United Kingdom', ph: '01273 555010', web: 'https://www.example.com/starlight-lounge' },
@@ -83,6 +86,7 @@ export const DEMO_SHOWS: readonly DemoShow[] = ([
     fbWWW: 'https://www.facebook.com/example.samskaraoke',
     wSite: 'https://www.example.com/sams-karaoke', ph: '+1 512 555 0147',
     adLink: 'https://www.example.com/sams-karaoke/bookings',
+    payAddress: 'sam@sams-karaoke.example',
     venues: [{
       name: 'Lone Star Tavern', rig: 401,
       address: { add: '601 E 6th St', sub: 'Downtown', city: 'Austin', state: 'TX', code: '78701', country: 'United States', ph: '+1 512 555 0188', web: 'https://www.example.com/lone-star' },
