@@ -5,8 +5,9 @@ export default defineConfig({
   base: './',
   build: {
     outDir: 'dist', emptyOutDir: true, target: 'es2022',
-    // The DJ console is a second page of the same build, served by the service at /console/.
-    rollupOptions: { input: { main: 'index.html', console: 'console/index.html' } },
+    // The app; the DJ console, served by the service at /console/; and the standalone tip page
+    // that the app opens in the device's browser.
+    rollupOptions: { input: { main: 'index.html', console: 'console/index.html', tip: 'tip/tip2.html' } },
   },
   test: {
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tip/**/*.test.ts', 'console/**/*.test.ts'],

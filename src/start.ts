@@ -16,6 +16,7 @@ import { mountSongbook } from './songbook/screen.ts';
 import { paginate } from './songbook/search.ts';
 import { wireSongbook } from './songbook/wiring.ts';
 import { wireRequests } from './requests/wiring.ts';
+import { tipPageLoaded, wireTip } from './tip/wiring.ts';
 
 export function startApp(p: Platform): void {
   usePlatform(p);
@@ -28,6 +29,7 @@ export function startApp(p: Platform): void {
     paginate,
     displayError,
     scrollToFirstError,
+    tipPageLoaded,
   });
   mountSongbook();
   startCommon();
@@ -35,6 +37,7 @@ export function startApp(p: Platform): void {
   wireLookup();
   wireSongbook();
   wireRequests();
+  wireTip();
   wireFacebookButton();
   buildTestimonials(byId('testimonials'));
   if (p.shell) startPhone();

@@ -32,6 +32,8 @@ export interface Handovers {
   openPanel(id: string): void;
   /** Zeroes the kiosk's inactivity counter (a request sent counts as activity). */
   resetKioskTimer(): void;
+  /** The tip page is in place: its controls take the DJ's values as they stand now. */
+  tipPageLoaded(): void;
 }
 
 const unset = (name: string) => () => {
@@ -58,6 +60,7 @@ export const handover: Handovers = {
   openPanel: () => undefined,
   // Nothing to reset until a kiosk is running.
   resetKioskTimer: () => undefined,
+  tipPageLoaded: () => undefined,
 };
 
 export function wire(parts: Partial<Handovers>): void {

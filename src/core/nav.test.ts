@@ -191,11 +191,12 @@ describe('pages from the service', () => {
     expect(fake.handed).toEqual([['formSetUp', kind]]);
   });
 
-  test('the tip page hides its form once loaded', async () => {
-    fakeApp({ script: () => textReply('<form id="tipTheDJFRM"></form>') });
+  test('the tip page hides its form once loaded, then hands over to the tip screen', async () => {
+    const fake = fakeApp({ script: () => textReply('<form id="tipTheDJFRM"></form>') });
     screenSw('tipTheDJ');
     await vi.runAllTimersAsync();
     expect(document.getElementById('tipTheDJFRM')?.hidden).toBe(true);
+    expect(handedNames(fake)).toContain('tipPageLoaded');
   });
 
   test('the DJ sign-up screens share one page for the run, each under its own title', async () => {

@@ -146,7 +146,10 @@ export function changePage(fileName: string, div: string): void {
     byId(`${div}_load`).replaceChildren(sanitizePage(res.text));
     if (div === 'registerPublic' || div === 'registerDJ') handover.formSetUp(div);
     else if (fileName === 'accountSettings.html') handover.formSetUp('account');
-    else if (fileName === 'tipTheDJ.html') show(maybeId('tipTheDJFRM'), false);
+    else if (fileName === 'tipTheDJ.html') {
+      show(maybeId('tipTheDJFRM'), false);
+      handover.tipPageLoaded();
+    }
     setTimeout(() => container.classList.remove('faded'), 75);
     iOSNativeToggle();
   });

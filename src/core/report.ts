@@ -9,6 +9,11 @@ export function connectionMessage(site: number): string {
   return `Connection error ${site}\n\nYou may have internet connection issues.\n\nPlease try again after the app successfully reconnects.\n\nIf your internet connection is fine, please contact support with this error number.\n\n`;
 }
 
+/** The message for a server error code that has no handling of its own. */
+export function serverCodeMessage(code: unknown): string {
+  return `Connection error ${String(code)}\n\nYou may have internet connection issues.\n\nPlease try again after the app successfully reattempts connection.\n\nIf your internet connection is fine, please contact support with this error number.\n\n`;
+}
+
 export function eH2(error: string, failed: Pick<Failure, 'status' | 'statusText'>, site: number): void {
   CL();
   const text = error || failed.statusText;

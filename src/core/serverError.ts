@@ -4,6 +4,7 @@ import { CL, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { screenSw } from './nav.ts';
 import { pollMSG } from './notices.ts';
+import { serverCodeMessage } from './report.ts';
 import { resetApp } from './reset.ts';
 import { app } from './state.ts';
 
@@ -32,7 +33,7 @@ export function eH(code: unknown, _always1?: number): void {
       MSG('\nFailed to connect to server for DJ updates. You may have internet connection issues.\n\nThe app will attempt to reconnect.\n\nIf your internet connection is fine, please contact support with this error number: 3123\n', 1);
       return;
     default:
-      MSG(`Connection error ${String(code)}\n\nYou may have internet connection issues.\n\nPlease try again after the app successfully reattempts connection.\n\nIf your internet connection is fine, please contact support with this error number.\n\n`, 1);
+      MSG(serverCodeMessage(code), 1);
   }
 }
 

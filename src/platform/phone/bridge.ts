@@ -6,7 +6,7 @@ export interface ShellBridge {
   statusBar: { hide(): void };
   splash: { hide(): void };
   notification: { beep(times: number): void; vibrate(ms: number): void; alert(text: string): void };
-  browser: { open(url: string, target: '_blank', options: string): void };
+  browser: { open(url: string, target: '_blank' | '_system', options: string): void };
 }
 
 export function shellBridge(): ShellBridge | null {

@@ -1,8 +1,8 @@
 import type { Opener } from '../opener.ts';
 
-export const browserOpener: Opener = {
-  open(url: string): void {
-    // A new browser window; the opener link is cut so the page cannot reach back into the app.
-    window.open(url, '_system', 'noopener');
-  },
+// A new browser window; the opener link is cut so the page cannot reach back into the app.
+const openWindow = (url: string): void => {
+  window.open(url, '_system', 'noopener');
 };
+
+export const browserOpener: Opener = { open: openWindow, openInBrowser: openWindow };

@@ -1,0 +1,57 @@
+// Asking the service for a payment key, and handing the key to the payment flow: the same steps for
+// the tip screens in the app and for the standalone tip page.
+
+import { CL, MSG } from '../core/dialogs.ts';
+import { call, type Fields } from '../core/link.ts';
+import { reportFailure } from '../core/report.ts';
+import { www } from '../core/runtime.ts';
+import { endpoints } from '../core/service.ts';
+import { settings } from '../core/settings.ts';
+import { openPayFlow } from '../platform/payFlow.ts';
+
+export const PAY_BUSY = "Getting DJ's Paypal details...";
+export const FLOW_BUSY = 'Opening Paypal payment confirmation.\n\nPlease wait...';
+/** The service's answer when it can set up no payment for this DJ. */
+export const NO_PAYMENT = 'err';
+
+export interface PayKeyReplies {
+  error(code: unknown): void;
+  noPayment(): void;
+  key(payKey: string): void;
+}
+
+let asking = false;
+
+/** One request at a time: a press while the service is still answering changes nothing. */
+export async function askPayKey(fields: Fields, on: PayKeyReplies): Promise<void> {
+  if (asking) return;
+  asking = true;
+  MSG(PAY_BUSY, 0, 1);
+  try {
+    const res = await call('tipTheDJPay3', fields);
+    if (!res.ok) {
+      reportFailure(res, endpoints.tipTheDJPay3.site);
+      return;
+    }
+    CL();
+    const { e, a } = res.reply;
+    if (e !== undefined) on.error(e);
+    else if (a === NO_PAYMENT) on.noPayment();
+    else if (typeof a === 'string' && a !== '') on.key(a);
+    // No key and no error: nothing the flow could take, reported like a reply that is not JSON.
+    else reportFailure({ ok: false, error: 'parsererror', status: 200, statusText: 'OK' }, endpoints.tipTheDJPay3.site);
+  } finally {
+    asking = false;
+  }
+}
+
+/** The payment flow's address: the configured one, or the service's own stand-in. */
+export function flowURL(): string {
+  return settings.payPalURL || `${www()}payflow/pay`;
+}
+
+/** "Continue": the flow opens in its frame under a busy message, closed once its first page is in. */
+export function continueToFlow(payKey: string): void {
+  openPayFlow(flowURL(), payKey, CL);
+  MSG(FLOW_BUSY, 0, 1);
+}
