@@ -31,7 +31,8 @@ export const settings = {
   /** Longest wait for the Facebook kit before the handshake starts without it. */
   fbWaitMs: Number(setting('VITE_FB_WAIT_MS', '3000')),
   appleTestDJId: setting('VITE_APPLE_TEST_DJ_ID', ''),
-  payPalURL: setting('VITE_PAYPAL_URL', 'https://www.paypal.com/checkoutnow'),
+  /** The payment flow's address; empty: the song book service's own stand-in. */
+  payPalURL: setting('VITE_PAYPAL_URL', ''),
   mapsURL: setting('VITE_MAPS_URL', 'https://www.google.com/maps/search/'),
 };
 
