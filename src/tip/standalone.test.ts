@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { MAINTENANCE } from '../core/report.ts';
 import { app } from '../core/state.ts';
 import {
-  byPath, failedReply, fakeApp, type FakeApp, fieldsOf, messages, requestsTo, settle, transportFailure, useFreshApp,
+  byPath, failedReply, fakeApp, type FakeApp, fieldsOf, messages, requestsTo, settle, textReply, transportFailure, useFreshApp,
 } from '../core/testing.ts';
 import { byId } from '../platform/dom.ts';
 import { type HttpReply, jsonReply } from '../platform/http.ts';
@@ -80,7 +80,7 @@ describe('the standalone tip page', () => {
     ['"err"', jsonReply({ a: 'err' }), NO_TIPS_NOW],
     ['another server code', jsonReply({ e: 'xyz' }), expect.stringMatching(/^Connection error xyz\n\nYou may have internet connection issues\.\n\nPlease try again after the app successfully reattempts connection/)],
     ['a time-out', transportFailure('timeout'), expect.stringMatching(/^Connection error 3073\n/)],
-    ['a reply that is not JSON', { ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: 'oops' }, expect.stringMatching(/^Connection error 3073\n/)],
+    ['a reply that is not JSON', textReply('oops'), expect.stringMatching(/^Connection error 3073\n/)],
     ['maintenance', failedReply(503, 'Service Temporarily Unavailable'), MAINTENANCE],
   ])('%s: a message with OK, and the amount section stays', async (_case, reply, shown) => {
     openPage(reply);

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../core/state.ts';
 import {
-  byPath, failedReply, fakeApp, type FakeApp, fieldsOf, messages, requestsTo, settle, transportFailure, useFreshApp,
+  byPath, failedReply, fakeApp, type FakeApp, fieldsOf, messages, requestsTo, settle, textReply, transportFailure, useFreshApp,
 } from '../core/testing.ts';
 import { byId } from '../platform/dom.ts';
 import { type HttpReply, jsonReply } from '../platform/http.ts';
@@ -24,8 +24,8 @@ function openTipPage(pay: HttpReply | (() => Promise<HttpReply>) = jsonReply({ a
   const fake = fakeApp({
     script: byPath({
       'm/tipTheDJPay3.php': typeof pay === 'function' ? pay : () => pay,
-      'extPages/tipTheDJCancel.html': () => ({ ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '<p>cancelled</p>' }),
-      'extPages/tipTheDJCancel2.html': () => ({ ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '<p>closed</p>' }),
+      'extPages/tipTheDJCancel.html': () => textReply('<p>cancelled</p>'),
+      'extPages/tipTheDJCancel2.html': () => textReply('<p>closed</p>'),
     }),
   });
   app.RN = 'token-1';
@@ -89,7 +89,7 @@ describe('the pay button', () => {
     ['a server code', jsonReply({ e: 'xyz' }), /^Connection error xyz\n\nYou may have internet connection issues/],
     ['a 500', failedReply(500, 'Internal Server Error'), CONNECTION_3073],
     ['a time-out', transportFailure('timeout'), CONNECTION_3073],
-    ['a reply that is not JSON', { ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '<html>' }, CONNECTION_3073],
+    ['a reply that is not JSON', textReply('<html>'), CONNECTION_3073],
     ['a reply without a key', jsonReply({ a: '' }), CONNECTION_3073],
   ])('%s is reported and the pay button stays', async (_case, reply, shown) => {
     openTipPage(reply);
