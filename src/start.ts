@@ -17,6 +17,7 @@ import { paginate } from './songbook/search.ts';
 import { wireSongbook } from './songbook/wiring.ts';
 import { wireRequests } from './requests/wiring.ts';
 import { tipPageLoaded, wireTip } from './tip/wiring.ts';
+import { resetKioskTimer } from './kiosk/watch.ts';
 
 export function startApp(p: Platform): void {
   usePlatform(p);
@@ -30,6 +31,7 @@ export function startApp(p: Platform): void {
     displayError,
     scrollToFirstError,
     tipPageLoaded,
+    resetKioskTimer,
   });
   mountSongbook();
   startCommon();

@@ -10,6 +10,7 @@ import { consoleRoutes } from './routes/console/index.ts';
 import { coreRoutes } from './routes/core.ts';
 import { folderRoutes } from './routes/folders.ts';
 import { gigGuideRoutes } from './routes/gigguide.ts';
+import { kioskRoutes } from './routes/kiosk.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { payFlowRoutes } from './routes/payflow.ts';
 import { songbookRoutes } from './routes/songbook.ts';
@@ -72,6 +73,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   gigGuideRoutes(app, service);
   tipRoutes(app, service);
   payFlowRoutes(app, service);
+  kioskRoutes(app, service);
   await staticRoutes(app, settings, {
     pagesDir: options.pagesDir ?? fileURLToPath(new URL('../pages', import.meta.url)),
     distDir: options.distDir,

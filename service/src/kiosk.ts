@@ -1,18 +1,20 @@
-// The kiosk login: "kiosk" + a DJ's requests user name, with the DJ's password, signs a venue laptop in.
-import { all, one, type Db } from './db.ts';
+// Kiosk mode: "kiosk" + a DJ's requests user name, with the DJ's password, signs a venue laptop in;
+// the laptop then shows the book of one venue of the DJ's gig guide.
+import { one, run, type Db } from './db.ts';
+import { djById, djData, type DjData, type VenueRow } from './djs.ts';
+import { gigVenuesOf } from './gigs.ts';
 import { verifyPassword } from './passwords.ts';
-import type { Session } from './session.ts';
-import { signInKiosk } from './signin.ts';
+import { setView, type Session } from './session.ts';
+import { signInKiosk, signOut } from './signin.ts';
 
-/** The DJ has no venue a kiosk could stand in. */
+/** The DJ has no gig, so no venue a kiosk could stand in. */
 export const KIOSK_WITHOUT_GIGS = -3016;
 
 export interface KioskVenue { vName: string; rig: string }
 
-/** The venues a kiosk of this DJ may choose from. */
+/** The venues a kiosk of this DJ may choose from: those of the DJ's gig guide. */
 export function kioskVenues(db: Db, dj: number): KioskVenue[] {
-  return all<{ v_name: string; rig: number }>(db, 'SELECT v_name, rig FROM venues WHERE dj = $dj ORDER BY v_id', { dj })
-    .map((v) => ({ vName: v.v_name, rig: String(v.rig) }));
+  return gigVenuesOf(db, dj);
 }
 
 export type KioskOutcome = 'refused' | 'locked' | ({ status: number } & Record<string, unknown>);
@@ -27,5 +29,51 @@ export async function kioskLogin(db: Db, session: Session, requestsUser: string,
   const venues = kioskVenues(db, dj.user_id);
   if (venues.length === 0) return { status: KIOSK_WITHOUT_GIGS };
   signInKiosk(db, session, dj.user_id);
+  run(db, 'UPDATE sessions SET kiosk_venue = NULL WHERE id = $id', { id: session.id });
   return { status: 1, kioskDJID: String(dj.user_id), kioskVenues: venues };
+}
+
+function kioskOf(db: Db, session: Session): { dj: number; venue: number | null } | undefined {
+  if (!session.kiosk) return undefined;
+  const row = one<{ dj: number | null; venue: number | null }>(db,
+    'SELECT kiosk_dj AS dj, kiosk_venue AS venue FROM sessions WHERE id = $id', { id: session.id });
+  return row?.dj === null || row?.dj === undefined ? undefined : { dj: row.dj, venue: row.venue };
+}
+
+/** The book a kiosk shows after a restart: its DJ at the venue it was set to. */
+export function kioskBook(db: Db, session: Session): { dj: number; rig: number } | undefined {
+  const kiosk = kioskOf(db, session);
+  if (kiosk?.venue === null || kiosk?.venue === undefined) return undefined;
+  const venue = one<{ rig: number }>(db, 'SELECT rig FROM venues WHERE v_id = $id', { id: kiosk.venue });
+  return venue && { dj: kiosk.dj, rig: venue.rig };
+}
+
+/**
+ * The handshake's view of a kiosk. A kiosk whose venue was never set is told so once and signed
+ * out, so that service and app agree that nobody is signed in.
+ */
+export function kioskSignIn(db: Db, session: Session): Record<string, string> | undefined {
+  if (!session.kiosk) return undefined;
+  const kiosk = kioskOf(db, session);
+  if (kiosk?.venue !== null && kiosk?.venue !== undefined) return { user: '1', kiosk: '1' };
+  signOut(db, session);
+  return { user: '1', kiosk: '1', noKioskVenueSet: '1' };
+}
+
+/** The DJ's venue on that rig at which the DJ has gigs; of several, the first. */
+function gigVenueOnRig(db: Db, dj: number, rig: number): VenueRow | undefined {
+  return one<VenueRow>(db, `SELECT v.v_id, v.dj, v.v_name, v.rig FROM venues v
+    WHERE v.dj = $dj AND v.rig = $rig AND EXISTS (SELECT 1 FROM gigs g WHERE g.venue = v.v_id) ORDER BY v.v_id LIMIT 1`, { dj, rig });
+}
+
+/** The kiosk's venue, named by the rig of one of its DJ's gig venues. */
+export function setKioskVenue(db: Db, session: Session, rig: number): { djData: DjData } | 'notKiosk' | 'noSuchVenue' {
+  const kiosk = kioskOf(db, session);
+  const dj = kiosk && djById(db, kiosk.dj);
+  if (!kiosk || !dj) return 'notKiosk';
+  const venue = gigVenueOnRig(db, kiosk.dj, rig);
+  if (!venue) return 'noSuchVenue';
+  run(db, 'UPDATE sessions SET kiosk_venue = $venue WHERE id = $id', { venue: venue.v_id, id: session.id });
+  setView(db, session, { dj: dj.user_id, rig: venue.rig, venue: venue.v_id });
+  return { djData: djData(dj, venue) };
 }

@@ -355,4 +355,9 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
     );
     CREATE INDEX tips_by_dj ON tips (dj, created);
   `),
+
+  // The venue a kiosk was set to; none yet: the kiosk must be signed in again.
+  (db) => db.exec(`
+    ALTER TABLE sessions ADD COLUMN kiosk_venue INTEGER REFERENCES venues (v_id) ON DELETE SET NULL;
+  `),
 ];

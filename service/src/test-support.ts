@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { createSinger, type SingerDetails } from './accounts.ts';
 import { buildServer } from './app.ts';
-import { openDb, run, type Db } from './db.ts';
+import { all, openDb, run, type Db } from './db.ts';
 import { addShow } from './demo/seed.ts';
+import { addGig } from './gigs.ts';
 import { SESSION_COOKIE, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
 import { signIn } from './signin.ts';
@@ -30,6 +31,14 @@ export async function fixture(settings: Partial<Settings> = {}): Promise<Fixture
   const band = addShow(db, { code: 'BAND33', showName: 'Echo Band', type: 'Band', area: 'Hull', switches: {}, venues: [] });
   const app = await buildServer({ db, settings });
   return { db, app, djs: { one, two, band } };
+}
+
+/** A gig at each of the DJ's venues, and `extra` more at the first. */
+export function addGigs(db: Db, dj: number, extra = 0): void {
+  const venues = all<{ v_id: number }>(db, 'SELECT v_id FROM venues WHERE dj = $dj ORDER BY v_id', { dj });
+  for (const v of [...venues, ...Array<typeof venues[0]>(extra).fill(venues[0]!)]) {
+    addGig(db, dj, { venue: v.v_id, showName: '', date: 1_800_000_000, hours: 3, x: '', info: '' });
+  }
 }
 
 export function addSongs(db: Db, dj: number, songs: readonly Partial<NewSong>[]): void {

@@ -3,6 +3,7 @@
 import { maybeId, show } from '../platform/dom.ts';
 import { ddMenu } from '../core/menu.ts';
 import { app, type UserData } from '../core/state.ts';
+import { kioskDisplaysOff, kioskDisplaysOn } from '../kiosk/mode.ts';
 
 export function setUserObject(data: { userData?: UserData }): void {
   app.userData = { ...(data.userData ?? {}) };
@@ -14,6 +15,7 @@ export function buildUser(): void {
   show(el('gigG'));
   for (const id of ['kioskLDJ', 'kioskL', 'kioskR']) show(el(id), false);
   for (const id of ['nonKioskL', 'nonKioskR']) show(el(id));
+  kioskDisplaysOff();
   if (!app.loggedIn) {
     show(el('loggedName'), false);
     show(el('hmOut'));
@@ -25,6 +27,7 @@ export function buildUser(): void {
   } else if (app.kiosk) {
     for (const id of ['loggedName', 'favsBtn', 'reqsBtn', 'fbURL', 'gigG', 'nonKioskL', 'nonKioskR']) show(el(id), false);
     show(el('kioskLDJ'));
+    void kioskDisplaysOn();
     el('songKeywords')?.focus();
   } else {
     const first = String(app.userData.firstName ?? '');

@@ -15,6 +15,8 @@ export const settings = {
   pricingURL: setting('VITE_PRICING_URL', 'https://www.tralvik.example/pricing/'),
   iPhoneStoreURL: setting('VITE_IPHONE_STORE_URL', 'https://apps.apple.com/app/tralvik/id000000000'),
   androidStoreURL: setting('VITE_ANDROID_STORE_URL', 'https://play.google.com/store/apps/details?id=example.tralvik'),
+  /** What the kiosk's QR code opens; empty: the service's app/ address, which sends each phone to its store. */
+  getAppURL: setting('VITE_GET_APP_URL', ''),
   quickStartVideoURL: setting('VITE_QUICKSTART_VIDEO_URL', 'https://www.tralvik.example/video/quick-start'),
   quickStartIndexURL: setting('VITE_QUICKSTART_INDEX_URL', 'https://www.tralvik.example/video/quick-start-index'),
   /** The service's own home page; a DJ website equal to it is not shown. */

@@ -30,6 +30,12 @@ export interface Venue {
   rig: string;
 }
 
+/** A venue of the kiosk DJ's gig guide: the name shown, and the rig sent to the service. */
+export interface KioskVenue {
+  vName: string;
+  rig: string;
+}
+
 export interface Show {
   name: string;
   code: string;
@@ -99,6 +105,10 @@ function initialState() {
     favOrRequest: '' as '' | 'f' | 'r',
     lastAdIdUsed: -1,
     dupOBJ: {} as Record<string, string[]>,
+    kioskVenuesARR: [] as KioskVenue[],
+    /** Seconds since the last activity or the last kiosk reset. */
+    counter: 0,
+    timer: null as ReturnType<typeof setInterval> | null,
   };
 }
 

@@ -5,7 +5,7 @@ import { setDjLogin } from '../console.ts';
 import { mailsTo } from '../outbox.ts';
 import { hashPassword } from '../passwords.ts';
 import type { Settings } from '../settings.ts';
-import { addSinger, Client, fixture, type Fixture } from '../test-support.ts';
+import { addGigs, addSinger, Client, fixture, type Fixture } from '../test-support.ts';
 
 const PASSWORD = 'right password';
 let digest = '';
@@ -159,6 +159,7 @@ describe('kiosk login', () => {
   test('"kiosk" + the requests user name with the DJ\'s password answers the DJ and venues', async () => {
     const { client, db, djs } = await signing();
     setDjLogin(db, djs.two, 'twodj', digest);
+    addGigs(db, djs.two);
     const a = await client.answer('login.php', emailLogin('kiosktwodj', PASSWORD)) as Record<string, unknown>;
     expect(a).toMatchObject({ status: 1, kioskDJID: String(djs.two), kioskVenues: [{ vName: 'Red Lion', rig: '21' }, { vName: 'Blue Bell', rig: '22' }] });
     client.token = String(a.RN);
@@ -166,7 +167,7 @@ describe('kiosk login', () => {
     expect(await status(client, emailLogin('kiosktwodj', 'wrong'))).toBe(-10001);
   });
 
-  test('a DJ without venues cannot have a kiosk', async () => {
+  test('a DJ without gigs cannot have a kiosk', async () => {
     const { client, db, djs } = await signing();
     setDjLogin(db, djs.band, 'banddj', digest);
     expect(await status(client, emailLogin('kioskbanddj', PASSWORD))).toBe(-3016);

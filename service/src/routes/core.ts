@@ -5,6 +5,7 @@ import { change, run, type Db } from '../db.ts';
 import { djByCode, djById, djData, venueList, venuesOf, type VenueRow } from '../djs.ts';
 import { takeNotices } from '../notices.ts';
 import { notePush, readPush } from '../push.ts';
+import { kioskBook, kioskSignIn } from '../kiosk.ts';
 import { issueToken, setView, startSession, type Session } from '../session.ts';
 import type { Settings } from '../settings.ts';
 import { currentSinger, rememberedUser } from '../signin.ts';
@@ -29,12 +30,15 @@ function getToken({ db, settings }: Service, { fields, request, reply }: Call): 
   const platform = platformOf(request.headers['user-agent']);
   run(db, 'UPDATE sessions SET platform = $platform WHERE id = $id', { platform, id: session.id });
   const searchCode = acceptLinkCode(db, session, djCode);
+  const signedIn = signInState(db, settings, session, request);
+  // A kiosk returns to its own venue's book, whatever the browser last stored.
+  const book = kioskBook(db, session) ?? { dj: djId, rig: rigId };
   return {
     RN: issueToken(db, session),
     platform,
     ...storeVersions(settings),
-    ...signInState(db, settings, session, request),
-    ...(searchCode === undefined ? restoreDj(db, session, djId, rigId) : { searchCode }),
+    ...signedIn,
+    ...(searchCode === undefined ? restoreDj(db, session, book.dj, book.rig) : { searchCode }),
   };
 }
 
@@ -47,7 +51,8 @@ const storeVersions = (s: Settings) => ({
 
 /** user: "1" signed in (a singer or a kiosk), "2" signed out, "3" signed out with a remembered login. */
 function signInState(db: Db, settings: Settings, session: Session, request: FastifyRequest): Record<string, unknown> {
-  if (session.kiosk) return { user: '1', kiosk: '1', ...(session.venue === null ? { noKioskVenueSet: '1' } : {}) };
+  const kiosk = kioskSignIn(db, session);
+  if (kiosk) return kiosk;
   const userId = currentSinger(db, settings, session, true);
   const singer = userId === undefined ? undefined : singerById(db, userId);
   if (singer) return { user: '1', userData: singerRecord(singer) };

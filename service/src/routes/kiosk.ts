@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { answer, BAD_REQUEST, failure, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
+import { setKioskVenue } from '../kiosk.ts';
+
+/** What the app does with it: "*TO" signs the app out and shows the login screen. */
+const SIGNED_OUT = '*TO';
+
+export function kioskRoutes(app: FastifyInstance, service: Service): void {
+  tokenRoute(app, service, '/m/setKioskVenue.php', (call) => chooseVenue(service, call));
+  // The kiosk's QR code: each phone to its own app store, anything else to the web app.
+  app.get('/app', (request, reply) => reply.redirect(storeFor(request.headers['user-agent'], service), 302));
+}
+
+function chooseVenue({ db }: Service, { fields, session }: SessionCall): Answer {
+  const rig = fields.id('rig');
+  if (rig === undefined) return failure(BAD_REQUEST);
+  const chosen = setKioskVenue(db, session, rig);
+  if (chosen === 'notKiosk') return failure(SIGNED_OUT);
+  if (chosen === 'noSuchVenue') return failure(BAD_REQUEST);
+  return answer(chosen);
+}
+
+export function storeFor(userAgent: string | undefined, { settings }: Service): string {
+  if (/iPhone|iPad|iPod/.test(userAgent ?? '')) return settings.iPhoneURL;
+  if (/Android/.test(userAgent ?? '')) return settings.androidURL;
+  return '/';
+}
