@@ -7,6 +7,7 @@
  */
 import { messages } from './messages.ts';
 import { switches } from './switches.ts';
+import { tips } from './tips.ts';
 
 export interface Section {
   id: string;
@@ -17,4 +18,5 @@ export interface Section {
 export const sections: readonly Section[] = [
   switches,
   messages,
+  tips,
 ];

@@ -6,7 +6,9 @@ import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { addShow } from '../service/src/demo/seed.ts';
 import { djByCode } from '../service/src/djs.ts';
-import { tipsReceived } from '../service/src/tips.ts';
+import { setSwitch } from '../service/src/console.ts';
+import { payAddressOf, requestTip, setPayAddress, settleTip, tipsReceived } from '../service/src/tips.ts';
+import { openConsole, openSection } from './djConsole.ts';
 import { axeViolations, newApp, serviceAndBrowser } from './harness.ts';
 
 const shots = process.env.SCREENSHOTS;
@@ -116,5 +118,24 @@ describe('tip the DJ', () => {
     await app.page.locator('#songbook').waitFor();
     await app.page.locator('#ownerDetails').waitFor();
     assert.equal(await app.page.locator('#tip').isHidden(), true);
+  });
+
+  test('the DJ sees the tips in the console and changes the payment address', async () => {
+    const latino = djId('LATINO');
+    setSwitch(stack.svc.db, latino, 'tip', true);
+    setPayAddress(stack.svc.db, latino, 'old@latino.example');
+    settleTip(stack.svc.db, requestTip(stack.svc.db, { dj: latino, amount: '10' }), 'paid');
+    const { page, check } = await openConsole(stack.browser, stack.svc.url, { user: 'latinodj', password: 'karaoke-latino' }, { width: 360, height: 740 });
+    await openSection(page, 'Tips');
+    const row = page.locator('.tipList tbody tr').first();
+    await row.waitFor();
+    assert.deepEqual(await row.locator('td').allInnerTexts().then((cells) => cells.slice(1)), ['$10', '-', 'Paid']);
+    assert.equal(await page.locator('#payAddress').inputValue(), 'old@latino.example');
+    await check('console tips');
+    if (shots) await page.screenshot({ path: `${shots}/console-tips-360.png`, fullPage: true });
+    await page.fill('#payAddress', 'new@latino.example');
+    await page.getByRole('button', { name: 'Save address' }).click();
+    await page.getByRole('status').filter({ hasText: 'Payment address saved.' }).waitFor();
+    assert.equal(payAddressOf(stack.svc.db, latino), 'new@latino.example');
   });
 });

@@ -5,11 +5,13 @@ import type { Service } from '../../api.ts';
 import { messagesRoutes } from './messages.ts';
 import { shellRoutes } from './shell.ts';
 import { switchesRoutes } from './switches.ts';
+import { tipsRoutes } from './tips.ts';
 
 const consoleSections: readonly ((app: FastifyInstance, service: Service) => void)[] = [
   shellRoutes,
   switchesRoutes,
   messagesRoutes,
+  tipsRoutes,
 ];
 
 export function consoleRoutes(app: FastifyInstance, service: Service): void {
