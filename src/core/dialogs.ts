@@ -1,7 +1,7 @@
 // Modal message dialogs on native <dialog>: they stack in the top layer, Escape cannot close them,
 // and only their own buttons or code do.
 
-import { append, h, lines } from '../platform/dom.ts';
+import { append, focusOn, h, isHidden, lines } from '../platform/dom.ts';
 import { handover } from './handover.ts';
 import { app } from './state.ts';
 
@@ -65,8 +65,10 @@ const focusBack = new WeakMap<HTMLDialogElement, HTMLElement>();
 export function closeDialog(dialog: HTMLDialogElement): void {
   dialog.remove();
   if (dialog.open && typeof dialog.close === 'function') dialog.close();
+  if (document.querySelector('dialog[open]')) return;
+  // The control that opened the dialog, unless the screen changed under it: then the new screen's own place.
   const back = focusBack.get(dialog);
-  if (back?.isConnected && !document.querySelector('dialog[open]')) back.focus();
+  focusOn(back?.isConnected && !isHidden(back) && back !== document.body ? back : document.querySelector<HTMLElement>('[data-screen-focus]'));
 }
 
 /** The small animated busy image. */

@@ -14,8 +14,9 @@ import {
 useFreshApp();
 
 beforeEach(() => {
-  // jsdom does not scroll.
+  // jsdom does not scroll, and its focus leaves a timer behind.
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+  vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(() => undefined);
 });
 
 const visit = (...ids: string[]) => {

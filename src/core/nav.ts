@@ -1,9 +1,10 @@
 // Screens, history and Back, the title bar, and pages loaded from the service.
 
-import { byId, lines, maybeId, scrollToTop, show } from '../platform/dom.ts';
+import { byId, focusOn, lines, maybeId, scrollToOffset, scrollToTop, show } from '../platform/dom.ts';
 import { sanitizePage } from '../platform/pages.ts';
 import { CL, closeCurrentNotice, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
+import { rememberScroll, restoreScroll, syncHistory } from './history.ts';
 import { fetchText } from './link.ts';
 import { iOSNativeToggle } from './menu.ts';
 import { app } from './state.ts';
@@ -19,11 +20,13 @@ interface ScreenDef {
   /** Loaded once and kept for the run (the sign-up containers). */
   keep?: 'registerPublic' | 'registerDJ';
   also?: () => void;
+  /** Where the focus goes when the screen comes up; screens with a title: the title. */
+  focus?: string;
 }
 
 const SCREENS: Record<string, ScreenDef> = {
-  homeScreen: { top: true },
-  songbook: { also: () => show(maybeId('header'), !app.kiosk) },
+  homeScreen: { top: true, focus: 'homeTitle' },
+  songbook: { also: () => show(maybeId('header'), !app.kiosk), focus: 'bookTitle' },
   login: { title: 'Singer Sign In', top: true, also: prepareLogin },
   venues: { title: 'Venues', top: true },
   shows: { title: 'Choose Show', top: true },
@@ -54,18 +57,23 @@ export function isScreen(id: string): boolean {
   return Object.hasOwn(SCREENS, id);
 }
 
+/** The screen last on display, the menu not counted. */
+let onDisplay: string | undefined;
+
 export function screenSw(x: string): void {
   const history = app.screenHistory;
-  if (x === 'login' && history[history.length - 1] !== 'login') app.screenBeforeLogin = history[history.length - 1] ?? 'homeScreen';
   const menu = maybeId('mainMenu');
+  const menuOpen = menu?.hidden === false;
+  if (!menuOpen) rememberScroll(onDisplay);
+  if (x === 'login' && history[history.length - 1] !== 'login') app.screenBeforeLogin = history[history.length - 1] ?? 'homeScreen';
   if (x === 'mainMenu') {
-    const opening = menu?.hidden === true;
-    show(menu, opening);
-    maybeId('menuB')?.setAttribute('aria-expanded', String(opening));
-    if (!opening) {
+    // Closing shows the screen under the menu again, where it was.
+    if (menuOpen) {
       goBack(true);
       return;
     }
+    show(menu);
+    maybeId('menuB')?.setAttribute('aria-expanded', 'true');
   } else {
     app.screenHistory = [...history.filter((s) => s !== x), x];
     show(menu, false);
@@ -76,6 +84,23 @@ export function screenSw(x: string): void {
   show(maybeId('header'));
   for (const id of SNIPPETS) maybeId(id)?.remove();
   showScreen(x);
+  if (x === 'mainMenu') {
+    // The menu opens at its top, wherever the screen under it was scrolled.
+    scrollToOffset(0);
+    return;
+  }
+  syncHistory();
+  if (x !== onDisplay) focusScreen(x);
+  onDisplay = x;
+}
+
+function focusScreen(x: string): void {
+  const def = SCREENS[x];
+  const target = def?.title ? maybeId('t3') : def?.focus ? maybeId(def.focus) : null;
+  document.querySelector('[data-screen-focus]')?.removeAttribute('data-screen-focus');
+  if (!target) return;
+  target.setAttribute('data-screen-focus', '');
+  focusOn(target);
 }
 
 function showScreen(x: string): void {
@@ -106,7 +131,11 @@ function prepareLogin(): void {
 
 export function goBack(noPop?: boolean): void {
   if (app.screenHistory.length > 1 && !noPop) app.screenHistory = app.screenHistory.slice(0, -1);
-  screenSw(app.screenHistory[app.screenHistory.length - 1] ?? 'homeScreen');
+  const x = app.screenHistory[app.screenHistory.length - 1] ?? 'homeScreen';
+  screenSw(x);
+  // Back onto a list finds it where the singer left it; a page from the service loads afresh.
+  const def = SCREENS[x];
+  if (!def?.page) restoreScroll(x);
 }
 
 export function showTitle(t: string): void {

@@ -3,6 +3,7 @@
 import { byId, delegate } from '../platform/dom.ts';
 import { MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
+import { trackHistory } from './history.ts';
 import { goBack, isScreen, screenSw } from './nav.ts';
 import { onScroll } from './paging.ts';
 import { settings } from './settings.ts';
@@ -28,6 +29,12 @@ function showSingerName(): void {
   else MSG(`${String(app.userData.firstName ?? '')} ${String(app.userData.lastName ?? '')}, logged in via Facebook.`, 1);
 }
 
+/** Escape closes the menu as its button does, and the focus stays on that button. */
+function closeMenu(): void {
+  screenSw('mainMenu');
+  byId('menuB').focus({ preventScroll: true });
+}
+
 export function wireCore(): void {
   byId('homeB').addEventListener('click', () => screenSw('homeScreen'));
   byId('menuB').addEventListener('click', () => screenSw('mainMenu'));
@@ -48,6 +55,8 @@ export function wireCore(): void {
   });
   document.addEventListener('keydown', (ev) => {
     if (ev.ctrlKey && ev.altKey && (ev.key === 'h' || ev.key === 'H')) screenSw('homeScreen');
+    else if (ev.key === 'Escape' && !byId('mainMenu').hidden && !document.querySelector('dialog[open]')) closeMenu();
   });
+  trackHistory(() => goBack(), screenSw);
   window.addEventListener('scroll', onScroll, { passive: true });
 }

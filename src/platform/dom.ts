@@ -85,6 +85,26 @@ export function scrollToTop(): void {
   window.scrollTo({ top: 0, left: 0, behavior: reduce ? 'auto' : 'smooth' });
 }
 
+export function scrollOffset(): number {
+  return window.scrollY;
+}
+
+export function scrollToOffset(top: number): void {
+  window.scrollTo({ top, left: 0 });
+}
+
+/** Hidden by the hidden attribute on it or on a container. */
+export function isHidden(el: Element): boolean {
+  return el.closest('[hidden]') !== null;
+}
+
+/** Moves the focus without scrolling; an element that is not a control takes it by script only. */
+export function focusOn(el: HTMLElement | null): void {
+  if (!el) return;
+  if (!el.matches('a[href], button, input, select, textarea, [tabindex]')) el.tabIndex = -1;
+  el.focus({ preventScroll: true });
+}
+
 /**
  * One click listener per container, mapped by selector to a named action.
  * Elements added later are served without new listeners.

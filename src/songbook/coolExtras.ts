@@ -41,6 +41,12 @@ export function readFilters(): Filters {
   return { tags, labels, message: Object.values(labels).join(',') };
 }
 
+/** The button says how many filters hold, so a narrowed book is never a surprise. */
+export function showFilterCount(): void {
+  const chosen = MENUS.filter(([id]) => byId<HTMLSelectElement>(id).value !== '0').length;
+  byId('CX').textContent = chosen ? `Cool Extras (${chosen})` : 'Cool Extras';
+}
+
 const dialog = (): HTMLDialogElement => byId<HTMLDialogElement>('CE');
 
 export function coolExtrasDialog(): void {
@@ -80,6 +86,7 @@ export async function seeMoreGenres(): Promise<void> {
   const menu = byId<HTMLSelectElement>('Xg');
   menu.replaceChildren(...menuOptions([ALL, ...genres.sort(byLabel)]));
   menu.selectedIndex = 0;
+  showFilterCount();
   app.showMoreGenresBtn = false;
   coolExtrasDialog();
 }

@@ -13,6 +13,7 @@ import { eH } from '../core/serverError.ts';
 import { settings } from '../core/settings.ts';
 import { app, type DjData, type Show, type Venue } from '../core/state.ts';
 import { byId, h, show } from '../platform/dom.ts';
+import { reachable } from '../platform/reach.ts';
 import { buildBook } from './book.ts';
 
 export const CODE_PROMPT = 'Enter DJ code here to search';
@@ -176,18 +177,24 @@ export function submitCodeForm(): void {
   djSearch({ djCode: text }, 'Searching');
 }
 
-/** Home screen Like button: nothing is loaded from Facebook until the first click. */
-function showLikeButton(): void {
+export const LIKE_UNREACHABLE = "Facebook can't be reached right now.";
+
+/** Home screen Like button: nothing is loaded from Facebook until the first click, and only if it answers. */
+async function showLikeButton(): Promise<void> {
   const params = new URLSearchParams({
     href: settings.homePageURL, send: 'false', layout: 'button_count', width: '90', show_faces: 'false',
     action: 'like', colorscheme: 'dark', font: '', height: '21', appId: settings.fbLikeAppId,
   });
-  const frame = h('iframe.likeFrame', {
-    src: `${settings.fbLikeURL}?${params.toString()}`, title: 'Like Tralvik on Facebook',
-    width: 90, height: 21, loading: 'lazy', referrerpolicy: 'no-referrer',
-    sandbox: 'allow-scripts allow-same-origin allow-popups',
-  });
-  document.getElementById('fbTemp')?.replaceWith(frame);
+  const src = `${settings.fbLikeURL}?${params.toString()}`;
+  const placeholder = document.getElementById('fbTemp');
+  placeholder?.setAttribute('aria-busy', 'true');
+  const shown = await reachable(src)
+    ? h('iframe.likeFrame', {
+      src, title: 'Like Tralvik on Facebook', width: 90, height: 21, loading: 'lazy', referrerpolicy: 'no-referrer',
+      sandbox: 'allow-scripts allow-same-origin allow-popups',
+    })
+    : h('p#likeNote.note', { role: 'status' }, LIKE_UNREACHABLE);
+  placeholder?.replaceWith(shown);
 }
 
 export function wireLookup(): void {
@@ -205,5 +212,5 @@ export function wireLookup(): void {
     const b = (ev.target as Element).closest<HTMLElement>('[data-venue]');
     if (b?.dataset.venue !== undefined) setVenue(Number(b.dataset.venue));
   });
-  document.getElementById('fbTemp')?.addEventListener('click', showLikeButton, { once: true });
+  document.getElementById('fbTemp')?.addEventListener('click', () => void showLikeButton(), { once: true });
 }

@@ -18,6 +18,16 @@ function facebookButton(): void {
   for (const id of TOP_ROW) byId(id).style.width = `${id === 'loginSB' ? unit * 2 : unit}%`;
 }
 
+/** Whose book this is, before anything else: the show, and the venue where there are several. */
+function bookTitle(): void {
+  const { show_name: name, u89 } = app.djData;
+  byId('bookTitle').textContent = name || u89;
+  const venue = byId('bookVenue');
+  const several = app.venuesARR.length > 1;
+  venue.textContent = several ? `at ${app.venueName}` : '';
+  show(venue, several);
+}
+
 function venueSelector(): void {
   const button = byId('venueSelectBTN');
   const choice = app.venuesARR.length > 1 && !app.kiosk;
@@ -51,6 +61,7 @@ function extrasButtons(): void {
 }
 
 export function frameTop(): void {
+  bookTitle();
   facebookButton();
   venueSelector();
   coolExtrasBlocks();

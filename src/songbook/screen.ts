@@ -95,6 +95,7 @@ function coolExtrasMarkup(): HTMLElement {
 
 export function mountSongbook(): void {
   byId('songbook').replaceChildren(
+    h('div.bookHead', [h('h2#bookTitle', { tabindex: -1 }), h('p#bookVenue', { hidden: true })]),
     topRow(),
     alphabetPanel(),
     searchForm(),

@@ -88,20 +88,32 @@ export function rowMaker(ctx: RowContext): RowMaker {
     return line;
   }
 
+  // Each button names its song, so that a list of them does not read "SING, SING, SING".
+  const ownVerb = own?.textContent === 'Delete' ? 'Delete' : '+ Fav';
+  const requestVerb = request?.textContent === 'SING' ? 'Sing' : 'Request';
+
   return (row, rule) => {
     const { song } = row;
+    const which = `${song.T} by ${song.A}`;
     const li = template.cloneNode(true) as HTMLLIElement;
     if (rule) li.classList.add('TL');
     const text = li.firstElementChild as HTMLElement;
     (text.children[titleFirst ? 1 : 0] as HTMLElement).textContent = song.A;
     (text.children[titleFirst ? 0 : 1] as HTMLElement).textContent = song.T;
     append(text, [versionLine(row), ...typeLines(song, ctx.type)]);
+    text.querySelector('.multiView')?.setAttribute('aria-label', `VIEW versions of ${which}`);
     const buttons = li.lastElementChild as HTMLElement;
-    if (own) buttons.firstElementChild?.setAttribute('data-id', ctx.type === 'Favs' ? song.fID : song.ID);
+    if (own) {
+      buttons.firstElementChild?.setAttribute('data-id', ctx.type === 'Favs' ? song.fID : song.ID);
+      buttons.firstElementChild?.setAttribute('aria-label', `${ownVerb} ${which}`);
+    }
     const requestBtn = request ? buttons.lastElementChild : null;
     // A favourite can be requested only when it is in this DJ's list.
     if (ctx.type === 'Favs' && !song.tog) requestBtn?.remove();
-    else requestBtn?.setAttribute('data-id', song.ID);
+    else {
+      requestBtn?.setAttribute('data-id', song.ID);
+      requestBtn?.setAttribute('aria-label', `${requestVerb} ${which}`);
+    }
     return li;
   };
 }

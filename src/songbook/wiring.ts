@@ -3,7 +3,7 @@
 import { screenSw, topScroll } from '../core/nav.ts';
 import { byId, delegate } from '../platform/dom.ts';
 import { openAd } from './ads.ts';
-import { closeCoolExtras, coolExtrasDialog, seeMoreGenres } from './coolExtras.ts';
+import { closeCoolExtras, coolExtrasDialog, seeMoreGenres, showFilterCount } from './coolExtras.ts';
 import { openFacebookPage } from './frame.ts';
 import { openWebsite } from './ownerDetails.ts';
 import {
@@ -45,4 +45,5 @@ export function wireSongbook(): void {
   });
   // Only its own buttons close the Cool Extras dialog.
   byId('CE').addEventListener('cancel', (ev) => ev.preventDefault());
+  byId('CE').addEventListener('change', showFilterCount);
 }
