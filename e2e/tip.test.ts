@@ -86,6 +86,15 @@ describe('tip the DJ', () => {
   test('the standalone page, opened from the app in the browser, completes a tip', async () => {
     const { page } = await openTipScreen('DEMO1');
     const [standalone] = await Promise.all([page.context().waitForEvent('page'), page.locator('#continue1BTN').click()]);
+    // The harness watches the app's own page; the standalone page is watched here the same way.
+    const broke: string[] = [];
+    standalone.on('pageerror', (err) => broke.push(err.message));
+    standalone.on('console', (msg) => {
+      if (msg.type() === 'error') broke.push(msg.text());
+    });
+    standalone.on('response', (res) => {
+      if (res.status() >= 400) broke.push(`${res.status()} ${res.url()}`);
+    });
     await standalone.waitForLoadState();
     assert.equal(await page.locator('#continue1BTN').isHidden(), true);
     const dj = djId('DEMO1');
@@ -109,6 +118,7 @@ describe('tip the DJ', () => {
     await standalone.locator('#ext_load').getByRole('heading', { name: 'Thank you!' }).waitFor();
     const tips = tipsReceived(stack.svc.db, dj);
     assert.deepEqual([tips[0]?.amount, tips[0]?.status, tips[0]?.venue], [10, 'paid', 'The Starlight Lounge']);
+    assert.deepEqual(broke, []);
     await standalone.close();
   });
 

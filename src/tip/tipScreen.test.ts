@@ -1,6 +1,7 @@
 // @vitest-environment-options { "settings": { "enableIframePageLoading": true } }
 // (so the empty frame PPDGFrame can be made; the flow itself runs in Chromium, not here)
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { platform, usePlatform } from '../core/runtime.ts';
 import { app } from '../core/state.ts';
 import {
   byPath, failedReply, fakeApp, type FakeApp, fieldsOf, messages, requestsTo, settle, textReply, transportFailure, useFreshApp,
@@ -8,6 +9,8 @@ import {
 import { byId } from '../platform/dom.ts';
 import { type HttpReply, jsonReply } from '../platform/http.ts';
 import { PAY_FRAME } from '../platform/payFlow.ts';
+import type { ShellBridge } from '../platform/phone/bridge.ts';
+import { inAppOpener } from '../platform/phone/opener.ts';
 import { dj } from '../songbook/testing.ts';
 import { FLOW_BUSY, PAY_BUSY } from './payKey.ts';
 import { checkAmount, placeMarkup } from './testing.ts';
@@ -150,4 +153,17 @@ describe('the standalone page button', () => {
     expect(byId('continue1BTN').hidden).toBe(true);
     expect(fieldsOf(fake.http.requests[0])).toEqual({});
   });
+
+  test('in the phone app it is the device\'s own browser, not the in-app one', async () => {
+    openTipPage();
+    const opened: string[][] = [];
+    const bridge = { browser: { open: (...args: string[]) => opened.push(args) } } as unknown as ShellBridge;
+    usePlatform({ ...platform(), opener: inAppOpener(bridge) });
+    tipPageLoaded();
+    await settle();
+    byId('continue1BTN').click();
+    await settle();
+    expect(opened).toEqual([['http://test/tip/tip2.html?djID=7&venueID=11&rigID=3', '_system', '']]);
+  });
 });
+
