@@ -6,6 +6,7 @@
  * both files and add one line to each list.
  */
 import { messages } from './messages.ts';
+import { outbox } from './outbox.ts';
 import { switches } from './switches.ts';
 import { tips } from './tips.ts';
 
@@ -19,4 +20,5 @@ export const sections: readonly Section[] = [
   switches,
   messages,
   tips,
+  outbox,
 ];

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { djSwitches, setDjLogin } from '../../console.ts';
 import { one } from '../../db.ts';
+import { sendMail } from '../../outbox.ts';
 import { hashPassword } from '../../passwords.ts';
 import { ConsoleClient, fixture, type Fixture } from '../../test-support.ts';
 
@@ -98,5 +99,12 @@ describe('console calls', () => {
     const { id } = await c.answer('messages/shoutOut', { text: 'Last songs!', wSite: '1', ph: '0' }) as { id: number };
     expect(one(f.db, 'SELECT dj, text, w_site, ph FROM shout_outs WHERE id = $id', { id }))
       .toEqual({ dj: f.djs.one, text: 'Last songs!', w_site: 1, ph: 0 });
+  });
+
+  test('the outbox lists the mails the service would have sent, newest first', async () => {
+    sendMail(f.db, 'a@example.com', 'Activate', 'Open http://x.example/activate?k=1');
+    sendMail(f.db, 'b@example.com', 'Welcome', 'Hello');
+    const c = await new ConsoleClient(f.app).signIn('one11dj', 'secret-one');
+    expect(await c.answer('outbox')).toMatchObject([{ to: 'b@example.com', subject: 'Welcome' }, { to: 'a@example.com', body: 'Open http://x.example/activate?k=1' }]);
   });
 });

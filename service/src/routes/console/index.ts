@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../../api.ts';
 import { messagesRoutes } from './messages.ts';
+import { outboxRoutes } from './outbox.ts';
 import { shellRoutes } from './shell.ts';
 import { switchesRoutes } from './switches.ts';
 import { tipsRoutes } from './tips.ts';
@@ -12,6 +13,7 @@ const consoleSections: readonly ((app: FastifyInstance, service: Service) => voi
   switchesRoutes,
   messagesRoutes,
   tipsRoutes,
+  outboxRoutes,
 ];
 
 export function consoleRoutes(app: FastifyInstance, service: Service): void {
