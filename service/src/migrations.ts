@@ -360,4 +360,33 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
   (db) => db.exec(`
     ALTER TABLE sessions ADD COLUMN kiosk_venue INTEGER REFERENCES venues (v_id) ON DELETE SET NULL;
   `),
+
+  // The show's rotation: a folder per singer in the DJ's order, one folder marked next, and the
+  // songs added to it in singing order; singers the DJ has banned from requesting.
+  (db) => db.exec(`
+    CREATE TABLE rotation_folders (
+      id INTEGER PRIMARY KEY,
+      dj INTEGER NOT NULL REFERENCES djs (user_id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      user_id INTEGER REFERENCES users (id) ON DELETE CASCADE,
+      kiosk_name TEXT,
+      position INTEGER NOT NULL,
+      next INTEGER NOT NULL DEFAULT 0,
+      CHECK ((user_id IS NULL) <> (kiosk_name IS NULL))
+    );
+    CREATE UNIQUE INDEX rotation_folder_of_user ON rotation_folders (dj, user_id) WHERE user_id IS NOT NULL;
+    CREATE UNIQUE INDEX rotation_folder_of_name ON rotation_folders (dj, kiosk_name) WHERE kiosk_name IS NOT NULL;
+    CREATE TABLE rotation_songs (
+      request INTEGER PRIMARY KEY REFERENCES requests (id) ON DELETE CASCADE,
+      folder INTEGER NOT NULL REFERENCES rotation_folders (id) ON DELETE CASCADE,
+      position INTEGER NOT NULL
+    );
+    CREATE INDEX rotation_songs_by_folder ON rotation_songs (folder, position);
+    CREATE TABLE dj_bans (
+      dj INTEGER NOT NULL REFERENCES djs (user_id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      created INTEGER NOT NULL,
+      PRIMARY KEY (dj, user_id)
+    ) WITHOUT ROWID;
+  `),
 ];
