@@ -13,6 +13,7 @@ import { gigGuideRoutes } from './routes/gigguide.ts';
 import { kioskRoutes } from './routes/kiosk.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { payFlowRoutes } from './routes/payflow.ts';
+import { requestRoutes } from './routes/requests.ts';
 import { songbookRoutes } from './routes/songbook.ts';
 import { staticRoutes } from './routes/static.ts';
 import { tipRoutes } from './routes/tips.ts';
@@ -69,6 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   folderRoutes(app, service);
   songbookRoutes(app, service);
   mediaRoutes(app, service);
+  requestRoutes(app, service);
   consoleRoutes(app, service);
   gigGuideRoutes(app, service);
   tipRoutes(app, service);

@@ -1,7 +1,11 @@
 // What a DJ does from the DJ console, as plain functions on the database.
-import { all, flag, one, run, type Db } from './db.ts';
+import { singerByEmail, unlockSinger } from './accounts.ts';
+import { all, change, flag, one, run, transaction, type Db } from './db.ts';
+import { addToRotation, removeFromRotation } from './rotation.ts';
 
 export { setMaintenance } from './maintenance.ts';
+export { addToRotation, advanceRotation, moveSinger, removeFromRotation, rotationOf, setNextSinger } from './rotation.ts';
+export type { RotationFolder, RotationSong } from './rotation.ts';
 
 const MAX_MESSAGE = 500;
 
@@ -83,4 +87,110 @@ export function setNightLimit(db: Db, djUserId: number, limit: number): void {
 export function setDjLogin(db: Db, djUserId: number, user: string, passwordDigest: string): void {
   requireDj(db, djUserId);
   run(db, 'UPDATE djs SET req_user = $user, password = $password WHERE user_id = $id', { user, password: passwordDigest, id: djUserId });
+}
+
+/** A request as the DJ's list shows it. */
+export interface DjRequest {
+  id: number;
+  singer: string;
+  /** The account behind the request; null for a kiosk request under a typed name. */
+  userId: number | null;
+  kiosk: boolean;
+  extraSingers: string;
+  artist: string;
+  title: string;
+  version: string;
+  keyChange: number;
+  note: string;
+  status: 'sent' | 'received' | 'added';
+  withdrawn: boolean;
+  venue: string;
+  created: number;
+}
+
+interface DjRequestRow {
+  id: number; user_id: number | null; kiosk_name: string | null; first_name: string | null; last_name: string | null;
+  extra_singers: string; artist: string; title: string; version: string; key_change: number; note: string;
+  status: DjRequest['status']; withdrawn: number; v_name: string | null; created: number;
+}
+
+const DJ_REQUEST_SELECT = `SELECT r.id, r.user_id, r.kiosk_name, u.first_name, u.last_name, r.extra_singers, r.artist, r.title,
+    r.version, r.key_change, r.note, r.status, r.withdrawn, v.v_name, r.created
+  FROM requests r LEFT JOIN users u ON u.id = r.user_id LEFT JOIN venues v ON v.v_id = r.venue`;
+
+const toDjRequest = (r: DjRequestRow): DjRequest => ({
+  id: r.id,
+  singer: r.user_id === null ? (r.kiosk_name ?? '') : `${r.first_name ?? ''} ${r.last_name ?? ''}`.trim(),
+  userId: r.user_id, kiosk: r.user_id === null, extraSingers: r.extra_singers, artist: r.artist, title: r.title,
+  version: r.version, keyChange: r.key_change, note: r.note, status: r.status, withdrawn: r.withdrawn === 1,
+  venue: r.v_name ?? '', created: r.created,
+});
+
+/** The DJ's requests, newest first: the last `limit`, or only those after the id `after`. */
+export function requestsFor(db: Db, djUserId: number, options: { after?: number; limit?: number } = {}): DjRequest[] {
+  return all<DjRequestRow>(db, `${DJ_REQUEST_SELECT} WHERE r.dj = $dj AND r.id > $after ORDER BY r.id DESC LIMIT $limit`,
+    { dj: djUserId, after: options.after ?? 0, limit: options.limit ?? 200 }).map(toDjRequest);
+}
+
+export function requestFor(db: Db, djUserId: number, id: number): DjRequest {
+  const row = one<DjRequestRow>(db, `${DJ_REQUEST_SELECT} WHERE r.dj = $dj AND r.id = $id`, { dj: djUserId, id });
+  if (!row) throw new RangeError('That request is not one of yours.');
+  return toDjRequest(row);
+}
+
+/** Received, or added to the rotation (the song goes to the end of its singer's folder). */
+export function markRequest(db: Db, djUserId: number, id: number, status: 'received' | 'added'): DjRequest {
+  return transaction(db, () => {
+    requestFor(db, djUserId, id);
+    run(db, 'UPDATE requests SET status = $status WHERE id = $id', { status, id });
+    if (status === 'added') addToRotation(db, djUserId, id);
+    else removeFromRotation(db, djUserId, id);
+    return requestFor(db, djUserId, id);
+  });
+}
+
+/** Tells the singer of the request, and nobody else, that the song is up. */
+export function buzzRequest(db: Db, djUserId: number, id: number): number {
+  const r = requestFor(db, djUserId, id);
+  const session = one<{ session: string | null }>(db, 'SELECT session FROM requests WHERE id = $id', { id })?.session;
+  if (r.userId !== null) return queueBuzz(db, { djUserId, userId: r.userId }, r.title);
+  if (!session) throw new RangeError('The kiosk that sent this request is gone.');
+  return queueBuzz(db, { djUserId, sessionId: session }, r.title);
+}
+
+/** Bans the singer of the request from requesting from this DJ. */
+export function banSinger(db: Db, djUserId: number, requestId: number): void {
+  const r = requestFor(db, djUserId, requestId);
+  if (r.userId === null) throw new RangeError('A kiosk request has no account to ban.');
+  run(db, 'INSERT OR IGNORE INTO dj_bans (dj, user_id, created) VALUES ($dj, $user, $now)', { dj: djUserId, user: r.userId, now: Date.now() });
+}
+
+export function liftBan(db: Db, djUserId: number, userId: number): void {
+  change(db, 'DELETE FROM dj_bans WHERE dj = $dj AND user_id = $user', { dj: djUserId, user: userId });
+}
+
+export interface SingerEntry { userId: number; name: string }
+
+export function bannedSingers(db: Db, djUserId: number): SingerEntry[] {
+  return all<{ id: number; first_name: string; last_name: string }>(db, `SELECT u.id, u.first_name, u.last_name
+    FROM dj_bans b JOIN users u ON u.id = b.user_id WHERE b.dj = $dj ORDER BY b.created DESC`, { dj: djUserId })
+    .map((u) => ({ userId: u.id, name: `${u.first_name} ${u.last_name}`.trim() }));
+}
+
+/** Locked accounts of singers who have sent this DJ requests (a DJ sees no other singers). */
+export function lockedSingers(db: Db, djUserId: number): (SingerEntry & { email: string })[] {
+  return all<{ id: number; first_name: string; last_name: string; email: string }>(db, `SELECT u.id, u.first_name, u.last_name, u.email
+    FROM users u WHERE u.locked = 1 AND EXISTS (SELECT 1 FROM requests r WHERE r.dj = $dj AND r.user_id = u.id)
+    ORDER BY u.first_name, u.id`, { dj: djUserId })
+    .map((u) => ({ userId: u.id, name: `${u.first_name} ${u.last_name}`.trim(), email: u.email }));
+}
+
+/**
+ * Unlocks a locked singer account by its email, so a singer at the show can sign in again
+ * (the password is still needed). False when no locked account has that email.
+ */
+export function unlockSingerByEmail(db: Db, email: string): boolean {
+  const singer = singerByEmail(db, email.trim());
+  if (!singer || singer.locked !== 1) return false;
+  return unlockSinger(db, singer.id);
 }

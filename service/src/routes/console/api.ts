@@ -15,9 +15,6 @@ export interface ConsoleCall {
 
 export const CONSOLE_API = '/console/api/';
 
-/** An operation refused for a reason the DJ should read, e.g. a request of another DJ. */
-export class ConsoleRefusal extends Error {}
-
 type Handler = (call: ConsoleCall) => unknown;
 
 export function consoleRoute(app: FastifyInstance, { db }: Service, method: 'GET' | 'POST', path: string, handle: Handler): void {
@@ -32,7 +29,8 @@ export function consoleRoute(app: FastifyInstance, { db }: Service, method: 'GET
         return reply.send({ a: (await handle({ dj, fields, request, reply })) ?? 1 });
       } catch (error) {
         if (error instanceof FieldError) return reply.code(400).send({ e: `Check the field ${error.field}.` });
-        if (error instanceof RangeError || error instanceof ConsoleRefusal) return reply.code(400).send({ e: error.message });
+        // Operations refuse with a RangeError whose message is for the DJ to read.
+        if (error instanceof RangeError) return reply.code(400).send({ e: error.message });
         throw error;
       }
     },

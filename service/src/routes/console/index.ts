@@ -4,15 +4,21 @@ import type { FastifyInstance } from 'fastify';
 import type { Service } from '../../api.ts';
 import { messagesRoutes } from './messages.ts';
 import { outboxRoutes } from './outbox.ts';
+import { requestsRoutes } from './requests.ts';
+import { rotationRoutes } from './rotation.ts';
+import { singersRoutes } from './singers.ts';
 import { shellRoutes } from './shell.ts';
 import { switchesRoutes } from './switches.ts';
 import { tipsRoutes } from './tips.ts';
 
 const consoleSections: readonly ((app: FastifyInstance, service: Service) => void)[] = [
   shellRoutes,
+  requestsRoutes,
+  rotationRoutes,
   switchesRoutes,
   messagesRoutes,
   tipsRoutes,
+  singersRoutes,
   outboxRoutes,
 ];
 

@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import type { Service } from '../../api.ts';
+import { banSinger, buzzRequest, markRequest, requestFor, requestsFor } from '../../console.ts';
+import { consoleRoute } from './api.ts';
+
+export function requestsRoutes(app: FastifyInstance, service: Service): void {
+  const { db } = service;
+  // With `after`, only the requests that came in since: the page asks every few seconds.
+  consoleRoute(app, service, 'GET', 'requests', ({ dj, fields }) => requestsFor(db, dj, { after: fields.id('after') }));
+  const byId = (fields: { id(name: string): number | undefined }): number => {
+    const id = fields.id('id');
+    if (id === undefined) throw new RangeError('Which request?');
+    return id;
+  };
+  consoleRoute(app, service, 'POST', 'requests/mark', ({ dj, fields }) =>
+    markRequest(db, dj, byId(fields), fields.oneOf('status', ['received', 'added'])));
+  consoleRoute(app, service, 'POST', 'requests/buzz', ({ dj, fields }) => {
+    buzzRequest(db, dj, byId(fields));
+    return requestFor(db, dj, byId(fields));
+  });
+  consoleRoute(app, service, 'POST', 'requests/ban', ({ dj, fields }) => {
+    banSinger(db, dj, byId(fields));
+    return requestFor(db, dj, byId(fields));
+  });
+}
