@@ -7,6 +7,7 @@ import { startCommon, startPhone, startWeb } from './core/startup.ts';
 import { wireCore } from './core/wiring.ts';
 import { wireFacebookButton } from './accounts/facebookButton.ts';
 import { displayError, scrollToFirstError } from './accounts/fieldErrors.ts';
+import { formHandovers, wireForms } from './accounts/forms.ts';
 import { buildUser, setUserObject } from './accounts/user.ts';
 import type { Platform } from './platform/index.ts';
 import { byId } from './platform/dom.ts';
@@ -32,6 +33,7 @@ export function startApp(p: Platform): void {
     scrollToFirstError,
     tipPageLoaded,
     resetKioskTimer,
+    ...formHandovers,
   });
   mountSongbook();
   startCommon();
@@ -41,6 +43,7 @@ export function startApp(p: Platform): void {
   wireRequests();
   wireTip();
   wireFacebookButton();
+  wireForms();
   buildTestimonials(byId('testimonials'));
   if (p.shell) startPhone();
   else startWeb();

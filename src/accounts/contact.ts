@@ -1,0 +1,42 @@
+// The contact form, for anybody to write to the service's operators.
+
+import { CL, MSG } from '../core/dialogs.ts';
+import { call } from '../core/link.ts';
+import { reportFailure } from '../core/report.ts';
+import { eH } from '../core/serverError.ts';
+import { endpoints } from '../core/service.ts';
+import { byId, h, maybeId } from '../platform/dom.ts';
+import { contactComplete } from './rules.ts';
+import { honeyPots, resetAntispam } from './snippets.ts';
+
+export const CONTACT_INCOMPLETE = 'Please make sure the name, email and message meet the criteria, and the antispam field is deleted.';
+
+const value = (id: string): string => maybeId<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? '';
+
+export function submitContact(): void {
+  const err = byId('contactErr');
+  const result = byId('result');
+  err.replaceChildren();
+  result.replaceChildren();
+  const v = { name: value('nameC').trim(), email: value('emailC').trim(), message: value('msgC').trim(), antispam: value('antispam').trim() };
+  if (!contactComplete(v)) {
+    err.textContent = CONTACT_INCOMPLETE;
+    return;
+  }
+  MSG('Sending message...', 0, 1);
+  void call('contact', { n: v.name, e: v.email, m: v.message, ...honeyPots(), as: v.antispam }).then((res) => {
+    if (!res.ok) {
+      reportFailure(res, endpoints.contact.site);
+      return;
+    }
+    CL();
+    const { e, a } = res.reply;
+    if (a !== undefined && a !== null && a !== false) {
+      result.replaceChildren(h('p', "Sent! We'll be in contact shortly."));
+      MSG('Sent!', 1);
+    } else if (e === 'spam') MSG('Spam detected - message not sent.', 1);
+    else eH(e, 1);
+    // A second message needs the box emptied again.
+    resetAntispam();
+  });
+}

@@ -1,0 +1,91 @@
+// A show's mailing list: a singer leaves a name, an email and maybe a mobile number with the DJ.
+
+import { CL, MSG } from '../core/dialogs.ts';
+import { call } from '../core/link.ts';
+import { reportFailure } from '../core/report.ts';
+import { eH } from '../core/serverError.ts';
+import { endpoints } from '../core/service.ts';
+import { app } from '../core/state.ts';
+import { h, maybeId } from '../platform/dom.ts';
+import { mailingListLengthsOk } from './rules.ts';
+
+export const LENGTHS_MESSAGE = 'Error: The field lengths must be Name: 1-64, Email: 1-256, Ph: no more than 36 characters long.';
+
+const NO_INPUT_HELP = { autocorrect: 'off', autocapitalize: 'off', autocomplete: 'off', spellcheck: 'false' };
+
+function field(id: string, label: string, attrs: Record<string, string>): HTMLElement[] {
+  return [h('label', { for: id }, label), h('input', { id, name: id, ...attrs })];
+}
+
+function dialogMarkup(): HTMLDialogElement {
+  return h('dialog', { id: 'MAI', class: 'dlg mailList', 'aria-labelledby': 'MAItitle' }, [
+    h('h2#MAItitle', "The Show's Mailing List"),
+    h('form#MAIfrm', { method: 'dialog', novalidate: true }, [
+      h('p', "Opt in to the show's email notifications by entering your email below, + enter your mobile phone number to receive any txt notifications they may send out."),
+      ...field('mailName', 'Name:', { type: 'text', autocomplete: 'name' }),
+      ...field('mailEmail', 'Email:', { type: 'email', ...NO_INPUT_HELP }),
+      ...field('mailPh', 'Mobile Phone (optional):', { type: 'tel', autocomplete: 'tel' }),
+      h('p.small', 'By pressing Send you understand that the operator of this song book service is not affiliated with, or responsible for, the email or text message lists of song book owners or their mailing practices, and that questions and requests about such a list, including removal from it, and complaints about spam go to the list\'s owner; and that the song book owner does not guarantee that a mailing list is in operation.'),
+      h('div.dlgButtons', [
+        h('button#MAIsend.btn.accent', { type: 'submit' }, 'Send'),
+        h('button#MAIcancel.btn', { type: 'button' }, 'Cancel'),
+      ]),
+    ]),
+  ]);
+}
+
+let opener: HTMLElement | null = null;
+
+function theDialog(): HTMLDialogElement {
+  const found = maybeId<HTMLDialogElement>('MAI');
+  if (found) return found;
+  const dialog = dialogMarkup();
+  dialog.addEventListener('cancel', (ev) => ev.preventDefault());
+  dialog.querySelector('#MAIcancel')?.addEventListener('click', closeMailingList);
+  dialog.querySelector('form')?.addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    sendMailingList();
+  });
+  document.body.appendChild(dialog);
+  return dialog;
+}
+
+export function openMailingList(): void {
+  opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const dialog = theDialog();
+  for (const id of ['mailName', 'mailEmail', 'mailPh']) {
+    const f = maybeId<HTMLInputElement>(id);
+    if (f) f.value = '';
+  }
+  dialog.hidden = false;
+  if (!dialog.open) dialog.showModal();
+  maybeId('mailName')?.focus();
+}
+
+export function closeMailingList(): void {
+  const dialog = maybeId<HTMLDialogElement>('MAI');
+  if (dialog?.open) dialog.close();
+  if (opener?.isConnected) opener.focus({ preventScroll: true });
+}
+
+const value = (id: string): string => maybeId<HTMLInputElement>(id)?.value.trim() ?? '';
+
+export function sendMailingList(): void {
+  const v = { name: value('mailName'), email: value('mailEmail'), ph: value('mailPh') };
+  if (!mailingListLengthsOk(v)) {
+    MSG(LENGTHS_MESSAGE, 1);
+    return;
+  }
+  // The dialog closes at once; the answer comes as a message of its own.
+  closeMailingList();
+  MSG('Sending...', 0, 1);
+  void call('mailOptIn', { name: v.name, email: v.email, ph: v.ph, djName: app.djData.show_name }).then((res) => {
+    if (!res.ok) {
+      reportFailure(res, endpoints.mailOptIn.site);
+      return;
+    }
+    CL();
+    if (res.reply.a !== undefined && res.reply.a !== null) MSG('Thanks - a confirmation email has been sent to you.', 1);
+    else eH(res.reply.e, 1);
+  });
+}

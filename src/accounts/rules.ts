@@ -1,0 +1,118 @@
+// The checks the forms make before anything is sent, in the order their marks appear.
+// Each gives the marks to show; an empty list means the form may be sent.
+
+import { LAST_NAME_MESSAGE } from '../core/formFailures.ts';
+
+export interface Mark {
+  field: string;
+  message: string;
+  /** A second field framed without a message (the first of a pair that must match). */
+  frame?: string;
+}
+
+export const FIRST_NAME_MESSAGE = 'Your first name must be 1-36 characters long, and can contain letters and spaces only.';
+export const EMAIL_MESSAGE = 'Your email address is missing something - please check it.';
+export const PASSWORD_MESSAGE = 'Your password must be at least 8 characters long';
+export const FILL_OUT = 'please fill out this field';
+
+const outside = (s: string, min: number, max: number) => s.length < min || s.length > max;
+const rule = (failed: boolean, mark: Mark): Mark[] => (failed ? [mark] : []);
+
+/** Values as the form holds them; the rules trim what they test. */
+export interface SignupValues {
+  firstname: string; lastname: string; email1: string; email2: string; country: string;
+  password: string; repeatPass: string; antispam: string; agree: boolean;
+}
+
+export interface DjSignupValues extends Omit<SignupValues, 'firstname' | 'lastname'> {
+  djName: string; area: string; reqUname: string; reqPass1: string; reqPass2: string; refer: string;
+}
+
+function emailAndPasswordRules(v: Pick<SignupValues, 'email1' | 'email2' | 'country' | 'password' | 'repeatPass'>, withCountry: boolean): Mark[] {
+  const email = v.email1.trim();
+  const repeat = v.email2.trim();
+  const pass = v.password.trim();
+  const pass2 = v.repeatPass.trim();
+  return [
+    ...rule(email === '' || !email.includes('.') || !email.includes('@'), { field: 'email1', message: EMAIL_MESSAGE }),
+    ...rule(repeat === '', { field: 'email2', message: FILL_OUT }),
+    ...rule(repeat !== '' && email !== repeat, { field: 'email2', message: 'the emails do not match', frame: 'email1' }),
+    ...rule(withCountry && v.country === '', { field: 'country', message: FILL_OUT }),
+    ...rule(outside(pass, 8, 128), { field: 'password', message: PASSWORD_MESSAGE }),
+    ...rule(pass2 === '', { field: 'repeatPass', message: FILL_OUT }),
+    ...rule(pass2 !== '' && pass !== pass2, { field: 'repeatPass', message: 'the passwords do not match', frame: 'password' }),
+  ];
+}
+
+const closingRules = (v: { antispam: string; agree: boolean }): Mark[] => [
+  ...rule(v.antispam.trim() !== '', { field: 'antispam', message: 'please empty this box' }),
+  ...rule(!v.agree, { field: 'agree', message: 'please tick this box to show you accept' }),
+];
+
+export function singerSignupMarks(v: SignupValues): Mark[] {
+  return [
+    ...rule(outside(v.firstname.trim(), 1, 36), { field: 'firstname', message: FIRST_NAME_MESSAGE }),
+    ...rule(outside(v.lastname.trim(), 1, 36), { field: 'lastname', message: LAST_NAME_MESSAGE }),
+    ...emailAndPasswordRules(v, true),
+    ...closingRules(v),
+  ];
+}
+
+export function djSignupMarks(v: DjSignupValues): Mark[] {
+  const reqPass = v.reqPass1.trim();
+  const reqPass2 = v.reqPass2.trim();
+  return [
+    ...rule(outside(v.djName.trim(), 1, 64), {
+      field: 'djName', message: 'Your show name must be 2-64 characters long, and can contain letters, numbers, spaces and apostrophes only.',
+    }),
+    ...rule(v.country === '', { field: 'country', message: FILL_OUT }),
+    ...rule(outside(v.area.trim(), 1, 64), { field: 'area', message: 'Your gig area must be 2-64 characters long.' }),
+    ...emailAndPasswordRules(v, false),
+    ...rule(outside(v.reqUname.trim(), 6, 128), { field: 'reqUname', message: 'Your requests username must be 6-128 characters long.' }),
+    ...rule(outside(reqPass, 8, 128), { field: 'reqPass1', message: PASSWORD_MESSAGE }),
+    ...rule(reqPass2 === '', { field: 'reqPass2', message: FILL_OUT }),
+    ...rule(reqPass2 !== '' && reqPass !== reqPass2, { field: 'reqPass2', message: 'the passwords do not match', frame: 'reqPass1' }),
+    ...rule(v.refer.trim() === '', { field: 'refer', message: FILL_OUT }),
+    ...closingRules(v),
+  ];
+}
+
+export interface AccountValues {
+  firstname: string; lastname: string; country: string; email1: string;
+  password: string; repeatPass: string; passSubmit: string;
+}
+
+/** A password change is asked when either new-password field holds more than blanks. */
+export const passwordChangeAsked = (v: Pick<AccountValues, 'password' | 'repeatPass'>): boolean =>
+  v.password.trim() !== '' || v.repeatPass.trim() !== '';
+
+export function accountMarks(v: AccountValues): Mark[] {
+  const pass = v.password.trim();
+  return [
+    ...rule(outside(v.firstname.trim(), 1, 36), { field: 'firstname', message: FIRST_NAME_MESSAGE }),
+    ...rule(outside(v.lastname.trim(), 1, 36), { field: 'lastname', message: LAST_NAME_MESSAGE }),
+    ...rule(v.country === '', { field: 'country', message: FILL_OUT }),
+    ...rule(v.email1.trim() === '', { field: 'email1', message: EMAIL_MESSAGE }),
+    ...rule(pass !== '' && outside(pass, 8, 128), { field: 'password', message: PASSWORD_MESSAGE }),
+    ...rule(passwordChangeAsked(v) && pass !== v.repeatPass.trim(), { field: 'repeatPass', message: 'the passwords do not match', frame: 'password' }),
+    ...rule(outside(v.passSubmit.trim(), 8, 128), { field: 'passSubmit', message: PASSWORD_MESSAGE }),
+  ];
+}
+
+export interface ContactValues { name: string; email: string; message: string; antispam: string }
+
+/** The contact form tests only that everything is there, the message's lower limit and the emptied anti-spam box. */
+export const contactComplete = (v: ContactValues): boolean =>
+  v.name.trim() !== '' && v.email.trim() !== '' && v.message.trim().length >= 20 && v.antispam.trim() === '';
+
+export interface MailingListValues { name: string; email: string; ph: string }
+
+export function mailingListLengthsOk(v: MailingListValues): boolean {
+  return !outside(v.name.trim(), 1, 64) && !outside(v.email.trim(), 1, 256) && v.ph.trim().length <= 36;
+}
+
+// The mail services whose users miss activation mails unless the sender is on their safe list.
+const SAFE_SENDER_HINTS = ['outlook', 'msn', 'hotmail'];
+
+/** As written: "Hotmail" in capitals does not count. */
+export const needsSafeSender = (email: string): boolean => SAFE_SENDER_HINTS.some((s) => email.trim().includes(s));
