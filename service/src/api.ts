@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { FieldError, Fields } from './fields.ts';
-import { findSession, tokenIsCurrent, touchSession, type Session } from './session.ts';
+import { findSession, takeEmailChanged, tokenIsCurrent, touchSession, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
 import { currentSinger } from './signin.ts';
 
@@ -17,6 +17,8 @@ export const failure = (e: string): Answer => ({ e });
 /** The token was not the session's current one, or there is no session: the app renews it. */
 export const WRONG_TOKEN = '*WP';
 export const BAD_REQUEST = 'badRequest';
+/** The singer's new email was activated, which ended their sign-in: they log in again with it. */
+export const EMAIL_CHANGED = '*emailChanged';
 
 export interface Call {
   fields: Fields;
@@ -52,6 +54,7 @@ export function tokenRoute(app: FastifyInstance, service: Service, url: string, 
     if (!session || !tokenIsCurrent(service.db, session, call.fields.text('r', 64))) return failure(WRONG_TOKEN);
     touchSession(service.db, session);
     currentSinger(service.db, service.settings, session, options.activity ?? true);
+    if (takeEmailChanged(service.db, session)) return failure(EMAIL_CHANGED);
     return handle({ ...call, session });
   });
 }

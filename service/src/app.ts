@@ -11,6 +11,7 @@ import { coreRoutes } from './routes/core.ts';
 import { folderRoutes } from './routes/folders.ts';
 import { gigGuideRoutes } from './routes/gigguide.ts';
 import { kioskRoutes } from './routes/kiosk.ts';
+import { formRoutes } from './routes/forms.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { payFlowRoutes } from './routes/payflow.ts';
 import { requestRoutes } from './routes/requests.ts';
@@ -68,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   coreRoutes(app, service);
   accountRoutes(app, service);
   folderRoutes(app, service);
+  formRoutes(app, service);
   songbookRoutes(app, service);
   mediaRoutes(app, service);
   requestRoutes(app, service);

@@ -11,10 +11,10 @@ const LIFETIME_MS = 12 * 3600 * 1000;
 
 const digest = (value: string): string => createHash('sha256').update(value).digest('hex');
 
-/** The DJ whose requests user name and password these are; unknown names cost as long as wrong passwords. */
+/** The activated DJ whose requests user name and password these are; unknown names cost as long as wrong passwords. */
 export async function checkDjLogin(db: Db, user: string, password: string): Promise<number | undefined> {
   const dj = user === '' ? undefined : one<{ user_id: number; password: string | null }>(db,
-    'SELECT user_id, password FROM djs WHERE req_user = $user', { user });
+    'SELECT user_id, password FROM djs WHERE req_user = $user AND activated = 1', { user });
   const ok = await verifyPassword(password, dj?.password ?? undefined);
   return ok && dj ? dj.user_id : undefined;
 }

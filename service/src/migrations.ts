@@ -389,4 +389,46 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
       PRIMARY KEY (dj, user_id)
     ) WITHOUT ROWID;
   `),
+
+  // DJ sign-up: an administration login of its own (email and password digest), activation
+  // (DJs made before sign-ups existed count as activated), and what the form asked.
+  // Contact messages and mailing-list opt-ins are kept for the console; form_throttle counts
+  // each client's recent sign-ups and messages; email_changed ends a sign-in after a new email.
+  (db) => db.exec(`
+    ALTER TABLE djs ADD COLUMN activated INTEGER NOT NULL DEFAULT 1;
+    ALTER TABLE djs ADD COLUMN admin_email TEXT COLLATE NOCASE;
+    ALTER TABLE djs ADD COLUMN admin_password TEXT;
+    ALTER TABLE djs ADD COLUMN country TEXT NOT NULL DEFAULT '';
+    ALTER TABLE djs ADD COLUMN refer TEXT NOT NULL DEFAULT '';
+    ALTER TABLE djs ADD COLUMN partner TEXT NOT NULL DEFAULT '';
+    CREATE UNIQUE INDEX djs_by_admin_email ON djs (admin_email) WHERE admin_email IS NOT NULL;
+    CREATE INDEX djs_by_show_name ON djs (show_name COLLATE NOCASE);
+
+    ALTER TABLE sessions ADD COLUMN email_changed INTEGER NOT NULL DEFAULT 0;
+
+    CREATE TABLE contact_messages (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      email TEXT NOT NULL,
+      message TEXT NOT NULL,
+      created INTEGER NOT NULL
+    );
+
+    CREATE TABLE mail_opt_ins (
+      id INTEGER PRIMARY KEY,
+      dj INTEGER NOT NULL REFERENCES djs (user_id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      email TEXT NOT NULL,
+      ph TEXT NOT NULL DEFAULT '',
+      created INTEGER NOT NULL
+    );
+    CREATE INDEX mail_opt_ins_by_dj ON mail_opt_ins (dj, id);
+
+    CREATE TABLE form_throttle (
+      client TEXT NOT NULL,
+      action TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX form_throttle_by_client ON form_throttle (client, action, at);
+  `),
 ];

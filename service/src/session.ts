@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { one, run, type Db } from './db.ts';
+import { change, one, run, type Db } from './db.ts';
 
 export const SESSION_COOKIE = 'tralvik_session';
 const IDLE_LIMIT_MS = 30 * 24 * 3600 * 1000;
@@ -71,4 +71,13 @@ export function setView(db: Db, session: Session, view: { dj: number; rig: numbe
   // The singer's last DJ is reopened at their next sign-in, on whatever device.
   if (session.userId !== null) run(db, 'UPDATE users SET last_dj = $dj WHERE id = $user', { dj: view.dj, user: session.userId });
   Object.assign(session, view);
+}
+
+/**
+ * Whether a new email ended this session's sign-in and the client has not been told yet; tells it
+ * once. A client signed in again since then has nothing to be told.
+ */
+export function takeEmailChanged(db: Db, session: Session): boolean {
+  const told = change(db, 'UPDATE sessions SET email_changed = 0 WHERE id = $id AND email_changed = 1', { id: session.id }) === 1;
+  return told && session.userId === null;
 }

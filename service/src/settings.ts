@@ -21,6 +21,12 @@ export interface Settings {
   loginGapMs: number;
   /** How long a remembered login lasts. */
   rememberDays: number;
+  /** The address people reach the service at, ending in "/", for links in mails; empty: the address each request came to. */
+  publicURL: string;
+  /** Sign-ups, contact messages and mailing-list opt-ins each client may send per hour. */
+  formsPerHour: number;
+  /** DJ codes whose console shows the operators' outbox and contact messages. */
+  operators: readonly string[];
 }
 
 export const FACEBOOK_KIT_HOST = 'https://connect.facebook.net';
@@ -43,6 +49,9 @@ export const defaultSettings: Settings = {
   signInIdleMs: 2 * 3600 * 1000,
   loginGapMs: 5000,
   rememberDays: 90,
+  publicURL: '',
+  formsPerHour: 10,
+  operators: ['DEMO1'],
 };
 
 type Env = Record<string, string | undefined>;
@@ -54,6 +63,9 @@ function count(value: string | undefined, fallback: number): number {
 }
 
 const isOn = (value: string | undefined): boolean => ['1', 'true', 'yes', 'on'].includes(value?.trim().toLowerCase() ?? '');
+
+const wholeNumber = (value: string, fallback: number): number => (/^\d{1,9}$/.test(value) ? Number(value) : fallback);
+const publicURL = (value: string): string => (value === '' || value.endsWith('/') ? value : `${value}/`);
 
 /** Settings from environment variables; anything unset keeps its default. */
 export function settingsFromEnv(env: Env): Settings {
@@ -78,5 +90,8 @@ export function settingsFromEnv(env: Env): Settings {
     signInIdleMs: count(env.TRALVIK_SIGN_IN_IDLE_MINUTES, d.signInIdleMs / 60_000) * 60_000,
     loginGapMs: d.loginGapMs,
     rememberDays: count(env.TRALVIK_REMEMBER_DAYS, d.rememberDays),
+    publicURL: publicURL(pick('TRALVIK_PUBLIC_URL', d.publicURL)),
+    formsPerHour: wholeNumber(pick('TRALVIK_FORMS_PER_HOUR', ''), d.formsPerHour),
+    operators: env.TRALVIK_OPERATORS === undefined ? d.operators : env.TRALVIK_OPERATORS.split(',').map((c) => c.trim()).filter(Boolean),
   };
 }

@@ -93,7 +93,7 @@ export function registerAccount(send: Record<string, string>, accountType: strin
       eH(e, 1);
       return;
     }
-    const fail = typeof a === 'object' && 'fail' in a ? (a as { fail: unknown }).fail : undefined;
+    const fail = typeof a === 'object' && 'fail' in a ? a.fail : undefined;
     if (fail !== undefined) {
       failReturn(fail, false);
       return;

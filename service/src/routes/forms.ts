@@ -1,0 +1,116 @@
+// The forms people type into: sign-ups, account settings, contact, mailing lists; and the page an
+// activation link opens.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { answer, failure, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
+import { changeAccount, type AccountChange } from '../accountSettings.ts';
+import { activate, type ActivationOutcome } from '../activation.ts';
+import { contactRefusal, optIn, optInDj, optInLengthsOk, storeContactMessage } from '../contact.ts';
+import type { Fields } from '../fields.ts';
+import { isEmail, looksAutomated } from '../formChecks.ts';
+import { ACTIVATION_PATH } from '../outbox.ts';
+import { registerDj, registerSinger, type Verdict } from '../registration.ts';
+import type { Settings } from '../settings.ts';
+import { allowForm, type FormAction } from '../throttle.ts';
+
+/** Too many forms from this client in the last hour: nothing was stored. */
+export const TOO_MANY = 'tooMany';
+const SESSION_EXPIRED = '*TO';
+
+/** Where links in mails point: the configured public address, else the one this request came to. */
+const linkBase = (settings: Settings, request: FastifyRequest): string =>
+  settings.publicURL || `${request.protocol}://${request.host}/`;
+
+const trimmed = (fields: Fields, name: string, max = 256): string => fields.text(name, max).trim();
+
+const refusal = (fail: Verdict | { fail: string[] }): Answer => answer('fail' in fail ? { fail: fail.fail } : 1);
+
+function throttled({ db, settings }: Service, { request }: SessionCall, action: FormAction): boolean {
+  return !allowForm(db, request.ip, action, settings.formsPerHour);
+}
+
+async function registerPublic(service: Service, call: SessionCall): Promise<Answer> {
+  const { fields, request } = call;
+  if (looksAutomated(fields)) return refusal({ fail: ['spam'] });
+  if (throttled(service, call, 'signup')) return failure(TOO_MANY);
+  return refusal(await registerSinger(service.db, linkBase(service.settings, request), {
+    fName: trimmed(fields, 'fName'), lName: trimmed(fields, 'lName'), email: trimmed(fields, 'email'),
+    country: fields.text('country', 64), pass: trimmed(fields, 'pass'),
+  }));
+}
+
+async function registerDJ(service: Service, call: SessionCall): Promise<Answer> {
+  const { fields, request } = call;
+  if (looksAutomated(fields)) return refusal({ fail: ['spam'] });
+  if (throttled(service, call, 'signup')) return failure(TOO_MANY);
+  return refusal(await registerDj(service.db, linkBase(service.settings, request), {
+    djName: trimmed(fields, 'djName'), area: trimmed(fields, 'area'), email: trimmed(fields, 'email'),
+    country: fields.text('country', 64), pass: trimmed(fields, 'pass'), reqName: trimmed(fields, 'reqName'),
+    reqPass: trimmed(fields, 'reqPass'), refer: trimmed(fields, 'refer', 255), partner: fields.text('partner', 64),
+  }));
+}
+
+async function accountSettings(service: Service, { fields, request, session }: SessionCall): Promise<Answer> {
+  if (session.userId === null) return failure(SESSION_EXPIRED);
+  if (looksAutomated(fields)) return refusal({ fail: ['spam'] });
+  const sent = (name: string, trim = true) => (fields.has(name) ? (trim ? trimmed(fields, name) : fields.text(name, 64)) : undefined);
+  const change: AccountChange = {
+    pass: trimmed(fields, 'pass'), fName: sent('fName'), lName: sent('lName'), country: sent('country'),
+    state: sent('state', false), city: sent('city', false), email: sent('email'), changePass: sent('changePass'),
+  };
+  const verdict = await changeAccount(service.db, linkBase(service.settings, request), session.userId, change);
+  return answer('fail' in verdict ? verdict : { saved: 1, ...(verdict.email ? { email: true } : {}) });
+}
+
+function contact(service: Service, call: SessionCall): Answer {
+  const { fields } = call;
+  if (looksAutomated(fields)) return failure('spam');
+  const message = { name: trimmed(fields, 'n'), email: trimmed(fields, 'e'), message: fields.text('m', 4000).trim() };
+  const refused = contactRefusal(message);
+  if (refused) return failure(refused);
+  if (throttled(service, call, 'contact')) return failure(TOO_MANY);
+  storeContactMessage(service.db, message);
+  return answer(true);
+}
+
+function mailOptIn(service: Service, call: SessionCall): Answer {
+  const { fields, session } = call;
+  const entry = { name: trimmed(fields, 'name'), email: trimmed(fields, 'email', 300), ph: trimmed(fields, 'ph') };
+  if (!optInLengthsOk(entry)) return failure('fieldLengths');
+  if (!isEmail(entry.email)) return failure('email');
+  const dj = optInDj(service.db, session.dj, fields.text('djName', 128));
+  if (!dj) return failure('noShow');
+  if (throttled(service, call, 'optIn')) return failure(TOO_MANY);
+  optIn(service.db, dj, entry);
+  return answer(1);
+}
+
+const OUTCOMES: Record<ActivationOutcome, { status: number; title: string; text: string }> = {
+  singer: { status: 200, title: 'Account activated', text: 'Your singer account is active. Log in to Tralvik with your email and password.' },
+  dj: { status: 200, title: 'Song book account activated', text: 'Your song book account is active. Log into Tralvik Console with your email and password to set up your song book.' },
+  email: { status: 200, title: 'New email activated', text: 'Your new email is now your Tralvik login. Log in with it from now on.' },
+  emailTaken: { status: 409, title: 'Email already in use', text: 'Another account uses that email now, so your login stays as it was. Choose another email in Account Settings.' },
+  invalid: { status: 404, title: 'Link not valid', text: 'This activation link has been used already, has expired or is incomplete. Sign up again, or ask for a new link by saving the change again.' },
+};
+
+// Fixed texts only: nothing from the request is written into the page.
+function activationPage(reply: FastifyReply, outcome: ActivationOutcome): FastifyReply {
+  const { status, title, text } = OUTCOMES[outcome];
+  return reply.code(status)
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'")
+    .header('Referrer-Policy', 'no-referrer')
+    .type('text/html; charset=utf-8')
+    .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">`
+      + `<title>${title} - Tralvik</title></head><body><main><h1>${title}</h1><p>${text}</p><p><a href="./">Open Tralvik</a></p></main></body></html>`);
+}
+
+export function formRoutes(app: FastifyInstance, service: Service): void {
+  tokenRoute(app, service, '/m/registerPublic.php', (call) => registerPublic(service, call));
+  tokenRoute(app, service, '/m/registerDJ.php', (call) => registerDJ(service, call));
+  tokenRoute(app, service, '/m/accountSettings.php', (call) => accountSettings(service, call));
+  tokenRoute(app, service, '/m/contact.php', (call) => contact(service, call));
+  tokenRoute(app, service, '/m/mailOptIn.php', (call) => mailOptIn(service, call));
+  app.get(`/${ACTIVATION_PATH}`, (request, reply) => {
+    const { k } = request.query as { k?: unknown };
+    return activationPage(reply, activate(service.db, typeof k === 'string' ? k : ''));
+  });
+}
