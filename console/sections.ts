@@ -5,6 +5,7 @@
  * service/src/routes/console/<id>.ts, listed in that folder's index.ts. To add a section, write
  * both files and add one line to each list.
  */
+import { contactInbox, mailingList, outbox } from './inbox.ts';
 import { messages } from './messages.ts';
 import { outbox } from './outbox.ts';
 import { switches } from './switches.ts';
@@ -21,4 +22,7 @@ export const sections: readonly Section[] = [
   messages,
   tips,
   outbox,
+  mailingList,
+  outbox,
+  contactInbox,
 ];

@@ -12,7 +12,8 @@ beforeEach(() => {
 function scrollTarget(): number | undefined {
   const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
   for (const id of ['firstname', 'email1']) {
-    vi.spyOn(document.getElementById(id)!, 'getBoundingClientRect').mockReturnValue({ top: id === 'email1' ? 300 : 100 } as DOMRect);
+    // The framed box is what comes into view, so its label shows too.
+    vi.spyOn(document.getElementById(id)!.parentElement!, 'getBoundingClientRect').mockReturnValue({ top: id === 'email1' ? 300 : 100 } as DOMRect);
   }
   scrollToFirstError();
   const top = (scroll.mock.calls[0]?.[0] as ScrollToOptions | undefined)?.top;
@@ -27,6 +28,26 @@ test('a mark puts the message after the field, frames its box, and the first fie
   expect(email.nextElementSibling?.textContent).toBe('Your email address is missing something - please check it.');
   expect(email.parentElement?.className).toBe('errRnd');
   expect(scrollTarget()).toBe(275);
+});
+
+test('the first marked field gets the focus, tells it is invalid and which message describes it', () => {
+  displayError('email1', 'first');
+  displayError('email1', 'second');
+  scrollTarget();
+  const email = document.getElementById('email1')!;
+  expect(document.activeElement).toBe(email);
+  expect(email.getAttribute('aria-invalid')).toBe('true');
+  const described = (email.getAttribute('aria-describedby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent);
+  expect(described).toEqual(['first', 'second']);
+  clearErrors(form);
+  expect(email.hasAttribute('aria-invalid') || email.hasAttribute('aria-describedby')).toBe(false);
+});
+
+test('a bar that stays at the top is not left covering the field', () => {
+  document.body.append(h('div#titles'));
+  vi.spyOn(document.getElementById('titles')!, 'getBoundingClientRect').mockReturnValue({ height: 60 } as DOMRect);
+  displayError('email1', 'x');
+  expect(scrollTarget()).toBe(215);
 });
 
 test('clearing takes every mark away', () => {

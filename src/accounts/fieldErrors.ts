@@ -79,11 +79,23 @@ export function firstErrorField(): string {
   return errorScroll;
 }
 
-/** Brings the first marked field into view, 25 px below the top, and gives it the focus. */
+/** The height of the header or title bar that stays at the top while the page scrolls under it. */
+function stickyBarHeight(): number {
+  const bar = [maybeId('titles'), maybeId('header')].find((b) => b && !b.hidden);
+  return bar ? bar.getBoundingClientRect().height : 0;
+}
+
+/**
+ * Brings the first marked field into view, 25 px below the top (below the bar that stays there,
+ * which would otherwise cover it), and gives it the focus.
+ */
 export function scrollToFirstError(): void {
   const field = errorScroll ? maybeId(errorScroll) : null;
   if (!field) return;
   field.focus({ preventScroll: true });
   const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-  window.scrollTo({ top: field.getBoundingClientRect().top + window.scrollY - 25, left: 0, behavior: reduce ? 'auto' : 'smooth' });
+  // The framed box, so the field's label shows too.
+  const box = field.closest('.errRnd') ?? field;
+  const top = box.getBoundingClientRect().top + window.scrollY - 25 - stickyBarHeight();
+  window.scrollTo({ top, left: 0, behavior: reduce ? 'auto' : 'smooth' });
 }

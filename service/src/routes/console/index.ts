@@ -2,6 +2,7 @@
 // A new section adds its module and one line to this list (and its page part to console/sections.ts).
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../../api.ts';
+import { inboxRoutes } from './inbox.ts';
 import { messagesRoutes } from './messages.ts';
 import { outboxRoutes } from './outbox.ts';
 import { requestsRoutes } from './requests.ts';
@@ -20,6 +21,7 @@ const consoleSections: readonly ((app: FastifyInstance, service: Service) => voi
   tipsRoutes,
   singersRoutes,
   outboxRoutes,
+  inboxRoutes,
 ];
 
 export function consoleRoutes(app: FastifyInstance, service: Service): void {

@@ -1,0 +1,85 @@
+// What came in through the app's forms, and the mails the service would have sent: a DJ's own
+// mailing list, and for the service's operators every mail and the contact messages.
+
+import { h, lines } from '../src/platform/dom.ts';
+import { call } from './api.ts';
+import type { Section } from './sections.ts';
+import { statusLine } from './ui.ts';
+
+interface Mail { id: number; to: string; subject: string; body: string; sent: number }
+interface ContactMessage { id: number; name: string; email: string; message: string; created: number }
+interface OptIn { id: number; name: string; email: string; ph: string; created: number }
+
+const when = (ms: number): string => new Date(ms).toLocaleString([], { dateStyle: 'medium', timeStyle: 'short' });
+
+/** A mail's text with its web addresses as links; everything else stays plain text. */
+function withLinks(text: string): Node[] {
+  const out: Node[] = [];
+  text.split(/(https?:\/\/[^\s<>"']+)/).forEach((part, i) => {
+    if (i % 2 === 1) out.push(h('a', { href: part }, part));
+    else out.push(...lines(part));
+  });
+  return out;
+}
+
+/** A section that lists what one GET gives, with a button to look again. */
+function listing<T>(path: string, empty: string, render: (reply: T) => { items: Node[]; note?: string }): (root: HTMLElement) => void {
+  return (root) => {
+    const status = statusLine();
+    const note = h('p.note');
+    const list = h('ol.inbox', { reversed: true });
+    const refresh = h('button.btn', { type: 'button' }, 'Refresh');
+    const load = (): void => {
+      void call<T>(path).then((r) => {
+        if (!status.report(r, '')) return;
+        const { items, note: text } = render(r.a);
+        note.textContent = text ?? '';
+        list.replaceChildren(...items);
+        if (!items.length) status.say(empty);
+      });
+    };
+    refresh.addEventListener('click', load);
+    root.append(note, refresh, status.el, list);
+    load();
+  };
+}
+
+const mailItem = (m: Mail): Node => h('li.inboxItem', [
+  h('p.meta', [h('strong', m.subject), ` to ${m.to}, ${when(m.sent)}`]),
+  h('p.body', withLinks(m.body)),
+]);
+
+export const outbox: Section = {
+  id: 'outbox',
+  title: 'Outbox',
+  mount: listing<{ operator: boolean; mails: Mail[] }>('outbox', 'No mails yet.', (a) => ({
+    items: a.mails.map(mailItem),
+    note: a.operator
+      ? 'Every mail the service would have sent, newest first. Follow a link as its reader would.'
+      : 'Mails the service would have sent to your login email, newest first.',
+  })),
+};
+
+export const contactInbox: Section = {
+  id: 'contact',
+  title: 'Contact messages',
+  mount: listing<{ operator: boolean; messages: ContactMessage[] }>('contact', 'No messages yet.', (a) => ({
+    items: a.messages.map((m) => h('li.inboxItem', [
+      h('p.meta', [h('strong', m.name), ` <${m.email}>, ${when(m.created)}`]),
+      h('p.body', lines(m.message)),
+    ])),
+    note: a.operator ? 'Messages written to the service through the app\'s contact form.' : 'Contact messages go to the service\'s operators; none are shown here.',
+  })),
+};
+
+export const mailingList: Section = {
+  id: 'mailingList',
+  title: 'Mailing list',
+  mount: listing<{ entries: OptIn[] }>('mailingList', 'Nobody has joined your mailing list yet.', (a) => ({
+    items: a.entries.map((o) => h('li.inboxItem', [
+      h('p.meta', [h('strong', o.name), `, ${when(o.created)}`]),
+      h('p.body', [o.email, o.ph ? `, mobile ${o.ph}` : '']),
+    ])),
+    note: 'Singers who joined your show\'s mailing list from your song book, newest first.',
+  })),
+};

@@ -1,0 +1,142 @@
+// Sign-ups, account settings, the contact form and the mailing list, in Chromium against the real
+// service, down to the activation link a person opens from the outbox in the DJ console.
+
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openConsole, openSection } from './djConsole.ts';
+import { newApp, serviceAndBrowser } from './harness.ts';
+
+const stack = serviceAndBrowser();
+const shots = process.env.SCREENSHOTS;
+const OPERATOR = { user: 'demo1dj', password: 'karaoke-demo1' };
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
+}
+
+/** Password fields are read-only until focused, as a person's tap makes them writable. */
+async function type(page: Page, id: string, text: string): Promise<void> {
+  await page.locator(`#${id}`).click();
+  await page.locator(`#${id}`).fill(text);
+}
+
+async function messageText(page: Page, text: string): Promise<void> {
+  await page.locator('dialog[open]').filter({ hasText: text }).waitFor();
+}
+
+async function pressOk(page: Page): Promise<void> {
+  await page.locator('dialog[open]').getByRole('button', { name: 'OK' }).click();
+}
+
+async function fillDjForm(page: Page, v: { show: string; email: string; reqName: string }): Promise<void> {
+  await page.selectOption('#country', 'Ireland');
+  await type(page, 'djName', v.show);
+  await type(page, 'area', 'Cork');
+  await type(page, 'email1', v.email);
+  await type(page, 'email2', v.email);
+  await type(page, 'password', 'admin-pass-123');
+  await type(page, 'repeatPass', 'admin-pass-123');
+  await type(page, 'reqUname', v.reqName);
+  await type(page, 'reqPass1', 'requests-pass-1');
+  await type(page, 'reqPass2', 'requests-pass-1');
+  await type(page, 'refer', 'A singer told me');
+  await type(page, 'antispam', '');
+  await page.locator('#agree').check();
+}
+
+/** The link of the newest mail to `to`, as the operator's console outbox shows it. */
+async function linkFromOutbox(to: string): Promise<string> {
+  const con = await openConsole(stack.browser, stack.svc.url, OPERATOR);
+  await openSection(con.page, 'Outbox');
+  const mail = con.page.locator('.inboxItem').filter({ hasText: `to ${to}` }).first();
+  await mail.waitFor();
+  const href = await mail.locator('a').first().getAttribute('href');
+  assert.ok(href);
+  await con.close();
+  return href;
+}
+
+describe('DJ sign-up', () => {
+  test('a DJ signs up, follows the link from the outbox, and signs in to the DJ console', async () => {
+    const { page, check } = await newApp(stack.browser, { viewport: { width: 360, height: 740 } });
+    await page.goto(stack.svc.url);
+    await page.locator('#djReg').click();
+    await page.locator('#registerDJFRM #registerBTN').waitFor();
+    assert.equal(await page.locator('#country option').count(), 216);
+    await check('DJ sign-up form');
+    await fillDjForm(page, { show: 'Harbour Lights', email: 'harbour@example.com', reqName: 'harbourlights' });
+    await page.getByRole('button', { name: 'Register' }).click();
+    await messageText(page, "Once activated, you'll be able to log into Tralvik Console");
+    await pressOk(page);
+    await shoot(page, 'signup-dj-360');
+
+    const link = await linkFromOutbox('harbour@example.com');
+    const reader = await newApp(stack.browser);
+    await reader.page.goto(link);
+    assert.match(await reader.page.locator('h1').innerText(), /Song book account activated/);
+    await reader.close();
+
+    const con = await openConsole(stack.browser, stack.svc.url, { user: 'harbourlights', password: 'requests-pass-1' });
+    assert.match(await con.page.locator('#whoDj').innerText(), /Harbour Lights \(HARBOURL\)/);
+  });
+
+  test('the service refuses a show name and a requests name: both fields marked, the first focused', async () => {
+    const { page, check } = await newApp(stack.browser, { viewport: { width: 1280, height: 900 } });
+    await page.goto(`${stack.svc.url}?screen=registerMTUDJ`);
+    await page.locator('#registerDJFRM #registerBTN').waitFor();
+    // One letter passes the app's length rule; the service wants two.
+    await fillDjForm(page, { show: 'H', email: 'h@example.com', reqName: 'demo1dj' });
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.locator('#djName[aria-invalid="true"]').waitFor();
+    assert.equal(await page.locator('#reqUname').getAttribute('aria-invalid'), 'true');
+    assert.deepEqual(await page.locator('.errTxt').allInnerTexts(), [
+      'Your show name must be 2-64 characters long, and can contain letters, numbers, spaces and apostrophes only.',
+      'That name is already taken - please choose another',
+    ]);
+    assert.equal(await page.evaluate(() => document.activeElement?.id), 'djName');
+    const described = await page.locator('#djName').getAttribute('aria-describedby') ?? '';
+    assert.match(await page.locator(`#${described}`).innerText(), /show name must be/);
+    await check('DJ sign-up refused');
+    await shoot(page, 'signup-dj-refused-1280');
+  });
+});
+
+describe('contact and mailing list', () => {
+  test('a contact message and a mailing-list sign-up reach the DJ console', async () => {
+    const { page, check } = await newApp(stack.browser, { viewport: { width: 360, height: 740 } });
+    await page.goto(`${stack.svc.url}?screen=contact`);
+    await page.locator('#contactFrm #antispam').waitFor();
+    await page.fill('#nameC', 'Ana Lima');
+    await page.fill('#emailC', 'ana@example.com');
+    await page.fill('#msgC', 'Does Tralvik work at private parties?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.locator('#contactErr').filter({ hasText: 'the antispam field is deleted' }).waitFor();
+    await type(page, 'antispam', '');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await messageText(page, 'Sent!');
+    await pressOk(page);
+    assert.equal(await page.locator('#result').innerText(), "Sent! We'll be in contact shortly.");
+    assert.equal(await page.locator('#antispam').inputValue(), 'simply remove this text');
+    await check('contact sent');
+    await shoot(page, 'contact-360');
+
+    await page.goto(`${stack.svc.url}?book=DEMO1`);
+    await page.locator('#mail').click();
+    await page.locator('#MAI[open]').waitFor();
+    await check('mailing-list dialog');
+    await shoot(page, 'mailing-list-360');
+    await page.fill('#mailName', 'Ana Lima');
+    await page.fill('#mailEmail', 'ana@example.com');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await messageText(page, 'Thanks - a confirmation email has been sent to you.');
+    await pressOk(page);
+
+    const con = await openConsole(stack.browser, stack.svc.url, OPERATOR);
+    await openSection(con.page, 'Contact messages');
+    await con.page.locator('#sec-contact .inboxItem').filter({ hasText: 'Does Tralvik work at private parties?' }).waitFor();
+    await openSection(con.page, 'Mailing list');
+    await con.page.locator('#sec-mailingList .inboxItem').filter({ hasText: 'ana@example.com' }).waitFor();
+    await con.check('console mailing list');
+  });
+});
