@@ -1,9 +1,11 @@
 // A signed-in singer's changes to their account: the current password first, then only the
 // fields sent. A new email waits for its activation link; everything else is saved at once.
-import { one, run, transaction, type Db } from './db.ts';
+import { emailTaken, singerById } from './accounts.ts';
+import { run, transaction, type Db } from './db.ts';
 import { isCountry, isPassword, isPersonName } from './formChecks.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { emailFailures, mailEmailChange, singerEmailTaken, type FailKey } from './registration.ts';
+import { emailFailures, mailEmailChange, type FailKey } from './registration.ts';
+import { forgetAllRemembered } from './signin.ts';
 
 /** The fields the form sent; a field left out is not changed. */
 export interface AccountChange {
@@ -13,20 +15,18 @@ export interface AccountChange {
 
 export type AccountVerdict = { fail: FailKey[] } | { saved: 1; email?: true };
 
-interface UserRow { email: string; first_name: string; password: string | null }
-
 function failures(db: Db, userId: number, c: AccountChange): FailKey[] {
   const out: FailKey[] = [];
   if (c.fName !== undefined && !isPersonName(c.fName)) out.push('fName');
   if (c.lName !== undefined && !isPersonName(c.lName)) out.push('lName');
-  if (c.email !== undefined) out.push(...emailFailures(c.email, (e) => singerEmailTaken(db, e, userId)));
+  if (c.email !== undefined) out.push(...emailFailures(c.email, (e) => emailTaken(db, e, userId)));
   if (c.country !== undefined && !isCountry(c.country)) out.push('country');
   if (c.changePass !== undefined && !isPassword(c.changePass)) out.push('passW');
   return out;
 }
 
 export async function changeAccount(db: Db, base: string, userId: number, c: AccountChange): Promise<AccountVerdict> {
-  const user = one<UserRow>(db, 'SELECT email, first_name, password FROM users WHERE id = $id', { id: userId });
+  const user = singerById(db, userId);
   // The password is checked before anything else is looked at, so a wrong one learns nothing.
   if (!(await verifyPassword(c.pass, user?.password)) || !user) return { fail: ['wrongPass'] };
   const fail = failures(db, userId, c);
@@ -45,6 +45,8 @@ export async function changeAccount(db: Db, base: string, userId: number, c: Acc
       email: sameMailbox ? c.email ?? null : null, first: c.fName ?? null, last: c.lName ?? null, country: c.country ?? null, state: c.state ?? null,
       city: c.city ?? null, password: digest ?? null, id: userId,
     });
+    // Another device that remembered the old password has to log in again.
+    if (digest !== undefined) forgetAllRemembered(db, userId);
     if (newEmail === undefined) return { saved: 1 };
     mailEmailChange(db, base, userId, newEmail, c.fName ?? user.first_name);
     return { saved: 1, email: true };

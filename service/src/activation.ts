@@ -1,8 +1,9 @@
 // Following an activation link: the account becomes usable, or the singer's login moves to the
 // new email and every sign-in of that singer ends, to be told "*emailChanged" on its next call.
-import { change, one, run, transaction, type Db } from './db.ts';
+import { emailTaken, setEmail, singerById } from './accounts.ts';
+import { change, run, transaction, type Db } from './db.ts';
 import { takeActivation } from './outbox.ts';
-import { singerEmailTaken } from './registration.ts';
+import { forgetAllRemembered } from './signin.ts';
 
 export type ActivationOutcome = 'singer' | 'dj' | 'email' | 'emailTaken' | 'invalid';
 
@@ -16,10 +17,12 @@ export function activate(db: Db, key: string): ActivationOutcome {
       case 'dj':
         return change(db, 'UPDATE djs SET activated = 1 WHERE user_id = $id', { id: target.account }) ? 'dj' : 'invalid';
       case 'email':
-        if (!one(db, 'SELECT 1 AS found FROM users WHERE id = $id', { id: target.account })) return 'invalid';
-        if (singerEmailTaken(db, target.newEmail, target.account)) return 'emailTaken';
-        run(db, 'UPDATE users SET email = $email WHERE id = $id', { email: target.newEmail, id: target.account });
-        run(db, 'UPDATE sessions SET user_id = NULL, email_changed = 1 WHERE user_id = $id', { id: target.account });
+        if (!singerById(db, target.account)) return 'invalid';
+        if (emailTaken(db, target.newEmail, target.account)) return 'emailTaken';
+        setEmail(db, target.account, target.newEmail);
+        // Signed out everywhere, remembered logins too: the singer logs in again with the new email.
+        run(db, 'UPDATE sessions SET user_id = NULL, user_seen = NULL, email_changed = 1 WHERE user_id = $id', { id: target.account });
+        forgetAllRemembered(db, target.account);
         return 'email';
     }
   });

@@ -1,4 +1,5 @@
 // Singer and DJ sign-ups: checked, stored not yet activated, and an activation link mailed.
+import { createSinger, emailTaken } from './accounts.ts';
 import { one, run, transaction, type Db } from './db.ts';
 import { isArea, isCountry, isEmail, isKioskName, isPassword, isPersonName, isRequestsName, isShowName } from './formChecks.ts';
 import { activationLink, sendMail, type Activation } from './outbox.ts';
@@ -20,9 +21,6 @@ export interface DjSignup {
 /** The plug-in partners whose sign-up pages exist; anything else is stored as no partner. */
 export const PARTNERS = ['PCDJKaraoki', 'MTUHoster'] as const;
 
-export const singerEmailTaken = (db: Db, email: string, except?: number): boolean =>
-  !!one(db, 'SELECT 1 AS found FROM users WHERE email = $email AND id IS NOT $except', { email, except: except ?? null });
-
 /** The email checks shared by both sign-ups and the account form. */
 export function emailFailures(email: string, taken: (email: string) => boolean): FailKey[] {
   if (isKioskName(email)) return ['kiosk'];
@@ -34,7 +32,7 @@ export function singerFailures(db: Db, s: SingerSignup): FailKey[] {
   return [
     ...(isPersonName(s.fName) ? [] : ['fName' as const]),
     ...(isPersonName(s.lName) ? [] : ['lName' as const]),
-    ...emailFailures(s.email, (e) => singerEmailTaken(db, e)),
+    ...emailFailures(s.email, (e) => emailTaken(db, e)),
     ...(isCountry(s.country) ? [] : ['country' as const]),
     ...(isPassword(s.pass) ? [] : ['passW' as const]),
   ];
@@ -46,11 +44,8 @@ export async function registerSinger(db: Db, base: string, s: SingerSignup): Pro
   const digest = await hashPassword(s.pass);
   // Checked again after the slow hash: another sign-up may have taken the email meanwhile.
   return transaction(db, () => {
-    if (singerEmailTaken(db, s.email)) return { fail: ['taken'] };
-    const id = run(db, `INSERT INTO users (email, first_name, last_name, country, password, activated, created)
-      VALUES ($email, $first, $last, $country, $password, 0, $now)`, {
-      email: s.email, first: s.fName, last: s.lName, country: s.country, password: digest, now: Date.now(),
-    });
+    if (emailTaken(db, s.email)) return { fail: ['taken'] };
+    const id = createSinger(db, { email: s.email, firstName: s.fName, lastName: s.lName, country: s.country }, digest);
     mailActivation(db, base, s.email, { kind: 'singer', account: id }, s.fName);
     return { created: id };
   });

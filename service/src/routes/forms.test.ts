@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { contactMessages, optIns } from '../contact.ts';
+import { singerByEmail } from '../accounts.ts';
 import { all, one } from '../db.ts';
 import { mailsTo } from '../outbox.ts';
 import { Client, fixture, type Fixture } from '../test-support.ts';
@@ -8,7 +9,7 @@ import { Client, fixture, type Fixture } from '../test-support.ts';
 let f: Fixture;
 
 beforeAll(async () => {
-  f = await fixture({ publicURL: 'https://songbooks.example/', formsPerHour: 1000 });
+  f = await fixture({ publicURL: 'https://songbooks.example/', formsPerHour: 1000, loginGapMs: 0 });
 });
 afterAll(() => f.app.close());
 
@@ -72,6 +73,80 @@ describe('DJ sign-up', () => {
   });
 });
 
+const singerSignup = (over: Record<string, string> = {}) => ({
+  fName: 'Robin', lName: "O'Neill", email: 'robin@example.com', country: 'Niger', pass: '  pass-word  ', ...HUMAN, ...over,
+});
+
+/** The login call; a sign-in brings a new token, which the client keeps as the app does. */
+async function login(c: Client, email: string, password: string): Promise<{ status: number }> {
+  const a = await c.answer('login.php', { emailLogin: email, passwordLogin: password, remember: 'no', time: '2026-12-24 10:00:00' }) as { status: number; RN?: string };
+  if (a.RN) c.token = a.RN;
+  return a;
+}
+
+/** A signed-in client of a new, activated singer. */
+async function signedIn(email: string): Promise<Client> {
+  const c = await client();
+  await c.answer('registerPublic.php', singerSignup({ email }));
+  await follow(linkIn(mailsTo(f.db, email)[0]?.body ?? ''));
+  expect((await login(c, email, 'pass-word')).status).toBe(1);
+  return c;
+}
+
+describe('singer sign-up', () => {
+  test('the account cannot sign in until the mailed link is followed; the password is stored trimmed', async () => {
+    const c = await client();
+    expect(await c.answer('registerPublic.php', singerSignup())).toBe(1);
+    expect(singerByEmail(f.db, 'robin@example.com')).toMatchObject({ first_name: 'Robin', last_name: "O'Neill", country: 'Niger', activated: 0 });
+    expect((await login(c, 'robin@example.com', 'pass-word')).status).toBe(-9994);
+    const [mail] = mailsTo(f.db, 'robin@example.com');
+    expect(mail?.subject).toBe('Activate your Tralvik account');
+    expect((await follow(linkIn(mail?.body ?? ''))).status).toBe(200);
+    expect((await login(c, 'robin@example.com', 'pass-word')).status).toBe(1);
+  });
+
+  test.each([
+    ['a first name with digits, an empty last name', { fName: 'R2D2', lName: '' }, ['fName', 'lName']],
+    ['an email taken in another letter case', { email: 'ROBIN@example.com' }, ['taken']],
+    ['an email beginning with kiosk', { email: 'kiosk1@example.com' }, ['kiosk']],
+    ['a country not on the list, a password of seven', { country: 'Nigerland', pass: '1234567' }, ['country', 'passW']],
+  ])('%s is refused with its keys, and nothing is stored or mailed', async (_what, over, keys) => {
+    const c = await client();
+    const mails = all(f.db, 'SELECT id FROM outbox').length;
+    expect(await c.answer('registerPublic.php', singerSignup({ email: 'other@example.com', ...over }))).toEqual({ fail: keys });
+    expect(singerByEmail(f.db, 'other@example.com')).toBeUndefined();
+    expect(all(f.db, 'SELECT id FROM outbox')).toHaveLength(mails);
+  });
+});
+
+describe('account settings', () => {
+  const save = (c: Client, fields: Record<string, string>) => c.call('accountSettings.php', { pass: 'pass-word', ...HUMAN, ...fields });
+
+  test('only the fields sent change; a wrong current password or nothing to change saves nothing', async () => {
+    const c = await signedIn('sasha@example.com');
+    expect((await save(c, { state: 'Kent ' })).json).toEqual({ a: { saved: 1 } });
+    expect(singerByEmail(f.db, 'sasha@example.com')).toMatchObject({ state: 'Kent ', first_name: 'Robin', country: 'Niger' });
+    expect((await save(c, { pass: 'wrong-pass', fName: 'Sasha' })).json).toEqual({ a: { fail: ['wrongPass'] } });
+    expect((await save(c, {})).json).toEqual({ a: { fail: ['noChanges'] } });
+    expect((await save(c, { fName: 'S4sha', country: 'Narnia', changePass: 'short' })).json).toEqual({ a: { fail: ['fName', 'country', 'passW'] } });
+    expect(singerByEmail(f.db, 'sasha@example.com')?.first_name).toBe('Robin');
+    expect((await save(c, { fName: 'Sasha', changePass: 'new-pass-word' })).json).toEqual({ a: { saved: 1 } });
+    expect((await login(c, 'sasha@example.com', 'new-pass-word')).status).toBe(1);
+  });
+
+  test('a new email waits for its link; following it signs the singer out with *emailChanged, once', async () => {
+    const c = await signedIn('kim@example.com');
+    expect((await save(c, { email: 'robin@example.com' })).json).toEqual({ a: { fail: ['taken'] } });
+    expect((await save(c, { email: 'kim.new@example.com' })).json).toEqual({ a: { saved: 1, email: true } });
+    expect(singerByEmail(f.db, 'kim@example.com')).toBeDefined();
+    await follow(linkIn(mailsTo(f.db, 'kim.new@example.com')[0]?.body ?? ''));
+    expect(singerByEmail(f.db, 'kim@example.com')).toBeUndefined();
+    expect((await c.call('poll.php', { z: '0' })).json).toEqual({ e: '*emailChanged' });
+    expect((await save(c, { state: 'Fife' })).json).toEqual({ e: '*TO' });
+    expect((await login(c, 'kim.new@example.com', 'pass-word')).status).toBe(1);
+  });
+});
+
 describe('automated senders', () => {
   test.each([
     ['a filled honey-pot', { email_i: 'x@example.com' }],
@@ -95,10 +170,10 @@ describe('contact', () => {
   });
 
   test.each([
-    ['a link', 'Cheap pills at https://spam.example today', 'spam'],
-    ['19 characters', 'x'.repeat(19), 'messageLength'],
-    ['1001 characters', 'x'.repeat(1001), 'messageLength'],
-  ])('a message with %s is refused with %s', async (_what, m, code) => {
+    ['a link', 'spam', 'Cheap pills at https://spam.example today'],
+    ['19 characters', 'messageLength', 'x'.repeat(19)],
+    ['1001 characters', 'messageLength', 'x'.repeat(1001)],
+  ])('a message with %s is refused with %s', async (_what, code, m) => {
     const c = await client();
     expect((await c.call('contact.php', { n: 'Ana', e: 'ana@example.com', m, ...HUMAN })).json).toEqual({ e: code });
   });
@@ -116,11 +191,11 @@ describe('mailing list', () => {
   });
 
   test.each([
-    ['a name of 65 characters', { name: 'n'.repeat(65) }, 'fieldLengths'],
-    ['a phone of 37 characters', { ph: '1'.repeat(37) }, 'fieldLengths'],
-    ['an email without an at sign', { email: 'sam.example.com' }, 'email'],
-    ['an unknown show', { djName: 'No Such Show' }, 'noShow'],
-  ])('%s is refused with %s', async (_what, over, code) => {
+    ['a name of 65 characters', 'fieldLengths', { name: 'n'.repeat(65) }],
+    ['a phone of 37 characters', 'fieldLengths', { ph: '1'.repeat(37) }],
+    ['an email without an at sign', 'email', { email: 'sam.example.com' }],
+    ['an unknown show', 'noShow', { djName: 'No Such Show' }],
+  ])('%s is refused with %s', async (_what, code, over) => {
     const c = await client();
     expect((await c.call('mailOptIn.php', { name: 'Sam', email: 'sam@example.com', ph: '', djName: 'Sing It Loud', ...over })).json).toEqual({ e: code });
   });

@@ -10,11 +10,11 @@ import { isEmail, looksAutomated } from '../formChecks.ts';
 import { ACTIVATION_PATH } from '../outbox.ts';
 import { registerDj, registerSinger, type Verdict } from '../registration.ts';
 import type { Settings } from '../settings.ts';
+import { requireSinger } from '../signin.ts';
 import { allowForm, type FormAction } from '../throttle.ts';
 
 /** Too many forms from this client in the last hour: nothing was stored. */
 export const TOO_MANY = 'tooMany';
-const SESSION_EXPIRED = '*TO';
 
 /** Where links in mails point: the configured public address, else the one this request came to. */
 const linkBase = (settings: Settings, request: FastifyRequest): string =>
@@ -50,14 +50,15 @@ async function registerDJ(service: Service, call: SessionCall): Promise<Answer> 
 }
 
 async function accountSettings(service: Service, { fields, request, session }: SessionCall): Promise<Answer> {
-  if (session.userId === null) return failure(SESSION_EXPIRED);
+  const singer = requireSinger(service.db, service.settings, session, request);
+  if ('e' in singer) return failure(singer.e);
   if (looksAutomated(fields)) return refusal({ fail: ['spam'] });
   const sent = (name: string, trim = true) => (fields.has(name) ? (trim ? trimmed(fields, name) : fields.text(name, 64)) : undefined);
   const change: AccountChange = {
     pass: trimmed(fields, 'pass'), fName: sent('fName'), lName: sent('lName'), country: sent('country'),
     state: sent('state', false), city: sent('city', false), email: sent('email'), changePass: sent('changePass'),
   };
-  const verdict = await changeAccount(service.db, linkBase(service.settings, request), session.userId, change);
+  const verdict = await changeAccount(service.db, linkBase(service.settings, request), singer.userId, change);
   return answer('fail' in verdict ? verdict : { saved: 1, ...(verdict.email ? { email: true } : {}) });
 }
 
