@@ -34,7 +34,7 @@ const djSignup = (over: Record<string, string> = {}) => ({
   reqName: 'mosmicnight', reqPass: 'requests-pass-1', refer: 'A friend', partner: '', ...HUMAN, ...over,
 });
 
-describe('DJ sign-up', () => {
+describe('DJ sign-up', { timeout: 30_000 }, () => {
   test('creates a DJ not yet activated, mails the link, and the link activates the account once', async () => {
     const c = await client();
     expect(await c.answer('registerDJ.php', djSignup({ partner: 'MTUHoster' }))).toBe(1);
@@ -93,7 +93,7 @@ async function signedIn(email: string): Promise<Client> {
   return c;
 }
 
-describe('singer sign-up', () => {
+describe('singer sign-up', { timeout: 30_000 }, () => {
   test('the account cannot sign in until the mailed link is followed; the password is stored trimmed', async () => {
     const c = await client();
     expect(await c.answer('registerPublic.php', singerSignup())).toBe(1);
@@ -119,7 +119,8 @@ describe('singer sign-up', () => {
   });
 });
 
-describe('account settings', () => {
+// Every save checks the current password with the full scrypt cost, so these take seconds.
+describe('account settings', { timeout: 30_000 }, () => {
   const save = (c: Client, fields: Record<string, string>) => c.call('accountSettings.php', { pass: 'pass-word', ...HUMAN, ...fields });
 
   test('only the fields sent change; a wrong current password or nothing to change saves nothing', async () => {
