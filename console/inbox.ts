@@ -1,26 +1,15 @@
-// What came in through the app's forms, and the mails the service would have sent: a DJ's own
-// mailing list, and for the service's operators every mail and the contact messages.
+// What came in through the app's forms: a DJ's own mailing list, and for the service's operators
+// the contact messages written to the service.
 
 import { h, lines } from '../src/platform/dom.ts';
 import { call } from './api.ts';
 import type { Section } from './sections.ts';
 import { statusLine } from './ui.ts';
 
-interface Mail { id: number; to: string; subject: string; body: string; sent: number }
 interface ContactMessage { id: number; name: string; email: string; message: string; created: number }
 interface OptIn { id: number; name: string; email: string; ph: string; created: number }
 
 const when = (ms: number): string => new Date(ms).toLocaleString([], { dateStyle: 'medium', timeStyle: 'short' });
-
-/** A mail's text with its web addresses as links; everything else stays plain text. */
-function withLinks(text: string): Node[] {
-  const out: Node[] = [];
-  text.split(/(https?:\/\/[^\s<>"']+)/).forEach((part, i) => {
-    if (i % 2 === 1) out.push(h('a', { href: part }, part));
-    else out.push(...lines(part));
-  });
-  return out;
-}
 
 /** A section that lists what one GET gives, with a button to look again. */
 function listing<T>(path: string, empty: string, render: (reply: T) => { items: Node[]; note?: string }): (root: HTMLElement) => void {
@@ -43,22 +32,6 @@ function listing<T>(path: string, empty: string, render: (reply: T) => { items: 
     load();
   };
 }
-
-const mailItem = (m: Mail): Node => h('li.inboxItem', [
-  h('p.meta', [h('strong', m.subject), ` to ${m.to}, ${when(m.sent)}`]),
-  h('p.body', withLinks(m.body)),
-]);
-
-export const outbox: Section = {
-  id: 'outbox',
-  title: 'Outbox',
-  mount: listing<{ operator: boolean; mails: Mail[] }>('outbox', 'No mails yet.', (a) => ({
-    items: a.mails.map(mailItem),
-    note: a.operator
-      ? 'Every mail the service would have sent, newest first. Follow a link as its reader would.'
-      : 'Mails the service would have sent to your login email, newest first.',
-  })),
-};
 
 export const contactInbox: Section = {
   id: 'contact',

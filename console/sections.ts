@@ -5,7 +5,7 @@
  * service/src/routes/console/<id>.ts, listed in that folder's index.ts. To add a section, write
  * both files and add one line to each list.
  */
-import { contactInbox, mailingList, outbox } from './inbox.ts';
+import { contactInbox, mailingList } from './inbox.ts';
 import { messages } from './messages.ts';
 import { outbox } from './outbox.ts';
 import { switches } from './switches.ts';
@@ -23,6 +23,5 @@ export const sections: readonly Section[] = [
   tips,
   outbox,
   mailingList,
-  outbox,
   contactInbox,
 ];

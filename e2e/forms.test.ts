@@ -49,7 +49,7 @@ async function fillDjForm(page: Page, v: { show: string; email: string; reqName:
 async function linkFromOutbox(to: string): Promise<string> {
   const con = await openConsole(stack.browser, stack.svc.url, OPERATOR);
   await openSection(con.page, 'Outbox');
-  const mail = con.page.locator('.inboxItem').filter({ hasText: `to ${to}` }).first();
+  const mail = con.page.locator('#outboxList li').filter({ hasText: `To ${to}` }).first();
   await mail.waitFor();
   const href = await mail.locator('a').first().getAttribute('href');
   assert.ok(href);

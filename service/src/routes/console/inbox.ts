@@ -1,20 +1,15 @@
-// What people sent through the app's forms and what the service would have mailed: each DJ sees
-// their own mailing list and the mails to their own login email; the service's operators (DJ codes
-// in the settings) also see every mail and the contact messages written to the service.
+// What people sent through the app's forms: each DJ sees their own mailing list; the service's
+// operators (DJ codes in the settings) also see the contact messages written to the service.
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../../api.ts';
 import { contactMessages, optIns } from '../../contact.ts';
 import { one, type Db } from '../../db.ts';
-import { allMails, mailsTo } from '../../outbox.ts';
 import { consoleRoute } from './api.ts';
 
-interface Who { code: string; email: string | null }
-
-const who = (db: Db, dj: number): Who =>
-  one<Who>(db, 'SELECT u89 AS code, admin_email AS email FROM djs WHERE user_id = $dj', { dj }) ?? { code: '', email: null };
+const codeOf = (db: Db, dj: number): string => one<{ code: string }>(db, 'SELECT u89 AS code FROM djs WHERE user_id = $dj', { dj })?.code ?? '';
 
 export function isOperator({ db, settings }: Service, dj: number): boolean {
-  const { code } = who(db, dj);
+  const code = codeOf(db, dj);
   return settings.operators.some((c) => c.toUpperCase() === code.toUpperCase());
 }
 
@@ -23,9 +18,4 @@ export function inboxRoutes(app: FastifyInstance, service: Service): void {
   consoleRoute(app, service, 'GET', 'mailingList', ({ dj }) => ({ entries: optIns(db, dj) }));
   consoleRoute(app, service, 'GET', 'contact', ({ dj }) =>
     (isOperator(service, dj) ? { operator: true, messages: contactMessages(db) } : { operator: false, messages: [] }));
-  consoleRoute(app, service, 'GET', 'outbox', ({ dj }) => {
-    if (isOperator(service, dj)) return { operator: true, mails: allMails(db) };
-    const { email } = who(db, dj);
-    return { operator: false, mails: email ? mailsTo(db, email) : [] };
-  });
 }
