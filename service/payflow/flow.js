@@ -1,15 +1,22 @@
-// Back from the payment flow to the page that opened it, as the outside flow returns: a cancel
-// inside the app closes the frame through the app's closePayPal(); otherwise the whole window goes
-// to the thanks or cancel screen.
+// Back from the payment flow to the page that opened it, as the outside flow returns: a cancel in
+// the app closes the frame through the app's closePayPal(); otherwise the whole window goes to the
+// thanks or cancel screen. A page of another origin (the phone app's) cannot be reached or moved
+// from here: it is told how the flow ended, and its frame kit takes it from there.
 (() => {
   const { outcome, back } = document.body.dataset;
   if (!back) return;
-  let opener = null;
-  try {
-    if (window.top !== window && typeof window.top.closePayPal === 'function') opener = window.top;
-  } catch {
-    // a page of another origin opened the flow: it is left by address only
+  if (window.top === window) {
+    window.location.href = back;
+    return;
   }
-  if (outcome === 'cancelled' && opener) opener.closePayPal();
-  else window.top.location.href = back;
+  let app;
+  try {
+    app = window.top;
+    void app.location.href;
+  } catch {
+    window.top.postMessage({ payFlow: outcome }, '*');
+    return;
+  }
+  if (outcome === 'cancelled' && typeof app.closePayPal === 'function') app.closePayPal();
+  else app.location.href = back;
 })();

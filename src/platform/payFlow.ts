@@ -1,36 +1,80 @@
 // The outside payment flow, embedded: the frame PPDGFrame over the page, and a form that sends the
-// payment key into it. The flow returns by itself (it moves the window or calls closePayPal).
+// payment key into it. Like the outside flow's own kit, its close control hands over to the page's
+// closePayPal(). The flow returns by itself: it moves the window, calls closePayPal(), or, when it
+// cannot reach the page (the phone app's page is of another origin), says how it ended by a message.
 
 import { h } from './dom.ts';
 
 export const PAY_FRAME = 'PPDGFrame';
 
-/** Opens the flow at `flowURL` with the payment key; `onOpened` runs once its first page is in. */
-export function openPayFlow(flowURL: string, payKey: string, onOpened: () => void): void {
+export interface PayFlowEvents {
+  /** The flow's first page is in. */
+  opened(): void;
+  /** The flow reported a payment made. */
+  paid?(): void;
+}
+
+let stopListening: (() => void) | null = null;
+
+/** Opens the flow at `flowURL` with the payment key. */
+export function openPayFlow(flowURL: string, payKey: string, on: PayFlowEvents): void {
   closePayFlow();
   const frame = h('iframe', { id: PAY_FRAME, name: PAY_FRAME, title: 'Payment' });
   const form = h('form', { method: 'post', action: flowURL, target: PAY_FRAME, hidden: true }, [
     h('input', { type: 'hidden', name: 'expType', value: 'light' }),
     h('input', { type: 'hidden', name: 'paykey', value: payKey }),
   ]);
-  const box = h('dialog.payFlow', { 'aria-label': 'Payment' }, [frame, form]);
-  // Only the flow itself ends the flow.
-  box.addEventListener('cancel', (ev) => ev.preventDefault());
+  const close = h('button.payFlowClose', { type: 'button', 'aria-label': 'Close the payment' }, '\u00d7');
+  const box = h('dialog.payFlow', { 'aria-label': 'Payment' }, [close, frame, form]);
+  close.addEventListener('click', endByPage);
+  box.addEventListener('cancel', (ev) => {
+    ev.preventDefault();
+    endByPage();
+  });
   document.body.appendChild(box);
   if (typeof box.showModal === 'function') box.showModal();
   else box.setAttribute('open', '');
+
   let opened = false;
   frame.addEventListener('load', () => {
     if (opened || isBlank(frame)) return;
     opened = true;
-    onOpened();
+    on.opened();
   });
+  const flowOrigin = new URL(flowURL, location.href).origin;
+  // Only the flow in this frame may end it.
+  const listener = (ev: MessageEvent<unknown>): void => {
+    if (ev.source !== frame.contentWindow || ev.origin !== flowOrigin) return;
+    const outcome = (ev.data as { payFlow?: unknown } | null)?.payFlow;
+    if (outcome === 'cancelled') endByPage();
+    else if (outcome === 'paid') {
+      closePayFlow();
+      on.paid?.();
+    }
+  };
+  window.addEventListener('message', listener);
+  stopListening = () => window.removeEventListener('message', listener);
   form.submit();
 }
 
 /** Takes the flow's frame away, if it is there. */
 export function closePayFlow(): void {
+  stopListening?.();
+  stopListening = null;
   document.getElementById(PAY_FRAME)?.closest('dialog')?.remove();
+}
+
+// Ended without a payment: the page's closePayPal() where it has one.
+function endByPage(): void {
+  if (typeof window.closePayPal === 'function') window.closePayPal();
+  else closePayFlow();
+}
+
+declare global {
+  interface Window {
+    /** The page's entry point for a payment flow that ends without a payment. */
+    closePayPal?: () => void;
+  }
 }
 
 // The frame's own empty page loads before the flow's; a flow of another origin cannot be read.

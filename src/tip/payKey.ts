@@ -51,7 +51,7 @@ export function flowURL(): string {
 }
 
 /** "Continue": the flow opens in its frame under a busy message, closed once its first page is in. */
-export function continueToFlow(payKey: string): void {
-  openPayFlow(flowURL(), payKey, CL);
+export function continueToFlow(payKey: string, paid?: () => void): void {
+  openPayFlow(flowURL(), payKey, { opened: CL, paid });
   MSG(FLOW_BUSY, 0, 1);
 }

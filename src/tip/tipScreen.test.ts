@@ -29,6 +29,7 @@ function openTipPage(pay: HttpReply | (() => Promise<HttpReply>) = jsonReply({ a
       'm/tipTheDJPay3.php': typeof pay === 'function' ? pay : () => pay,
       'extPages/tipTheDJCancel.html': () => textReply('<p>cancelled</p>'),
       'extPages/tipTheDJCancel2.html': () => textReply('<p>closed</p>'),
+      'extPages/tipTheDJThanks.html': () => textReply('<p>thanks</p>'),
     }),
   });
   app.RN = 'token-1';
@@ -137,6 +138,21 @@ describe('the payment flow', () => {
     expect(document.getElementById(PAY_FRAME)).toBeNull();
     expect(messages()).toEqual([]);
     expect(app.screenHistory.at(-1)).toBe('tipTheDJCancel2');
+  });
+  test('a flow that can only report its payment (the phone app) leads to the thanks screen in place', async () => {
+    const fake = openTipPage();
+    vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(() => undefined);
+    pay();
+    await settle();
+    byId('tipTheDJSubmitBTN').click();
+    await settle();
+    const source = byId<HTMLIFrameElement>(PAY_FRAME).contentWindow;
+    window.dispatchEvent(new MessageEvent('message', { data: { payFlow: 'paid' }, origin: 'http://test', source }));
+    await vi.runAllTimersAsync();
+    expect(document.getElementById(PAY_FRAME)).toBeNull();
+    expect(messages()).toEqual([]);
+    expect(app.screenHistory.at(-1)).toBe('tipTheDJThanks');
+    expect(requestsTo(fake, 'extPages/tipTheDJThanks.html')).toHaveLength(1);
   });
 });
 

@@ -34,7 +34,10 @@ export function payPress(): void {
 
 export function continuePress(): void {
   const key = maybeId<HTMLInputElement>('paykey')?.value ?? '';
-  if (key) continueToFlow(key);
+  if (key) continueToFlow(key, () => {
+    CL();
+    screenSw('tipTheDJThanks');
+  });
 }
 
 /** For the payment flow to call when it ends without a payment; the app itself never calls it. */

@@ -3,12 +3,6 @@
 import { MSG } from '../core/dialogs.ts';
 import { byId, delegate } from '../platform/dom.ts';
 
-declare global {
-  interface Window {
-    closePayPal?: () => void;
-  }
-}
-
 type TipScreen = typeof import('./tipScreen.ts');
 
 function withTipScreen(act: (m: TipScreen) => void): void {
