@@ -10,7 +10,13 @@ export default defineConfig({
     rollupOptions: { input: { main: 'index.html', console: 'console/index.html', tip: 'tip/tip2.html' } },
   },
   test: {
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tip/**/*.test.ts', 'console/**/*.test.ts'],
     environment: 'happy-dom',
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tip/**/*.test.ts', 'console/**/*.test.ts'] } },
+      // Dates that must read the same everywhere run again at both ends of the world's clocks.
+      ...['Pacific/Kiritimati', 'America/Los_Angeles'].map((tz) => ({
+        extends: true as const, test: { name: tz, include: ['src/**/*.tz.test.ts'], env: { TZ: tz } },
+      })),
+    ],
   },
 });

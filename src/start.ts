@@ -9,6 +9,7 @@ import { wireFacebookButton } from './accounts/facebookButton.ts';
 import { displayError, scrollToFirstError } from './accounts/fieldErrors.ts';
 import { formHandovers, wireForms } from './accounts/forms.ts';
 import { buildUser, setUserObject } from './accounts/user.ts';
+import { wireGigGuide } from './gigguide/wiring.ts';
 import type { Platform } from './platform/index.ts';
 import { byId } from './platform/dom.ts';
 import { djSearch, ifDJData_LoadIt, wireLookup } from './songbook/djLookup.ts';
@@ -42,6 +43,7 @@ export function startApp(p: Platform): void {
   wireSongbook();
   wireRequests();
   wireTip();
+  wireGigGuide();
   wireFacebookButton();
   wireForms();
   buildTestimonials(byId('testimonials'));

@@ -78,11 +78,14 @@ export function empty(el: Element): void {
   el.replaceChildren();
 }
 
-/** Smoothly scrolls to the top; instant where the singer asked for less motion. */
+/** Smooth scrolling, or instant where the singer asked for less motion. */
+export function scrollBehavior(): ScrollBehavior {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth';
+}
+
 export function scrollToTop(): void {
-  const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   // Both coordinates: with `left` missing Chromium forces a layout on every call.
-  window.scrollTo({ top: 0, left: 0, behavior: reduce ? 'auto' : 'smooth' });
+  window.scrollTo({ top: 0, left: 0, behavior: scrollBehavior() });
 }
 
 export function scrollOffset(): number {

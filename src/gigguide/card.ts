@@ -1,0 +1,55 @@
+// One gig as a card: venue and date first, then the show with its song book, address, frequency.
+
+import { settings } from '../core/settings.ts';
+import { validateURL } from '../core/shared.ts';
+import { h, lines } from '../platform/dom.ts';
+import { frequencyText, gigDay, gigTime, nextDate, type Day } from './format.ts';
+
+export interface Gig {
+  show_name: string;
+  u89: string;
+  vName: string;
+  vAdd: string;
+  vSub: string;
+  vCity: string;
+  vState: string;
+  vCode: string;
+  vPh: string;
+  vWeb: string;
+  /** The start; its UTC reading is the venue's clock. */
+  gD: Date;
+  gDur: string;
+  X: string;
+  info: string;
+}
+
+const sameText = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** The city stands only where it differs from the suburb. */
+export const shownCity = (gig: Gig): string => (sameText(gig.vCity, gig.vSub) ? '' : gig.vCity);
+
+/** The map search for the venue: name, suburb, city and state joined by "+". */
+export function mapAddress(gig: Gig): string {
+  const q = [gig.vName, gig.vSub, shownCity(gig), gig.vState].map(encodeURIComponent).join('+');
+  return `${settings.mapsURL}${settings.mapsURL.includes('?') ? '&' : '?'}q=${q}`;
+}
+
+export function gigCard(gig: Gig, index: number, today: Day): HTMLElement {
+  const headingId = `gigVenue${index}`;
+  const next = nextDate(gig.gD, gig.X, today);
+  const address = [gig.vAdd, gig.vSub, ...(shownCity(gig) ? [gig.vCity] : []), gig.vState, gig.vCode, `Ph ${gig.vPh}`];
+  return h('article.gig', { 'aria-labelledby': headingId }, [
+    h(`h3.gigVenue#${headingId}`, gig.vName),
+    h('p.gigWhen', [gigDay(gig.gD), h('br'), gigTime(gig.gD, gig.gDur)]),
+    next && h('p.gigNext', `Next: ${gigDay(next)}`),
+    h('p.gigShow', [h('span.gigShowName', gig.show_name), ' ', h('button.djCode.btn', { type: 'button', 'data-code': gig.u89 }, '(view song book)')]),
+    h('address.gigAddress', lines(address.join('\n'))),
+    validateURL(gig.vWeb) && h('p.gigWeb', h('a.gigSite', { href: gig.vWeb.startsWith('www.') ? `https://${gig.vWeb}` : gig.vWeb }, gig.vWeb)),
+    h('p.gigFreq', frequencyText(gig.X, gig.gD)),
+    gig.info !== '' && h('p.gigInfo', gig.info),
+    h('div.gigBtns', [
+      h('button.backToTop.btn', { type: 'button' }, 'Back to Top'),
+      h('button.googleMap.btn', { type: 'button', 'data-map': mapAddress(gig) }, 'Google Map'),
+    ]),
+  ]);
+}

@@ -1,0 +1,145 @@
+// The gig guide: the search form, the call, and the reply as headings, cards or the show chooser.
+// Loaded on first use: nothing of it is on the road from a QR code to a song book.
+
+import { CL, MSG } from '../core/dialogs.ts';
+import { call, type Failure } from '../core/link.ts';
+import { screenSw } from '../core/nav.ts';
+import { reportFailure } from '../core/report.ts';
+import { platform } from '../core/runtime.ts';
+import { endpoints } from '../core/service.ts';
+import { eH } from '../core/serverError.ts';
+import { asText, oURL } from '../core/shared.ts';
+import { app } from '../core/state.ts';
+import { byId, delegate, h, scrollBehavior, scrollToTop, show } from '../platform/dom.ts';
+import { djSearch } from '../songbook/djLookup.ts';
+import { gigCard, type Gig } from './card.ts';
+import { gigHeading, localDay } from './format.ts';
+
+export interface ChooserShow { name: string; code: string; place: string }
+
+export type GigAnswer = { kind: 'none' } | { kind: 'multi'; shows: ChooserShow[] } | { kind: 'gigs'; gigs: Gig[] };
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readGig(raw: unknown): Gig | undefined {
+  if (!isRecord(raw)) return undefined;
+  const seconds = typeof raw.gD === 'number' || typeof raw.gD === 'string' ? Number(raw.gD) : NaN;
+  if (!Number.isFinite(seconds) || asText(raw.gD).trim() === '') return undefined;
+  const t = (name: string) => asText(raw[name]);
+  return {
+    show_name: t('show_name'), u89: t('u89'), vName: t('vName'), vAdd: t('vAdd'), vSub: t('vSub'), vCity: t('vCity'),
+    vState: t('vState'), vCode: t('vCode'), vPh: t('vPh'), vWeb: t('vWeb'), gD: new Date(seconds * 1000),
+    gDur: t('gDur'), X: t('X'), info: t('info'),
+  };
+}
+
+/** The reply's `a` narrowed; undefined when it is none of the forms the service sends. */
+export function readAnswer(a: unknown): GigAnswer | undefined {
+  if (a === 0 || a === '0' || (Array.isArray(a) && a.length === 0)) return { kind: 'none' };
+  if (Array.isArray(a)) {
+    const gigs = a.map(readGig);
+    return gigs.every((g) => g !== undefined) ? { kind: 'gigs', gigs } : undefined;
+  }
+  if (isRecord(a) && isRecord(a.multi)) {
+    const shows = Object.entries(a.multi).map(([name, v]): ChooserShow | undefined =>
+      (Array.isArray(v) && asText(v[0]) !== '' ? { name, code: asText(v[0]), place: asText(v[1]) } : undefined));
+    return shows.every((s) => s !== undefined) ? { kind: 'multi', shows } : undefined;
+  }
+  return undefined;
+}
+
+const BAD_REPLY: Failure = { ok: false, error: '', status: 200, statusText: 'bad reply' };
+
+export function gigGuide(name: string, loc: string, country: string): void {
+  const err = byId('gigErr');
+  show(err, false);
+  MSG('Searching the Gig Guide...', 0, 1);
+  void call('gigGuide', { name, loc, country }).then((res) => {
+    if (!res.ok) {
+      reportFailure(res, endpoints.gigGuide.site);
+      return;
+    }
+    const { e, a } = res.reply;
+    if (e !== undefined) {
+      eH(e, 1);
+      return;
+    }
+    const answer = readAnswer(a);
+    if (!answer) {
+      reportFailure(BAD_REPLY, endpoints.gigGuide.site);
+      return;
+    }
+    CL();
+    showAnswer(answer, { name, loc, country });
+  });
+}
+
+function showAnswer(answer: GigAnswer, search: { name: string; loc: string; country: string }): void {
+  const results = byId('gigs_results');
+  if (answer.kind === 'multi') {
+    results.replaceChildren(chooser(answer.shows));
+    toGigs();
+    return;
+  }
+  if (answer.kind === 'none') {
+    results.replaceChildren();
+    const err = byId('gigErr');
+    err.textContent = 'No gigs available for that search.';
+    show(err);
+  } else {
+    const today = localDay(platform().now());
+    results.replaceChildren(
+      h('h2.gigHeading', gigHeading(search, answer.gigs[0]?.show_name ?? '')),
+      ...answer.gigs.map((gig, i) => gigCard(gig, i, today)),
+    );
+  }
+  toGigs();
+  scrollToResults(results);
+}
+
+function chooser(shows: readonly ChooserShow[]): HTMLElement {
+  return h('div#gigChoose', [
+    h('p.lead', 'Multiple shows match your search - please choose one:'),
+    h('ul.choiceList', { 'aria-label': 'Shows' }, shows.map((s) => h('li', [
+      h('button.choice', { type: 'button', 'data-gig-code': s.code }, [`${s.name} (${s.code})`, h('br'), h('span.area', s.place)]),
+    ]))),
+  ]);
+}
+
+// Switching again while the guide is on show would put a fresh country list in place of the
+// one the singer just chose.
+function toGigs(): void {
+  if (app.screenHistory[app.screenHistory.length - 1] !== 'gigs' || byId('gigs').hidden) screenSw('gigs');
+}
+
+function scrollToResults(results: HTMLElement): void {
+  results.scrollIntoView({ behavior: scrollBehavior(), block: 'start' });
+  results.focus({ preventScroll: true });
+}
+
+export function submitGigForm(): void {
+  const name = byId<HTMLInputElement>('showname').value.trim();
+  const loc = byId<HTMLInputElement>('location').value.trim();
+  const country = byId('gigForm').querySelector<HTMLSelectElement>('select[name="country"]')?.value ?? '';
+  if (name === '' && loc === '') {
+    const err = byId('gigErr');
+    err.textContent = 'Please make sure at least one of the search boxes contan something.';
+    show(err);
+    return;
+  }
+  gigGuide(name, loc, country);
+}
+
+/** The results' buttons, served by one listener however often the list is redrawn. */
+export function wireResults(): void {
+  delegate(byId('gigs_results'), 'click', {
+    '.djCode': (b) => djSearch({ djCode: b.dataset.code ?? '' }, 'Searching'),
+    '[data-gig-code]': (b) => gigGuide(b.dataset.gigCode ?? '', '', ''),
+    '.backToTop': scrollToTop,
+    '.googleMap': (b) => oURL(b.dataset.map ?? ''),
+    'a.gigSite': (a, ev) => {
+      ev.preventDefault();
+      oURL(a.textContent);
+    },
+  });
+}
