@@ -39,7 +39,7 @@ export function gigCard(gig: Gig, index: number, today: Day): HTMLElement {
   const next = nextDate(gig.gD, gig.X, today);
   const address = [gig.vAdd, gig.vSub, ...(shownCity(gig) ? [gig.vCity] : []), gig.vState, gig.vCode, `Ph ${gig.vPh}`];
   return h('article.gig', { 'aria-labelledby': headingId }, [
-    h(`h3.gigVenue#${headingId}`, gig.vName),
+    h(`h3#${headingId}.gigVenue`, gig.vName),
     h('p.gigWhen', [gigDay(gig.gD), h('br'), gigTime(gig.gD, gig.gDur)]),
     next && h('p.gigNext', `Next: ${gigDay(next)}`),
     h('p.gigShow', [h('span.gigShowName', gig.show_name), ' ', h('button.djCode.btn', { type: 'button', 'data-code': gig.u89 }, '(view song book)')]),

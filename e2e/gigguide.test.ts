@@ -1,0 +1,110 @@
+// The gig guide against the demo gigs: places with a country, the show chooser, a gig's song book,
+// a book's own Gigs button, "g" on the home form, and the cards on a narrow phone at large text.
+
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { newApp, serviceAndBrowser } from './harness.ts';
+
+const stack = serviceAndBrowser();
+
+async function openGuide(page: Page): Promise<void> {
+  await page.goto(stack.svc.url);
+  await page.locator('#homeScreen').waitFor({ state: 'visible' });
+  await page.locator('#djCode').fill('g');
+  await page.locator('#homeGo').click();
+  await page.locator('#gigForm').waitFor({ state: 'visible' });
+}
+
+async function findGigs(page: Page, fields: { loc?: string; name?: string; country?: string }): Promise<void> {
+  await page.locator('#location').fill(fields.loc ?? '');
+  await page.locator('#showname').fill(fields.name ?? '');
+  if (fields.country !== undefined) await page.locator('#gigForm select[name="country"]').selectOption(fields.country);
+  const replied = page.waitForResponse((r) => r.url().includes('m/gigGuide.php'));
+  await page.locator('#gigFind').click();
+  await replied;
+  await page.locator('dialog[open]').waitFor({ state: 'detached' });
+}
+
+const heading = (page: Page) => page.locator('#gigs_results h2').innerText();
+const venues = (page: Page) => page.locator('#gigs_results .gigVenue').allInnerTexts();
+
+describe('the gig guide', () => {
+  test('"g" on the home form opens the guide; a place search with and without a country', async () => {
+    const { page, check } = await newApp(stack.browser);
+    await openGuide(page);
+    assert.equal(await page.locator('#t3').innerText(), 'Gigs');
+    assert.equal(await page.locator('#gigs_results').innerText(), '');
+    await check('the empty guide');
+
+    await findGigs(page, { loc: 'sydney' });
+    assert.equal(await heading(page), 'Gigs for Sydney:');
+    assert.deepEqual(await venues(page), ['The Rocks Hotel', 'The Rocks Hotel']);
+
+    await findGigs(page, { loc: 'sydney', country: 'Australia' });
+    assert.equal(await heading(page), 'Gigs for Sydney, Australia:');
+    const card = page.locator('#gigs_results .gig').first();
+    assert.match(await card.innerText(), /^The Rocks Hotel\n\w+day, \d{1,2} \w+ 2025\n7:00pm, 3 hr show\nNext: \w+day, /);
+    assert.match(await card.innerText(), /Weekly every Tuesday/);
+    await check('gigs in Sydney');
+
+    await findGigs(page, { loc: 'sydney', country: 'Canada' });
+    assert.equal(await page.locator('#gigErr').innerText(), 'No gigs available for that search.');
+    assert.equal(await page.locator('#gigs_results .gig').count(), 0);
+  });
+
+  test('a show name that several shows match offers the chooser; a choice lists that show\'s gigs', async () => {
+    const { page, check } = await newApp(stack.browser);
+    await openGuide(page);
+    await findGigs(page, { name: 'karaoke' });
+    const choices = page.locator('#gigChoose button');
+    assert.deepEqual((await choices.allInnerTexts()).map((t) => t.split('\n')[0]),
+      ['Karaoke Kingdom (DEMO2)', "Sam's Karaoke Party (DJSAM)", 'Starlight Karaoke (DEMO1)']);
+    assert.equal(await page.locator('#gigs_results h2').count(), 0);
+    await check('the show chooser');
+
+    const replied = page.waitForResponse((r) => r.url().includes('m/gigGuide.php'));
+    await choices.filter({ hasText: 'DEMO2' }).click();
+    await replied;
+    await page.locator('#gigs_results h2').waitFor();
+    assert.equal(await heading(page), 'Gigs for Karaoke Kingdom:');
+    assert.deepEqual(await venues(page), ['The Red Lion', 'Harbour Lights Bar', 'Harbour Lights Bar']);
+    // The Red Lion's website is no address: it is left out.
+    assert.equal(await page.locator('#gigs_results .gig').first().locator('a').count(), 0);
+  });
+
+  test('"(view song book)" opens that DJ\'s book', async () => {
+    const { page } = await newApp(stack.browser);
+    await openGuide(page);
+    await findGigs(page, { loc: 'montreal' });
+    assert.deepEqual(await venues(page), ['Café Étoile']);
+    await page.locator('#gigs_results .djCode').first().click();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await page.locator('#menuB').click();
+    await page.locator('#mainMenu').getByRole('button', { name: 'View current song book: CHANSON' }).waitFor();
+  });
+
+  test('a song book\'s Gigs button lists that DJ\'s gigs; a city that is the suburb shows once', async () => {
+    const { page, check } = await newApp(stack.browser);
+    await page.goto(`${stack.svc.url}?book=BAND1`);
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    const replied = page.waitForResponse((r) => r.url().includes('m/gigGuide.php'));
+    await page.locator('#gigG').click();
+    await replied;
+    await page.locator('#gigs_results h2').waitFor();
+    assert.equal(await heading(page), 'Gigs for The Velvet Echoes:');
+    assert.equal(await page.locator('#gigs_results address').innerText(), '22 Temple Bar\nDublin\nLeinster\nD02 X285\nPh +353 1 555 0123');
+    assert.match(await page.locator('#gigs_results .gigFreq').innerText(), /^Every 3 weeks on Saturday$/);
+    await check('a book\'s gigs');
+  });
+
+  test('on a 320 px phone at twice the text size the cards fit and their buttons are at least 44 px', async () => {
+    const { page } = await newApp(stack.browser, { viewport: { width: 320, height: 700 }, textScale: 2 });
+    await openGuide(page);
+    await findGigs(page, { name: 'demo2' });
+    assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), 'no sideways scrolling');
+    for (const box of await page.locator('#gigs_results .gig button').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().height))) {
+      assert.ok(box >= 44, `a button ${box} px high`);
+    }
+  });
+});
