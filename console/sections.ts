@@ -6,6 +6,7 @@
  * both files and add one line to each list.
  */
 import { contactInbox, mailingList } from './inbox.ts';
+import { gigs } from './gigs.ts';
 import { messages } from './messages.ts';
 import { outbox } from './outbox.ts';
 import { switches } from './switches.ts';
@@ -24,4 +25,5 @@ export const sections: readonly Section[] = [
   outbox,
   mailingList,
   contactInbox,
+  gigs,
 ];

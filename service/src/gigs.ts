@@ -178,3 +178,29 @@ export function venueAddress(db: Db, venue: number): VenueAddress | undefined {
   return one<VenueAddress>(db, `SELECT v_add AS "add", v_sub AS sub, v_city AS city, v_state AS state, v_code AS code,
     v_country AS country, v_ph AS ph, v_web AS web FROM venues WHERE v_id = $venue`, { venue });
 }
+
+/** The frequencies a DJ can choose in the console: one-off, every 1-4 weeks, or a week of the month. */
+export const FREQUENCIES = ['', '1', '2', '3', '4', 'first', 'second', 'third', 'fourth', 'last'] as const;
+
+/** A gig as the console's form sends it: date and time as the venue's clock reads them. */
+export interface GigForm { venue: number; showName: string; date: string; time: string; hours: string; x: string; info: string }
+
+/** The form read into a gig, or a RangeError that tells the DJ what to fix. */
+export function gigFromForm(form: GigForm): NewGig {
+  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(form.date);
+  const t = /^(\d{2}):(\d{2})$/.exec(form.time);
+  if (!d) throw new RangeError('Give the date as year-month-day.');
+  if (!t) throw new RangeError('Give the start time as hours:minutes.');
+  const [y, m, day, hour, minute] = [d[1], d[2], d[3], t[1], t[2]].map(Number) as [number, number, number, number, number];
+  const date = Date.UTC(y, m - 1, day, hour, minute);
+  // Date.UTC rolls 31 June over into July: such a date is not one the DJ meant.
+  if (new Date(date).getUTCDate() !== day || hour > 23 || minute > 59 || y < 2000 || y > 2100) {
+    throw new RangeError('That date or time does not exist.');
+  }
+  const hours = Number(form.hours);
+  if (form.hours.trim() === '' || !Number.isFinite(hours) || hours <= 0 || hours > 24) {
+    throw new RangeError('The length of the show is a number of hours, more than 0 and at most 24.');
+  }
+  if (!(FREQUENCIES as readonly string[]).includes(form.x)) throw new RangeError('Choose how often the gig is on.');
+  return { venue: form.venue, showName: form.showName.trim(), date: date / 1000, hours, x: form.x, info: form.info.trim() };
+}

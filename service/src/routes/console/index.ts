@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../../api.ts';
 import { inboxRoutes } from './inbox.ts';
+import { gigsRoutes } from './gigs.ts';
 import { messagesRoutes } from './messages.ts';
 import { outboxRoutes } from './outbox.ts';
 import { requestsRoutes } from './requests.ts';
@@ -22,6 +23,7 @@ const consoleSections: readonly ((app: FastifyInstance, service: Service) => voi
   singersRoutes,
   outboxRoutes,
   inboxRoutes,
+  gigsRoutes,
 ];
 
 export function consoleRoutes(app: FastifyInstance, service: Service): void {
