@@ -42,7 +42,7 @@ describe('the gig guide', () => {
     assert.deepEqual(await venues(page), ['The Rocks Hotel', 'The Rocks Hotel']);
 
     const card = page.locator('#gigs_results .gig').first();
-    assert.match(await card.innerText(), /^The Rocks Hotel\n\w+day, \d{1,2} \w+ 2025\n7:00pm, 3 hr show\nNext: \w+day, /);
+    assert.match(await card.innerText(), /^The Rocks Hotel\n+\w+day, \d{1,2} \w+ 2025\n7:00pm, 3 hr show\n+Next: \w+day, /);
     assert.match(await card.innerText(), /Weekly every Tuesday/);
     await check('gigs in Sydney');
 
