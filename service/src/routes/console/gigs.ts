@@ -5,7 +5,7 @@ import type { Db } from '../../db.ts';
 import { venuesOf } from '../../djs.ts';
 import type { Fields } from '../../fields.ts';
 import { addGig, deleteGig, gigFromForm, gigsOf, setVenueAddress, updateGig, venueAddress, type NewGig } from '../../gigs.ts';
-import { ConsoleRefusal, consoleRoute } from './api.ts';
+import { consoleRoute } from './api.ts';
 
 /** The DJ's venues with their addresses, and the gigs, soonest first. */
 function gigList(db: Db, dj: number) {
@@ -17,7 +17,7 @@ function gigList(db: Db, dj: number) {
 
 function ownVenue(db: Db, dj: number, fields: Fields): number {
   const venue = fields.id('venue');
-  if (venue === undefined || !venuesOf(db, dj).some((v) => v.v_id === venue)) throw new ConsoleRefusal('Choose one of your venues.');
+  if (venue === undefined || !venuesOf(db, dj).some((v) => v.v_id === venue)) throw new RangeError('Choose one of your venues.');
   return venue;
 }
 
@@ -35,18 +35,18 @@ export function gigsRoutes(app: FastifyInstance, service: Service): void {
     const gig = readGig(db, dj, fields);
     const id = fields.id('id');
     if (id === undefined) addGig(db, dj, gig);
-    else if (!updateGig(db, dj, { id, ...gig })) throw new ConsoleRefusal('That gig is not one of yours any more.');
+    else if (!updateGig(db, dj, { id, ...gig })) throw new RangeError('That gig is not one of yours any more.');
     return gigList(db, dj);
   });
   consoleRoute(app, service, 'POST', 'gigs/delete', ({ dj, fields }) => {
-    if (!deleteGig(db, dj, fields.id('id') ?? 0)) throw new ConsoleRefusal('That gig is not one of yours any more.');
+    if (!deleteGig(db, dj, fields.id('id') ?? 0)) throw new RangeError('That gig is not one of yours any more.');
     return gigList(db, dj);
   });
   consoleRoute(app, service, 'POST', 'gigs/venue', ({ dj, fields }) => {
     const text = (name: string, max = 128) => fields.text(name, max).trim();
     const country = text('country', 64);
     // The guide narrows a place search by the names of this list.
-    if (!COUNTRIES.includes(country)) throw new ConsoleRefusal('Choose the country from the list.');
+    if (!COUNTRIES.includes(country)) throw new RangeError('Choose the country from the list.');
     setVenueAddress(db, dj, ownVenue(db, dj, fields), {
       add: text('add'), sub: text('sub'), city: text('city'), state: text('state'), code: text('code', 16),
       country, ph: text('ph', 32), web: text('web', 256),
