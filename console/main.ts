@@ -14,7 +14,10 @@ let cleanups: (() => void)[] = [];
 function showSection(id: string): void {
   const chosen = sections.find((s) => s.id === id) ?? sections[0];
   for (const s of sections) {
-    byId(`sec-${s.id}`).hidden = s !== chosen;
+    const el = byId(`sec-${s.id}`);
+    const opening = s === chosen && el.hidden;
+    el.hidden = s !== chosen;
+    if (opening) el.dispatchEvent(new Event('sectionshown'));
     const tab = byId(`tab-${s.id}`);
     if (s === chosen) tab.setAttribute('aria-current', 'page');
     else tab.removeAttribute('aria-current');

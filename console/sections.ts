@@ -3,12 +3,16 @@
  * `Section`: `mount` builds it into its element once after sign-in and may return a cleanup
  * (timers, listeners), run on sign-out. Its service routes live under /console/api/<id>, in
  * service/src/routes/console/<id>.ts, listed in that folder's index.ts. To add a section, write
- * both files and add one line to each list.
+ * both files and add one line to each list. A section's element gets the event "sectionshown"
+ * each time the DJ opens it, for a section whose content others change.
  */
 import { contactInbox, mailingList } from './inbox.ts';
 import { gigs } from './gigs.ts';
 import { messages } from './messages.ts';
 import { outbox } from './outbox.ts';
+import { requests } from './requests.ts';
+import { rotation } from './rotation.ts';
+import { singers } from './singers.ts';
 import { switches } from './switches.ts';
 import { tips } from './tips.ts';
 
@@ -19,8 +23,11 @@ export interface Section {
 }
 
 export const sections: readonly Section[] = [
+  requests,
+  rotation,
   switches,
   messages,
+  singers,
   tips,
   outbox,
   mailingList,

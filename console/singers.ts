@@ -1,0 +1,44 @@
+// Singers: locked accounts to unlock (a singer at the show who mistyped their password five times)
+// and singers banned from requesting.
+
+import { h } from '../src/platform/dom.ts';
+import { call, type Fields } from './api.ts';
+import type { Section } from './sections.ts';
+import { statusLine } from './ui.ts';
+
+interface Entry { userId: number; name: string; email?: string }
+interface Lists { banned: Entry[]; locked: Entry[] }
+
+function mount(root: HTMLElement): void {
+  const status = statusLine();
+  const locked = h('ul#lockedList.plainList');
+  const banned = h('ul#bannedList.plainList');
+  const email = h('input', { id: 'unlockEmail', type: 'email', autocomplete: 'off', spellcheck: 'false' });
+  const form = h('form#unlockForm.row', { novalidate: true }, [
+    h('label', { for: 'unlockEmail' }, 'Unlock the account with this email'), email,
+    h('button.btn', { type: 'submit' }, 'Unlock'),
+  ]);
+  const show = ({ banned: b, locked: l }: Lists) => {
+    locked.replaceChildren(...(l.length ? l.map((s) => h('li.row', [`${s.name} (${s.email ?? ''})`,
+      h('button.btn', { type: 'button', 'data-email': s.email ?? '', 'aria-label': `Unlock ${s.name}` }, 'Unlock')])) : [h('li.note', 'None of your singers is locked out.')]));
+    banned.replaceChildren(...(b.length ? b.map((s) => h('li.row', [s.name,
+      h('button.btn', { type: 'button', 'data-user': s.userId, 'aria-label': `Lift the ban on ${s.name}` }, 'Lift ban')])) : [h('li.note', 'Nobody is banned.')]));
+  };
+  const change = async (path: string, fields: Fields, done: string) => {
+    const r = await call<Lists>(path, fields);
+    if (status.report(r, done)) show(r.a);
+  };
+  root.append(h('h3', 'Locked accounts'), locked, form, h('h3', 'Banned from requesting'), banned, status.el);
+  form.addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    void change('singers/unlock', { email: email.value }, `Unlocked ${email.value.trim()}.`).then(() => email.select());
+  });
+  root.addEventListener('click', (ev) => {
+    const b = (ev.target as Element).closest<HTMLElement>('button[data-email], button[data-user]');
+    if (b?.dataset.email) void change('singers/unlock', { email: b.dataset.email }, `Unlocked ${b.dataset.email}.`);
+    else if (b?.dataset.user) void change('singers/liftBan', { user: b.dataset.user }, 'Ban lifted.');
+  });
+  void call<Lists>('singers').then((r) => (r.ok ? show(r.a) : status.say(r.e, true)));
+}
+
+export const singers: Section = { id: 'singers', title: 'Singers', mount };
