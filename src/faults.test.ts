@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CL, closeCurrentNotice } from './core/dialogs.ts';
 import { cancelScrollCheck } from './core/paging.ts';
-import { MAINTENANCE, connectionMessage } from './core/report.ts';
+import { MAINTENANCE, connectionMessage } from './core/failedExchange.ts';
 import { stopPoll } from './core/poll.ts';
 import { app } from './core/state.ts';
 import { byId } from './platform/dom.ts';

@@ -3,7 +3,7 @@
 // emptied list (a new search) and appends page 2 to it.
 
 import { buildBook } from '../../src/songbook/book.ts';
-import type { SongRow } from '../../src/songbook/rows.ts';
+import type { SongRow } from '../../src/songbook/searchReply.ts';
 import type { AppendSamples } from './api.ts';
 import { PAGE_ROWS, songPage } from './fixture.ts';
 import { alternate, layout, timed, type Variant } from './timing.ts';

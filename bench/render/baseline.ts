@@ -1,7 +1,7 @@
 // The floor buildBook is measured against: the same page a new keyword search draws (no ads, a
 // karaoke show taking requests), built by hand into one DocumentFragment with textContent.
 
-import type { SongRow } from '../../src/songbook/rows.ts';
+import type { SongRow } from '../../src/songbook/searchReply.ts';
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);

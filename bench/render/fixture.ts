@@ -7,7 +7,7 @@ import { ScriptedHttp } from '../../src/platform/http.ts';
 import { RecordingOpener } from '../../src/platform/opener.ts';
 import { idlePush } from '../../src/platform/push.ts';
 import { MemoryStore } from '../../src/platform/storage.ts';
-import type { SongRow } from '../../src/songbook/rows.ts';
+import type { SongRow } from '../../src/songbook/searchReply.ts';
 
 export const PAGE_ROWS = 100;
 

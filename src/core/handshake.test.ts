@@ -3,7 +3,7 @@ import { jsonReply } from '../platform/http.ts';
 import { MSG } from './dialogs.ts';
 import { getToken } from './handshake.ts';
 import { stopPoll } from './poll.ts';
-import { getQueryParams } from './shared.ts';
+import { getQueryParams } from './query.ts';
 import { app } from './state.ts';
 import {
   byPath, failedReply, fakeApp, type FakeOptions, fieldsOf, handedNames, messages, notices, press, requestsTo, settle,

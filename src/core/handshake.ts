@@ -8,13 +8,13 @@ import { iOSNativeToggle } from './menu.ts';
 import { screenSw } from './nav.ts';
 import { pollMSG, type UpdateData } from './notices.ts';
 import { startPoll } from './poll.ts';
-import { reportFailure } from './report.ts';
+import { reportFailure } from './failedExchange.ts';
 import { resetApp } from './reset.ts';
 import { endpoints } from './service.ts';
 import { AUTO_LOGIN_TEXT, eH } from './serverError.ts';
 import { constants } from './settings.ts';
 import { platform } from './runtime.ts';
-import { asText } from './shared.ts';
+import { asText } from './formats.ts';
 import { app } from './state.ts';
 
 const LINK_SCREENS = ['contact', 'login', 'registerPublic', 'registerDJ', 'registerPCDJKaraokiDJ', 'registerMTUDJ', 'cookies', 'tipTheDJ', 'tipTheDJThanks', 'tipTheDJCancel', 'terms', 'privacy'];

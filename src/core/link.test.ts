@@ -5,7 +5,7 @@ import { wire } from './handover.ts';
 import { getToken } from './handshake.ts';
 import { call, encodeFields } from './link.ts';
 import { stopPoll } from './poll.ts';
-import { reportFailure } from './report.ts';
+import { reportFailure } from './failedExchange.ts';
 import { eH } from './serverError.ts';
 import { app } from './state.ts';
 import {

@@ -4,7 +4,7 @@ import { resetApp } from './reset.ts';
 import { settings } from './settings.ts';
 import { app } from './state.ts';
 import { fakeApp, useFreshApp } from './testing.ts';
-import { openNamedScreenOrLink } from './wiring.ts';
+import { openNamedScreenOrLink } from './pageControls.ts';
 
 useFreshApp();
 

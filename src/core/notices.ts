@@ -3,7 +3,9 @@
 import { h } from '../platform/dom.ts';
 import { type DialogButton, openDialog, setCurrentNotice, setNoScroll } from './dialogs.ts';
 import { screenSw } from './nav.ts';
-import { asText, oURL, playBeep, validateURL, vibrate } from './shared.ts';
+import { playBeep, vibrate } from './device.ts';
+import { asText } from './formats.ts';
+import { oURL, validateURL } from './links.ts';
 import { app } from './state.ts';
 
 export type NoticeType = 'shoutOut' | 'buzz' | 'update' | 'maxTokenFail';

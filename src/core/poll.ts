@@ -2,7 +2,7 @@
 
 import { call, type Fields } from './link.ts';
 import { pollMSG, type NoticeRecord } from './notices.ts';
-import { reportFailure } from './report.ts';
+import { reportFailure } from './failedExchange.ts';
 import { endpoints } from './service.ts';
 import { eH } from './serverError.ts';
 import { app } from './state.ts';

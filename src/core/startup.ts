@@ -5,7 +5,7 @@ import { CL, MSG } from './dialogs.ts';
 import { getToken } from './handshake.ts';
 import { platform } from './runtime.ts';
 import { settings } from './settings.ts';
-import { getQueryParams } from './shared.ts';
+import { getQueryParams } from './query.ts';
 import { app, resetState } from './state.ts';
 
 const HIDDEN_AT_START = ['titles', 'mainMenu', 'loggedName', 'kioskL', 'kioskLDJ', 'kioskR', 'reqF', 'gigForm', 'MAI'];

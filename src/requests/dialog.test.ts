@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../core/state.ts';
 import { jsonReply, type HttpReply } from '../platform/http.ts';
 import { buildBook } from '../songbook/book.ts';
-import type { SongRow } from '../songbook/rows.ts';
+import type { SongRow } from '../songbook/searchReply.ts';
 import { dj, fieldsOf, messageText, song, startSongbook, type FakeApp } from '../songbook/testing.ts';
 import { closeRequestDialog, requestDialogOpen } from './closing.ts';
 import { contextOf, pitchSign, rowVersion, stepPitch } from './context.ts';

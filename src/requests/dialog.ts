@@ -5,7 +5,7 @@ import '../styles/requests.css';
 import { CL, MSG } from '../core/dialogs.ts';
 import { handover } from '../core/handover.ts';
 import { call } from '../core/link.ts';
-import { reportFailure } from '../core/report.ts';
+import { reportFailure } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { constants } from '../core/settings.ts';

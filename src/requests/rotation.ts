@@ -3,11 +3,11 @@
 import '../styles/requests.css';
 import { CL, MSG } from '../core/dialogs.ts';
 import { call } from '../core/link.ts';
-import { reportFailure } from '../core/report.ts';
+import { reportFailure } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { app, isOn } from '../core/state.ts';
-import { asText } from '../core/shared.ts';
+import { asText } from '../core/formats.ts';
 import { h, maybeId, show } from '../platform/dom.ts';
 
 export interface RequestRecord { request_id: string; status: unknown; T: string; A: string }

@@ -2,7 +2,7 @@
 // on first use: they are not needed to find a song.
 
 import { MSG } from '../core/dialogs.ts';
-import { reportFailure } from '../core/report.ts';
+import { reportFailure } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
 import { app, logMsg1, logMsg2 } from '../core/state.ts';
 import { byId, delegate } from '../platform/dom.ts';

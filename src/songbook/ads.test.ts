@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { app } from '../core/state.ts';
-import { Base64 } from '../core/shared.ts';
+import { Base64 } from '../core/formats.ts';
 import { adContent } from './ads.ts';
 import { buildBook } from './book.ts';
-import type { AdRecord } from './rows.ts';
+import type { AdRecord } from './searchReply.ts';
 import { click, dj, isShown, songs, startSongbook, type FakeApp } from './testing.ts';
 
 let fake: FakeApp;

@@ -2,10 +2,11 @@
 
 import { screenSw } from '../core/nav.ts';
 import { platform, www } from '../core/runtime.ts';
-import { Base64, oURL, validateURL } from '../core/shared.ts';
+import { Base64 } from '../core/formats.ts';
+import { oURL, validateURL } from '../core/links.ts';
 import { app, isOn } from '../core/state.ts';
 import { h } from '../platform/dom.ts';
-import type { AdRecord } from './rows.ts';
+import type { AdRecord } from './searchReply.ts';
 
 const SCREEN_LINKS = new Set(['contact', 'advertise', 'registerDJ', 'homeScreen']);
 

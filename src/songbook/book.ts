@@ -5,7 +5,7 @@ import { byId } from '../platform/dom.ts';
 import { frameBottom, frameTop } from './frame.ts';
 import { hideNoHit, updateNoHit } from './noHit.ts';
 import { buildResults } from './results.ts';
-import type { AdRecord, SearchBy, SearchType, SongRow } from './rows.ts';
+import type { AdRecord, SearchBy, SearchType, SongRow } from './searchReply.ts';
 
 /** Without `songs` (a book just opened) the results are emptied. */
 export function buildBook(

@@ -2,7 +2,7 @@
 // list and the kiosk flag every time the book is drawn.
 
 import { settings } from '../core/settings.ts';
-import { oURL, validateURL } from '../core/shared.ts';
+import { oURL, validateURL } from '../core/links.ts';
 import { app, isOn } from '../core/state.ts';
 import { byId, h, show } from '../platform/dom.ts';
 import { buildOwnerDetails } from './ownerDetails.ts';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { app, type UserData } from '../core/state.ts';
 import { buildBook } from './book.ts';
-import type { SearchType } from './rows.ts';
+import type { SearchType } from './searchReply.ts';
 import { dj, isShown, searchReply, settle, songs, startSongbook, submit, textWithBreaks, type FakeApp } from './testing.ts';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;

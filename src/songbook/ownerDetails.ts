@@ -3,7 +3,7 @@
 import { loadIMG } from '../core/dialogs.ts';
 import { www } from '../core/runtime.ts';
 import { settings } from '../core/settings.ts';
-import { oURL, validateURL } from '../core/shared.ts';
+import { oURL, validateURL } from '../core/links.ts';
 import { app, isOn, type DjData } from '../core/state.ts';
 import { byId, h } from '../platform/dom.ts';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { app } from '../core/state.ts';
 import { buildBook } from './book.ts';
 import { foundText } from './results.ts';
-import type { AdRecord, SearchBy, SearchType } from './rows.ts';
+import type { AdRecord, SearchBy, SearchType } from './searchReply.ts';
 import { dj, isShown, song, songs, startSongbook, textWithBreaks, texts } from './testing.ts';
 
 const results = (): HTMLElement => document.getElementById('songbookResults')!;

@@ -4,7 +4,7 @@
 import { app, isOn } from '../core/state.ts';
 import { byId, h, hide, maybeId } from '../platform/dom.ts';
 import { adContent } from './ads.ts';
-import type { AdRecord, SearchBy, SearchType, SongRow } from './rows.ts';
+import type { AdRecord, SearchBy, SearchType, SongRow } from './searchReply.ts';
 import { rowMaker, type RowContext } from './songRow.ts';
 import { groupVersions } from './versions.ts';
 

@@ -3,7 +3,7 @@
 import { CL, MSG } from '../core/dialogs.ts';
 import { call, type Fields } from '../core/link.ts';
 import { screenSw, topScroll } from '../core/nav.ts';
-import { reportFailure } from '../core/report.ts';
+import { reportFailure } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { app } from '../core/state.ts';
@@ -11,7 +11,7 @@ import { byId, show } from '../platform/dom.ts';
 import { buildBook } from './book.ts';
 import { NO_FILTERS, readFilters } from './coolExtras.ts';
 import { setDjData } from './djLookup.ts';
-import { searchPage, type SearchBy, type SearchType } from './rows.ts';
+import { searchPage, type SearchBy, type SearchType } from './searchReply.ts';
 
 /** The singer's own folders take no filters. */
 const isFolder = (type: SearchType): boolean => type === 'Favs' || type === 'Requests';

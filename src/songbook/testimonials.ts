@@ -2,7 +2,7 @@
 
 import { h } from '../platform/dom.ts';
 import { djSearch } from './djLookup.ts';
-import { oURL } from '../core/shared.ts';
+import { oURL } from '../core/links.ts';
 
 interface Testimonial {
   quote: string;

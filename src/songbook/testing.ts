@@ -9,9 +9,9 @@ import { RecordingOpener } from '../platform/opener.ts';
 import { idlePush } from '../platform/push.ts';
 import type { Shell } from '../platform/shell.ts';
 import { MemoryStore } from '../platform/storage.ts';
-import type { SongRow } from './rows.ts';
+import type { SongRow } from './searchReply.ts';
 import { mountSongbook } from './screen.ts';
-import { wireSongbook } from './wiring.ts';
+import { wireSongbook } from './screenControls.ts';
 
 export interface FakeApp {
   http: ScriptedHttp;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { app } from '../core/state.ts';
 import { buildBook } from './book.ts';
-import type { SongRow } from './rows.ts';
+import type { SongRow } from './searchReply.ts';
 import { click, dj, messageText, song, startSongbook, texts } from './testing.ts';
 import { groupVersions } from './versions.ts';
 

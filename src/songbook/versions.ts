@@ -2,7 +2,7 @@
 
 import { MSG } from '../core/dialogs.ts';
 import { app } from '../core/state.ts';
-import type { SongRow } from './rows.ts';
+import type { SongRow } from './searchReply.ts';
 
 export interface ShownRow {
   /** The group's last record: its id, texts and version stand for the row. */

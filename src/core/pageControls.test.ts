@@ -3,7 +3,7 @@ import { h } from '../platform/dom.ts';
 import { settings } from './settings.ts';
 import { app } from './state.ts';
 import { fakeApp, messages, shownScreens, useFreshApp } from './testing.ts';
-import { openNamedScreenOrLink, wireCore } from './wiring.ts';
+import { openNamedScreenOrLink, wireCore } from './pageControls.ts';
 
 useFreshApp();
 

@@ -1,6 +1,6 @@
 // What the song search sends and gets back, narrowed from the service's JSON right after the call.
 
-import { asText } from '../core/shared.ts';
+import { asText } from '../core/formats.ts';
 import type { DjData } from '../core/state.ts';
 
 export type SearchType = 'Keyword' | 'Letter' | 'JustAdded' | 'Duets' | 'Favs' | 'Requests';

@@ -7,7 +7,7 @@ import { trackHistory } from './history.ts';
 import { goBack, isScreen, screenSw } from './nav.ts';
 import { onScroll } from './paging.ts';
 import { settings } from './settings.ts';
-import { oURL } from './shared.ts';
+import { oURL } from './links.ts';
 import { app } from './state.ts';
 
 const URL_SETTINGS = ['docsURL', 'quickStartVideoURL', 'quickStartIndexURL'] as const;
