@@ -28,3 +28,19 @@ test('a message takes the focus, survives Escape, and gives the focus back when 
   assert.equal(await page.evaluate(() => document.documentElement.classList.contains('stopScroll')), false);
   await close();
 });
+
+test('Cool Extras survives a repeated Escape and closes only by "Done"', async () => {
+  const { page, check, close } = await newApp(stack.browser);
+  await page.goto(`${stack.svc.url}?book=DEMO1`);
+  await page.locator('#songbook').waitFor({ state: 'visible' });
+  await page.locator('#CX').click();
+  const extras = page.locator('#CE');
+  await extras.waitFor({ state: 'visible' });
+  await check('Cool Extras');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+  assert.equal(await extras.evaluate((d) => (d as HTMLDialogElement).open), true);
+  await page.locator('#CEdone').click();
+  assert.equal(await extras.evaluate((d) => (d as HTMLDialogElement).open), false);
+  assert.equal(await page.evaluate(() => document.activeElement?.id), 'CX');
+  await close();
+});

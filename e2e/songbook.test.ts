@@ -62,6 +62,38 @@ const found = (page: Page): Promise<string> => page.locator('.foundMsg').innerTe
 const rows = (page: Page) => page.locator('#songbookResults li.song');
 
 describe('the song book', () => {
+  test('one scroll to the end brings one page, and what the singer reads does not move', async () => {
+    const { page, close, searches } = await openBook();
+    await keywordSearch(page, 'paging');
+    // The next page waits until the place of what the singer reads has been noted.
+    let asked!: () => void;
+    let release!: () => void;
+    const pageAsked = new Promise<void>((resolve) => { asked = resolve; });
+    const released = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/m/search.php*', async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    await page.evaluate(() => window.scrollTo({ top: document.documentElement.scrollHeight, behavior: 'instant' }));
+    await pageAsked;
+    // The last row of the first page: the one the singer has just read.
+    const place = (text?: string) => page.evaluate((wanted) => {
+      const rows = Array.from(document.querySelectorAll('#songbookResults li.song'));
+      const row = wanted === undefined ? rows.at(-1) : rows.find((r) => r.textContent === wanted);
+      return { y: window.scrollY, text: row?.textContent ?? '', top: row?.getBoundingClientRect().top ?? NaN };
+    }, text);
+    const before = await place();
+    release();
+    await page.waitForFunction(() => document.querySelectorAll('#songbookResults li.song').length === 200);
+    await page.waitForTimeout(1000);
+    assert.equal(searches.length, 2, 'the first page and one more');
+    const after = await place(before.text);
+    assert.ok(Math.abs(after.y - before.y) < 2, `scrolled from ${before.y} to ${after.y}`);
+    assert.ok(Math.abs(after.top - before.top) < 2, `the row read moved from ${before.top} to ${after.top}`);
+    await close();
+  });
+
   test('a keyword search pages by itself to the end, one request per page', async () => {
     const { page, check, close, searches } = await openBook();
     await keywordSearch(page, 'paging');

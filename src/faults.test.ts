@@ -6,10 +6,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CL, closeCurrentNotice } from './core/dialogs.ts';
-import { cancelScrollCheck } from './core/paging.ts';
 import { MAINTENANCE, connectionMessage } from './core/failedExchange.ts';
 import { stopPoll } from './core/poll.ts';
 import { app } from './core/state.ts';
+import { disposeAllBags } from './platform/bag.ts';
 import { byId } from './platform/dom.ts';
 import { noFacebook } from './platform/facebook.ts';
 import { type HttpReply, jsonReply, ScriptedHttp, type ScriptedRequest } from './platform/http.ts';
@@ -17,7 +17,7 @@ import { RecordingOpener } from './platform/opener.ts';
 import { idlePush } from './platform/push.ts';
 import { MemoryStore } from './platform/storage.ts';
 import { startApp } from './start.ts';
-import { dj, song } from './songbook/testing.ts';
+import { dj, song } from './songbook/fixtures.ts';
 
 type Fault = 'HTTP 500' | 'maintenance (503)' | 'time-out' | 'not JSON' | 'refused connection' | 'server error code';
 
@@ -265,7 +265,7 @@ beforeEach(() => {
 afterEach(() => {
   armed = null;
   stopPoll();
-  cancelScrollCheck();
+  disposeAllBags();
   CL();
   closeCurrentNotice();
   vi.clearAllTimers();

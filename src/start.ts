@@ -2,9 +2,11 @@
 
 import { wire } from './core/handover.ts';
 import { getToken } from './core/handshake.ts';
+import { notAvailableYet } from './core/notYet.ts';
+import { startAutoPaging } from './core/paging.ts';
 import { usePlatform } from './core/runtime.ts';
 import { startCommon, startPhone, startWeb } from './core/startup.ts';
-import { wireCore } from './core/pageControls.ts';
+import { wirePageControls } from './core/pageControls.ts';
 import { wireFacebookButton } from './accounts/facebookButton.ts';
 import { displayError, scrollToFirstError } from './accounts/fieldErrors.ts';
 import { formHandovers, wireForms } from './accounts/forms.ts';
@@ -35,10 +37,12 @@ export function startApp(p: Platform): void {
     tipPageLoaded,
     resetKioskTimer,
     ...formHandovers,
+    notAvailableYet,
   });
   mountSongbook();
   startCommon();
-  wireCore();
+  wirePageControls();
+  startAutoPaging();
   wireLookup();
   wireSongbook();
   wireRequests();

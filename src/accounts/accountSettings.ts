@@ -5,7 +5,7 @@ import { CL, MSG } from '../core/dialogs.ts';
 import { failReturn } from '../core/formFailures.ts';
 import { handover } from '../core/handover.ts';
 import { call } from '../core/link.ts';
-import { reportFailure } from '../core/report.ts';
+import { reportFailure } from '../core/failedExchange.ts';
 import { eH } from '../core/serverError.ts';
 import { endpoints } from '../core/service.ts';
 import { app, type UserData } from '../core/state.ts';

@@ -2,7 +2,7 @@
 
 import { CL, MSG } from '../core/dialogs.ts';
 import { call } from '../core/link.ts';
-import { reportFailure } from '../core/report.ts';
+import { reportFailure } from '../core/failedExchange.ts';
 import { eH } from '../core/serverError.ts';
 import { endpoints } from '../core/service.ts';
 import { byId, h, maybeId } from '../platform/dom.ts';

@@ -19,6 +19,14 @@ describe('message dialogs', () => {
     expect(messages()).toEqual(['Request sent!']);
   });
 
+  test('a message opened over a busy message closes it: no busy message is left that nothing would close', () => {
+    MSG('Searching...', 0, 1);
+    MSG('Searching...', 0, 1);
+    expect(messages()).toEqual(['Searching...']);
+    MSG('Connection error', 1);
+    expect(messages()).toEqual(['Connection error']);
+  });
+
   test('texts are plain text, and "\\n\\n" gives an empty line', () => {
     MSG('<b>Queen</b> & <img src=x onerror=alert(1)>\n\nnext', 1);
     const body = openDialogs()[0]?.querySelector('.msgText');

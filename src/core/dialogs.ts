@@ -22,7 +22,6 @@ export function setNoScroll(on: boolean): void {
 
 /** Opens a modal dialog over whatever is open; each button closes it, then runs its action. */
 export function openDialog(className: string, content: Node[], buttons: DialogButton[]): HTMLDialogElement {
-  const returnFocus = document.activeElement;
   const dialog = h('dialog.dlg', { class: `dlg ${className}`, 'aria-modal': 'true' });
   const body = h('div.dlgBody', { role: 'alert' });
   append(body, content);
@@ -39,20 +38,37 @@ export function openDialog(className: string, content: Node[], buttons: DialogBu
     }
     dialog.appendChild(row);
   }
+  document.body.appendChild(dialog);
+  showDialog(dialog);
+  return dialog;
+}
+
+const guarded = new WeakSet<HTMLDialogElement>();
+const closingByCode = new WeakSet<HTMLDialogElement>();
+const focusBack = new WeakMap<HTMLDialogElement, HTMLElement>();
+
+/** Only the dialog's own buttons or code may close it. */
+function guard(dialog: HTMLDialogElement): void {
+  guarded.add(dialog);
   dialog.addEventListener('cancel', (ev) => ev.preventDefault());
   // A cancelled keydown never becomes a close request, however often Escape is pressed.
   dialog.addEventListener('keydown', (ev) => {
     if (ev.key === 'Escape') ev.preventDefault();
   });
-  // Chromium closes a modal on a repeated Escape or Android's back even when cancel is prevented;
-  // only the dialog's buttons or code may close it, and closeDialog takes it out first.
+  // Chromium closes a modal on a repeated Escape or Android's back even when cancel is prevented:
+  // a close that our code did not ask for opens the dialog again.
   dialog.addEventListener('close', () => {
-    if (dialog.isConnected) openModal(dialog);
+    if (!closingByCode.delete(dialog) && dialog.isConnected) openModal(dialog);
   });
+}
+
+/** Shows a dialog element (built here or standing in the page) as a guarded modal. */
+export function showDialog(dialog: HTMLDialogElement): void {
+  if (!guarded.has(dialog)) guard(dialog);
+  if (dialog.open) return;
+  const returnFocus = document.activeElement;
   if (returnFocus instanceof HTMLElement) focusBack.set(dialog, returnFocus);
-  document.body.appendChild(dialog);
   openModal(dialog);
-  return dialog;
 }
 
 function openModal(dialog: HTMLDialogElement): void {
@@ -60,15 +76,24 @@ function openModal(dialog: HTMLDialogElement): void {
   else dialog.setAttribute('open', '');
 }
 
-const focusBack = new WeakMap<HTMLDialogElement, HTMLElement>();
+/** Closes a dialog that stays in the page, and gives the focus back without scrolling. */
+export function hideDialog(dialog: HTMLDialogElement): void {
+  if (dialog.open) {
+    closingByCode.add(dialog);
+    if (typeof dialog.close === 'function') dialog.close();
+    else dialog.removeAttribute('open');
+  }
+  const back = focusBack.get(dialog);
+  focusBack.delete(dialog);
+  if (document.querySelector('dialog[open]')) return;
+  // The control that opened the dialog, unless the screen changed under it: then the new screen's own
+  // place. Without scrolling, which would move the list the singer is reading.
+  focusOn(back?.isConnected && !isHidden(back) && back !== document.body ? back : document.querySelector<HTMLElement>('[data-screen-focus]'));
+}
 
 export function closeDialog(dialog: HTMLDialogElement): void {
   dialog.remove();
-  if (dialog.open && typeof dialog.close === 'function') dialog.close();
-  if (document.querySelector('dialog[open]')) return;
-  // The control that opened the dialog, unless the screen changed under it: then the new screen's own place.
-  const back = focusBack.get(dialog);
-  focusOn(back?.isConnected && !isHidden(back) && back !== document.body ? back : document.querySelector<HTMLElement>('[data-screen-focus]'));
+  hideDialog(dialog);
 }
 
 /** The small animated busy image. */
@@ -89,6 +114,8 @@ export function MSG(t: string, b = 0, i = 0, _pos = 0, send?: Record<string, str
         : [];
   const content: Node[] = [h('p.msgText', lines(t))];
   if (i === 1) content.push(h('p.busy', [loadIMG()]));
+  // A busy message is never left standing under another message: nothing would close it.
+  if ($dialog?.classList.contains('busyMsg')) closeDialog($dialog);
   const dialog = openDialog(buttons.length ? 'message' : 'message busyMsg', content, buttons);
   if (!buttons.length) dialog.querySelector('.dlgBody')?.setAttribute('role', 'status');
   $dialog = dialog;

@@ -1,7 +1,7 @@
 // Where core hands over to later subsystems (and to core Parts that would otherwise import
 // each other in a circle). main.ts fills the table at start-up; tests fill it with fakes.
 
-import type { DjData, UserData, Venue } from './state.ts';
+import { app, type DjData, type UserData, type Venue } from './state.ts';
 
 export interface HandshakeDjReply {
   djData?: DjData;
@@ -13,7 +13,7 @@ export interface Handovers {
   getToken(errMsg?: string): void;
   djSearch(fields: Record<string, string>, waitText: string): void;
   ifDJData_LoadIt(data: HandshakeDjReply): void;
-  setUserObject(data: { userData?: UserData } & Record<string, unknown>): void;
+  setUserObject(data: { userData?: UserData }): void;
   buildUser(): void;
   loginInit(fields: Record<string, string>, busyText: string, facebook?: boolean): void;
   populateSignInWithAppleState(token: string): void;
@@ -34,34 +34,47 @@ export interface Handovers {
   resetKioskTimer(): void;
   /** The tip page is in place: its controls take the DJ's values as they stand now. */
   tipPageLoaded(): void;
+  /** Tells the singer that `what` cannot be used yet. */
+  notAvailableYet(what: string): void;
 }
 
 const unset = (name: string) => () => {
   throw new Error(`hand-over ${name} not wired`);
 };
 
-export const handover: Handovers = {
+// A control whose subsystem is not built yet says so, rather than doing nothing or throwing.
+const notYet = (what: string) => (): void => handover.notAvailableYet(what);
+
+/** The table before main.ts fills it. */
+export const notWired: Readonly<Handovers> = {
   getToken: unset('getToken'),
   djSearch: unset('djSearch'),
   ifDJData_LoadIt: unset('ifDJData_LoadIt'),
   setUserObject: unset('setUserObject'),
   buildUser: unset('buildUser'),
-  loginInit: unset('loginInit'),
+  loginInit: () => {
+    // No sign-in reply will come to release polling.
+    app.sus = 0;
+    handover.notAvailableYet('Signing in');
+  },
   populateSignInWithAppleState: () => undefined,
   paginate: unset('paginate'),
-  registerAccount: unset('registerAccount'),
+  registerAccount: notYet('Signing up'),
   resetAntispam: () => undefined,
   // Sign-up forms, the country list and account settings come later; until then nothing is placed.
   placeSnippet: () => undefined,
   formSetUp: () => undefined,
-  logout: unset('logout'),
+  logout: notYet('Logging out'),
   displayError: unset('displayError'),
   scrollToFirstError: unset('scrollToFirstError'),
   openPanel: () => undefined,
   // Nothing to reset until a kiosk is running.
   resetKioskTimer: () => undefined,
   tipPageLoaded: () => undefined,
+  notAvailableYet: () => undefined,
 };
+
+export const handover: Handovers = { ...notWired };
 
 export function wire(parts: Partial<Handovers>): void {
   Object.assign(handover, parts);

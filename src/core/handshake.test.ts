@@ -4,7 +4,7 @@ import { MSG } from './dialogs.ts';
 import { getToken } from './handshake.ts';
 import { stopPoll } from './poll.ts';
 import { getQueryParams } from './query.ts';
-import { app } from './state.ts';
+import { app, emptyDjData } from './state.ts';
 import {
   byPath, failedReply, fakeApp, type FakeOptions, fieldsOf, handedNames, messages, notices, press, requestsTo, settle,
   shownScreens, textReply, useFreshApp,
@@ -120,12 +120,25 @@ describe('the reply', () => {
     stopPoll();
   });
 
-  test('the singer record and the DJ restore get the whole reply', async () => {
-    const reply = { RN: 'tok', user: '1', userData: { firstName: 'Ann' }, djData: { user_id: '5' }, venues: [] };
-    const fake = await handshake('', reply);
-    expect(fake.handed.find(([n]) => n === 'setUserObject')?.[1]).toEqual(reply);
-    expect(fake.handed.find(([n]) => n === 'ifDJData_LoadIt')?.[1]).toEqual(reply);
+  test('the singer record and the DJ restore get the reply narrowed: missing fields defined', async () => {
+    const fake = await handshake('', { RN: 'tok', user: '1', userData: { firstName: 'Ann' }, djData: { user_id: 5 } });
+    const expected = { userData: { firstName: 'Ann' }, djData: { ...emptyDjData(), user_id: '5' }, venues: [], venueName: '' };
+    expect(fake.handed.find(([n]) => n === 'setUserObject')?.[1]).toMatchObject(expected);
+    expect(fake.handed.find(([n]) => n === 'ifDJData_LoadIt')?.[1]).toMatchObject(expected);
     stopPoll();
+  });
+
+  test.each([
+    ['a token that is a record', { RN: { t: 1 } }],
+    ['djData that is text', { djData: 'DJ' }],
+    ['venues that are not a list', { djData: { user_id: '5' }, venues: 'Bar' }],
+    ['userData that is text', { userData: 'Ann' }],
+  ])('%s is a failed exchange: 3020, polling stays held, no screen chosen', async (_, odd) => {
+    const fake = await handshake('', { RN: 'tok', user: '2', ...odd });
+    expect(messages()[0]).toMatch(/^Connection error 3020\n/);
+    expect(afterHandshake(fake)).toEqual([]);
+    expect(app.sus).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   test('a remembered login signs in with the new token and keeps polling held', async () => {

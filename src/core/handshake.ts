@@ -2,11 +2,12 @@
 
 import { maybeId } from '../platform/dom.ts';
 import { CL, MSG } from './dialogs.ts';
-import { handover, type HandshakeDjReply } from './handover.ts';
-import { call, type Fields, type Reply } from './link.ts';
+import { handover } from './handover.ts';
+import { type HandshakeReply, handshakeReply } from './handshakeReply.ts';
+import { BAD_REPLY, call, type Fields } from './link.ts';
 import { iOSNativeToggle } from './menu.ts';
 import { screenSw } from './nav.ts';
-import { pollMSG, type UpdateData } from './notices.ts';
+import { pollMSG } from './notices.ts';
 import { startPoll } from './poll.ts';
 import { reportFailure } from './failedExchange.ts';
 import { resetApp } from './reset.ts';
@@ -14,7 +15,6 @@ import { endpoints } from './service.ts';
 import { AUTO_LOGIN_TEXT, eH } from './serverError.ts';
 import { constants } from './settings.ts';
 import { platform } from './runtime.ts';
-import { asText } from './formats.ts';
 import { app } from './state.ts';
 
 const LINK_SCREENS = ['contact', 'login', 'registerPublic', 'registerDJ', 'registerPCDJKaraokiDJ', 'registerMTUDJ', 'cookies', 'tipTheDJ', 'tipTheDJThanks', 'tipTheDJCancel', 'terms', 'privacy'];
@@ -66,25 +66,30 @@ export function getToken(errMsg?: string): void {
       eH(res.reply.e, 1);
       return;
     }
-    acceptToken(res.reply, code);
+    const reply = handshakeReply(res.reply);
+    if (!reply) {
+      reportFailure(BAD_REPLY, endpoints.getToken.site);
+      return;
+    }
+    acceptToken(reply, code);
   });
 }
 
-function acceptToken(data: Reply, djCode: string): void {
+function acceptToken(data: HandshakeReply, djCode: string): void {
   app.tokenFailCount = 0;
-  app.RN = asText(data.RN);
+  app.RN = data.RN;
   handover.populateSignInWithAppleState(app.RN);
-  app.platform = asText(data.platform);
+  app.platform = data.platform;
   iOSNativeToggle(true);
   if (app.webAppOrNative === 'native' && app.platform === 'android') {
     for (const id of ['appleLoginBtn', 'appleLoginOrBtn']) maybeId(id)?.setAttribute('hidden', '');
   }
   const proceed = (): void => parseTokenReturn(data, djCode);
   // Versions are compared for difference only: an older store version also brings the notice.
-  if (data.androidLatestLive !== 'no' && app.platform === 'android' && String(data.androidVersion) !== constants.androidVersion) {
-    pollMSG(null, 2, 0, 0, 0, 'update', data as UpdateData, djCode, 'android', proceed);
-  } else if (data.iPhoneLatestLive !== 'no' && app.platform === 'iphone_standalone' && String(data.iPhoneVersion) !== constants.iPhoneVersion) {
-    pollMSG(null, 2, 0, 0, 0, 'update', data as UpdateData, djCode, 'iOS', proceed);
+  if (data.androidLatestLive !== 'no' && app.platform === 'android' && data.androidVersion !== constants.androidVersion) {
+    pollMSG(null, 2, 0, 0, 0, 'update', data, djCode, 'android', proceed);
+  } else if (data.iPhoneLatestLive !== 'no' && app.platform === 'iphone_standalone' && data.iPhoneVersion !== constants.iPhoneVersion) {
+    pollMSG(null, 2, 0, 0, 0, 'update', data, djCode, 'iOS', proceed);
   } else proceed();
 }
 
@@ -99,10 +104,10 @@ function showPendingScreen(): void {
   screenSw(s);
 }
 
-export function parseTokenReturn(data: Reply, djCode: string): void {
+export function parseTokenReturn(data: HandshakeReply, djCode: string): void {
   app.loadFromQRAfterLogin = '';
-  const searchCode = Boolean(data.searchCode);
-  switch (asText(data.user)) {
+  const { searchCode } = data;
+  switch (data.user) {
     case '1':
       app.loggedIn = true;
       app.sus = 0;
@@ -118,7 +123,7 @@ export function parseTokenReturn(data: Reply, djCode: string): void {
         }
       } else handover.setUserObject(data);
       if (searchCode) openLinkBook(djCode);
-      else handover.ifDJData_LoadIt(data as HandshakeDjReply);
+      else handover.ifDJData_LoadIt(data);
       handover.buildUser();
       showPendingScreen();
       break;
@@ -129,7 +134,7 @@ export function parseTokenReturn(data: Reply, djCode: string): void {
       if (searchCode) {
         app.loadFromQRAfterLogin = djCode;
         openLinkBook(djCode);
-      } else handover.ifDJData_LoadIt(data as HandshakeDjReply);
+      } else handover.ifDJData_LoadIt(data);
       showPendingScreen();
       break;
     case '3':

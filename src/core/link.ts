@@ -19,6 +19,9 @@ export interface Failure {
 /** A JSON object from the service: an error code in `e`, else the answer in `a` (the handshake has its own fields). */
 export type Reply = Record<string, unknown> & { e?: unknown; a?: unknown };
 
+/** A reply that parsed but is not of a form the caller can use: reported as a failed exchange. */
+export const BAD_REPLY: Failure = { ok: false, error: '', status: 200, statusText: 'bad reply' };
+
 export type Outcome = { ok: true; reply: Reply; contentType: string } | Failure;
 
 export function address(ep: Endpoint): string {

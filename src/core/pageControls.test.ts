@@ -1,9 +1,13 @@
-import { expect, test, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { describe, expect, test, vi } from 'vitest';
+import { Bag } from '../platform/bag.ts';
 import { h } from '../platform/dom.ts';
 import { settings } from './settings.ts';
 import { app } from './state.ts';
-import { fakeApp, messages, shownScreens, useFreshApp } from './testing.ts';
-import { openNamedScreenOrLink, wireCore } from './pageControls.ts';
+import { fakeApp, messages, shownScreens, submit, useFreshApp } from './testing.ts';
+import { wire } from './handover.ts';
+import { notAvailableYet } from './notYet.ts';
+import { guardForms, openNamedScreenOrLink, wirePageControls } from './pageControls.ts';
 
 useFreshApp();
 
@@ -28,7 +32,7 @@ test.each([
 ])('the singer\'s name in the header, for %s', async (_, userData, shown, screens) => {
   fakeApp();
   app.userData = userData;
-  wireCore();
+  wirePageControls();
   document.getElementById('loggedName')?.click();
   await vi.runAllTimersAsync();
   expect(messages()).toEqual(shown);
@@ -37,7 +41,7 @@ test.each([
 
 test('Home, Back, the menu button and Ctrl+Alt+H', () => {
   fakeApp();
-  wireCore();
+  wirePageControls();
   const click = (id: string) => document.getElementById(id)?.click();
   click('homeB');
   app.screenHistory = ['homeScreen', 'venues', 'shows'];
@@ -50,4 +54,38 @@ test('Home, Back, the menu button and Ctrl+Alt+H', () => {
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'h', ctrlKey: true, altKey: true }));
   expect(shownScreens()).toEqual(['homeScreen']);
   expect(app.screenHistory).toEqual(['venues', 'homeScreen']);
+});
+
+describe('no form is ever sent by the browser itself', () => {
+  const mainPage = (): void => {
+    const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+    document.body.replaceChildren(...Array.from(page.body.childNodes, (n) => document.importNode(n, true)));
+  };
+
+  test('every form of the main page, and one added later, stays on the page and says it is not available yet', () => {
+    fakeApp();
+    wire({ notAvailableYet });
+    mainPage();
+    guardForms(new Bag());
+    const later = document.createElement('form');
+    document.body.append(later);
+    const forms = Array.from(document.querySelectorAll('form'));
+    expect(forms.map((f) => f.id)).toEqual(expect.arrayContaining(['djSearch', 'logFrm', 'gigForm', '']));
+    for (const form of forms) {
+      expect(submit(form).defaultPrevented, form.id).toBe(true);
+      expect(messages(), form.id).toEqual(['Sending this form is not available yet.']);
+      document.querySelector<HTMLButtonElement>('dialog[open] button')?.click();
+    }
+  });
+
+  test('a form whose own handler sends it hears nothing more', () => {
+    fakeApp();
+    wire({ notAvailableYet });
+    guardForms(new Bag());
+    const form = document.createElement('form');
+    form.addEventListener('submit', (ev) => ev.preventDefault());
+    document.body.append(form);
+    expect(submit(form).defaultPrevented).toBe(true);
+    expect(messages()).toEqual([]);
+  });
 });

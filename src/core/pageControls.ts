@@ -1,11 +1,13 @@
-// The main page's own controls: header, title bar, menu, keyboard way home, paging, store buttons.
+// The main page's own controls: header, title bar, menu, keyboard way home, store buttons, and
+// the one guard that keeps the browser from ever sending a form itself.
 
+import { Bag } from '../platform/bag.ts';
 import { byId, delegate } from '../platform/dom.ts';
 import { MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { trackHistory } from './history.ts';
 import { goBack, isScreen, screenSw } from './nav.ts';
-import { onScroll } from './paging.ts';
+import { notAvailableYet } from './notYet.ts';
 import { settings } from './settings.ts';
 import { oURL } from './links.ts';
 import { app } from './state.ts';
@@ -35,14 +37,29 @@ function closeMenu(): void {
   byId('menuB').focus({ preventScroll: true });
 }
 
-export function wireCore(): void {
-  byId('homeB').addEventListener('click', () => screenSw('homeScreen'));
-  byId('menuB').addEventListener('click', () => screenSw('mainMenu'));
-  byId('t2').addEventListener('click', () => goBack());
-  byId('loggedName').addEventListener('click', showSingerName);
-  byId('appleLogo').addEventListener('click', () => oURL(settings.iPhoneStoreURL));
-  byId('android2').addEventListener('click', () => oURL(settings.androidStoreURL));
-  delegate(document, 'click', {
+/**
+ * Every form is sent by its own handler through the server link, which prevents the browser's
+ * submission. One that nobody handles yet would reload the app with its fields in the address:
+ * it is stopped here, after every handler has had its turn, and the singer is told.
+ */
+export function guardForms(bag: Bag): void {
+  bag.listen(window, 'submit', (ev) => {
+    if (ev.defaultPrevented) return;
+    ev.preventDefault();
+    notAvailableYet('Sending this form');
+  });
+}
+
+export function wirePageControls(): Bag {
+  const bag = new Bag();
+  const click = (id: string, action: () => void): void => bag.listen(byId(id), 'click', action);
+  click('homeB', () => screenSw('homeScreen'));
+  click('menuB', () => screenSw('mainMenu'));
+  click('t2', () => goBack());
+  click('loggedName', showSingerName);
+  click('appleLogo', () => oURL(settings.iPhoneStoreURL));
+  click('android2', () => oURL(settings.androidStoreURL));
+  bag.add(delegate(document, 'click', {
     '#mainMenu .menuItem': openNamedScreenOrLink,
     '[data-screen]:not(.menuItem)': (el, ev) => {
       ev.preventDefault();
@@ -52,11 +69,12 @@ export function wireCore(): void {
       ev.preventDefault();
       openNamedScreenOrLink(el);
     },
-  });
-  document.addEventListener('keydown', (ev) => {
+  }));
+  bag.listen<KeyboardEvent>(document, 'keydown', (ev) => {
     if (ev.ctrlKey && ev.altKey && (ev.key === 'h' || ev.key === 'H')) screenSw('homeScreen');
     else if (ev.key === 'Escape' && !byId('mainMenu').hidden && !document.querySelector('dialog[open]')) closeMenu();
   });
   trackHistory(() => goBack(), screenSw);
-  window.addEventListener('scroll', onScroll, { passive: true });
+  guardForms(bag);
+  return bag;
 }

@@ -1,10 +1,16 @@
-import { expect, test, vi } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
 import { h } from '../platform/dom.ts';
-import { onScroll, SCROLL_CHECK_MS } from './paging.ts';
+import { SCROLL_CHECK_MS, startAutoPaging } from './paging.ts';
 import { app } from './state.ts';
 import { fakeApp, handedNames, useFreshApp } from './testing.ts';
 
 useFreshApp();
+
+const onScroll = (): boolean => window.dispatchEvent(new Event('scroll'));
+
+beforeEach(() => {
+  startAutoPaging();
+});
 
 /** A results list ending in the "view more results..." control, in view. */
 function resultsEnd(hidden = false): HTMLElement {

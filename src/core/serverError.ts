@@ -4,7 +4,7 @@ import { CL, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { screenSw } from './nav.ts';
 import { pollMSG } from './notices.ts';
-import { serverCodeMessage } from './report.ts';
+import { serverCodeMessage } from './failedExchange.ts';
 import { resetApp } from './reset.ts';
 import { app } from './state.ts';
 

@@ -21,7 +21,10 @@ export interface DjData {
   tipTheDJ?: string;
   showRotation?: string | number;
   allowExtraSingers?: string | number;
-  [field: string]: string | number | undefined;
+  /** Carried in the record; the app does not read them. */
+  ad_zone_default?: string;
+  adsOn?: string;
+  adURL?: string;
 }
 
 export interface Venue {

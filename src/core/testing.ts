@@ -1,7 +1,9 @@
-// Test support: a fake platform, recording hand-overs, a small main page, and a check that
-// every test leaves no timer behind (a second poll loop shows up at once).
+// Test support for every suite: a fake platform, recording hand-overs, a small main page, readers
+// of what the singer sees, and a check that every test leaves no timer behind (a second poll loop
+// shows up at once); the listeners and timers of every cleanup bag are released after each test.
 
 import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { disposeAllBags } from '../platform/bag.ts';
 import { type Child, h } from '../platform/dom.ts';
 import { noFacebook } from '../platform/facebook.ts';
 import { type HttpReply, type HttpScript, jsonReply, ScriptedHttp, type ScriptedRequest } from '../platform/http.ts';
@@ -12,7 +14,6 @@ import { RecordingShell } from '../platform/shell.ts';
 import { MemoryStore } from '../platform/storage.ts';
 import { CL, closeCurrentNotice } from './dialogs.ts';
 import { type Handovers, wire } from './handover.ts';
-import { cancelScrollCheck } from './paging.ts';
 import { usePlatform } from './runtime.ts';
 import { resetState } from './state.ts';
 
@@ -33,6 +34,8 @@ export interface FakeOptions {
   phone?: boolean;
   /** false: local storage is missing. */
   storage?: boolean;
+  /** The platform clock, in ms. */
+  now?: number;
 }
 
 const HANDOVERS: Array<keyof Handovers> = [
@@ -57,7 +60,7 @@ export function fakeApp(options: FakeOptions = {}): FakeApp {
     facebook: noFacebook,
     push: idlePush,
     page: { search: '', referrer: '', userAgent: 'test', origin: 'http://test', ...options.page },
-    now: () => NOW,
+    now: () => options.now ?? NOW,
   });
   const record = (name: keyof Handovers) => (...args: unknown[]): void => {
     fake.handed.push([name, ...args]);
@@ -101,12 +104,14 @@ export function useFreshApp(): void {
     vi.useFakeTimers();
     CL();
     closeCurrentNotice();
-    cancelScrollCheck();
     resetState();
     buildPage();
   });
   afterEach(() => {
-    const pending = vi.getTimerCount();
+    // A suite may have gone back to real timers itself: then there is nothing to count.
+    const pending = vi.isFakeTimers() ? vi.getTimerCount() : 0;
+    disposeAllBags();
+    if (vi.isFakeTimers()) vi.clearAllTimers();
     vi.useRealTimers();
     expect(pending, 'timers left pending').toBe(0);
   });
@@ -152,7 +157,7 @@ export function openDialogs(): HTMLDialogElement[] {
 }
 
 /** Text as the singer sees it: a line break as "\n". */
-export function shownText(el: Element | null | undefined): string {
+export function shownText(el: Node | null | undefined): string {
   let out = '';
   for (const node of Array.from(el?.childNodes ?? [])) {
     if (node.nodeName === 'BR') out += '\n';
@@ -180,3 +185,29 @@ export function press(dialog: HTMLDialogElement | undefined, label: string): voi
 export function shownScreens(): string[] {
   return Array.from(document.querySelectorAll<HTMLElement>('.screen')).filter((s) => !s.hidden).map((s) => s.id);
 }
+
+/** The text of the newest open message dialog, or null. */
+export function messageText(): string | null {
+  return messages().at(-1) ?? null;
+}
+
+export function click(el: Element | null): void {
+  if (!el) throw new Error('nothing to click');
+  (el as HTMLElement).click();
+}
+
+export function submit(form: Element | null): Event {
+  if (!form) throw new Error('no form');
+  const ev = new Event('submit', { bubbles: true, cancelable: true });
+  form.dispatchEvent(ev);
+  return ev;
+}
+
+/** Shown: neither it nor any ancestor is hidden. */
+export function isShown(el: Element | null): boolean {
+  for (let e = el as HTMLElement | null; e; e = e.parentElement) if (e.hidden) return false;
+  return el !== null;
+}
+
+export const texts = (selector: string): string[] =>
+  Array.from(document.querySelectorAll(selector), (el) => el.textContent ?? '');

@@ -3,8 +3,11 @@ import { CL } from '../core/dialogs.ts';
 import { app } from '../core/state.ts';
 import { h } from '../platform/dom.ts';
 import { jsonReply, type HttpReply } from '../platform/http.ts';
-import { dj, fieldsOf, messageText, settle, startSongbook, type FakeApp } from '../songbook/testing.ts';
+import { fieldsOf, messageText, settle, useFreshApp } from '../core/testing.ts';
+import { dj, startSongbook, type FakeApp } from '../songbook/fixtures.ts';
 import { enterKiosk, readKioskVenues } from './mode.ts';
+
+useFreshApp();
 
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
 const shown = (): string[] => Array.from(document.querySelectorAll<HTMLElement>('.screen')).filter((s) => !s.hidden).map((s) => s.id);
@@ -60,7 +63,7 @@ describe('choosing the venue', () => {
     expect(messageText()).toBeNull();
     expect(app.djData.show_name).toBe('Karaoke Kingdom');
     expect(app.venueName).toBe('Blue Moon Bar');
-    expect(fake.storage.get('rigID')).toBe('22');
+    expect(fake.store?.get('rigID')).toBe('22');
     expect(shown()).toEqual(['songbook']);
   });
 

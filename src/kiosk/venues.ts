@@ -4,7 +4,7 @@ import { CL, MSG } from '../core/dialogs.ts';
 import { call } from '../core/link.ts';
 import { ddMenu } from '../core/menu.ts';
 import { screenSw } from '../core/nav.ts';
-import { reportFailure } from '../core/report.ts';
+import { reportFailure } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { app, type DjData } from '../core/state.ts';

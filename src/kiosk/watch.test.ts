@@ -7,8 +7,11 @@ import { app } from '../core/state.ts';
 import { buildUser } from '../accounts/user.ts';
 import { h } from '../platform/dom.ts';
 import type { HttpReply } from '../platform/http.ts';
-import { dj, messageText, searchReply, settle, songs, startSongbook, submit } from '../songbook/testing.ts';
+import { messageText, settle, submit, useFreshApp } from '../core/testing.ts';
+import { dj, searchReply, songs, startSongbook } from '../songbook/fixtures.ts';
 import { countdownText, resetKioskTimer } from './watch.ts';
+
+useFreshApp();
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 

@@ -3,12 +3,15 @@ import { app } from '../core/state.ts';
 import { jsonReply, type HttpReply } from '../platform/http.ts';
 import { buildBook } from '../songbook/book.ts';
 import type { SongRow } from '../songbook/searchReply.ts';
-import { dj, fieldsOf, messageText, song, startSongbook, type FakeApp } from '../songbook/testing.ts';
+import { fieldsOf, messageText, useFreshApp } from '../core/testing.ts';
+import { dj, song, startSongbook, type FakeApp } from '../songbook/fixtures.ts';
 import { closeRequestDialog, requestDialogOpen } from './closing.ts';
 import { contextOf, pitchSign, rowVersion, stepPitch } from './context.ts';
 import { openRequestDialog, sendRequest } from './dialog.ts';
 import { REFUSALS } from './replies.ts';
 import { requestSong, wireRequests } from './wiring.ts';
+
+useFreshApp();
 
 let fake: FakeApp;
 let reply: HttpReply = jsonReply({ a: 1 });
@@ -35,16 +38,17 @@ const ROWS = [
   song('Queen', 'Innuendo', '14'),
 ];
 
-async function sent(): Promise<Record<string, string>> {
+async function sent(thenMessage = true): Promise<Record<string, string>> {
   sendRequest();
   await vi.advanceTimersByTimeAsync(0);
   const req = fake.http.requests.at(-1);
   expect(req?.url).toMatch(/\/m\/reqAdd\.php\?=\d+$/);
+  // "Request sent!" comes a moment later: no timer is left behind.
+  if (thenMessage) await vi.runOnlyPendingTimersAsync();
   return fieldsOf(req);
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   fake = startSongbook(() => reply);
   wireRequests();
   reply = jsonReply({ a: 1 });
@@ -55,7 +59,6 @@ beforeEach(() => {
 afterEach(() => {
   closeRequestDialog();
   document.querySelectorAll('dialog').forEach((d) => d.remove());
-  vi.useRealTimers();
 });
 
 describe('opening', () => {
@@ -197,7 +200,7 @@ describe('the request sent', () => {
     extra.dispatchEvent(down);
     expect(down.defaultPrevented).toBe(true);
     extra.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.runOnlyPendingTimersAsync();
     expect(fake.http.requests).toHaveLength(1);
   });
 });
@@ -220,7 +223,7 @@ describe('replies', () => {
     $<HTMLInputElement>('artistCB').checked = false;
     openFor('Innuendo');
     if (kiosk) $<HTMLInputElement>('extra').value = 'Robin L';
-    await sent();
+    await sent(false);
     expect(messageText()).toBe('a' in body && body.a === 1 ? null : message);
     await vi.advanceTimersByTimeAsync(250);
     expect(messageText()).toBe(message);

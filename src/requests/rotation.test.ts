@@ -2,8 +2,11 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { app } from '../core/state.ts';
 import { jsonReply, type HttpReply } from '../platform/http.ts';
 import { buildBook } from '../songbook/book.ts';
-import { dj, fieldsOf, messageText, settle, song, startSongbook, type FakeApp } from '../songbook/testing.ts';
+import { fieldsOf, messageText, settle, useFreshApp } from '../core/testing.ts';
+import { dj, song, startSongbook, type FakeApp } from '../songbook/fixtures.ts';
 import { makePlaylistArray, NO_SONGS, resetRotation, rot, showRot } from './rotation.ts';
+
+useFreshApp();
 
 let fake: FakeApp;
 let reply: HttpReply;

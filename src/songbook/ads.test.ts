@@ -4,7 +4,10 @@ import { Base64 } from '../core/formats.ts';
 import { adContent } from './ads.ts';
 import { buildBook } from './book.ts';
 import type { AdRecord } from './searchReply.ts';
-import { click, dj, isShown, songs, startSongbook, type FakeApp } from './testing.ts';
+import { click, isShown, useFreshApp } from '../core/testing.ts';
+import { dj, songs, startSongbook, type FakeApp } from './fixtures.ts';
+
+useFreshApp();
 
 let fake: FakeApp;
 

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CL } from '../core/dialogs.ts';
 import { app } from '../core/state.ts';
 import { jsonReply, type HttpReply } from '../platform/http.ts';
-import { RecordingShell } from '../platform/shell.ts';
 import { readFilters } from './coolExtras.ts';
-import { click, dj, messageText, settle, startSongbook, type FakeApp } from './testing.ts';
+import { click, messageText, settle, useFreshApp } from '../core/testing.ts';
+import { dj, startSongbook, type FakeApp } from './fixtures.ts';
+
+useFreshApp();
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const dialog = (): HTMLDialogElement => $<HTMLDialogElement>('CE');
@@ -111,12 +113,11 @@ describe('See More Genres', () => {
   });
 
   test('in the phone app the alert is the shell one', async () => {
-    const shell = new RecordingShell();
-    startSongbook(() => ({ ok: false, error: 'timeout', status: 0, statusText: '' }), shell);
+    const shell = startSongbook(() => ({ ok: false, error: 'timeout', status: 0, statusText: '' }), true).shell;
     app.djData = dj({ Genre: '1' });
     click($('CX'));
     click($('moreGenres'));
     await settle();
-    expect(shell.calls).toEqual(["alert:Couldn't get genres"]);
+    expect(shell?.calls).toEqual(["alert:Couldn't get genres"]);
   });
 });

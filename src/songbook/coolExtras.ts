@@ -1,12 +1,13 @@
 // The Cool Extras filters: reading the three menus, the dialog, and the service's full genre list.
 
-import { CL, MSG } from '../core/dialogs.ts';
+import { CL, hideDialog, MSG, showDialog } from '../core/dialogs.ts';
 import { call } from '../core/link.ts';
 import { platform } from '../core/runtime.ts';
 import { app, isOn } from '../core/state.ts';
 import { plainAlert } from '../platform/alert.ts';
 import { byId, h, show } from '../platform/dom.ts';
 import { ALL, type MenuEntry } from './filterLists.ts';
+import { genreList } from './searchReply.ts';
 
 type FilterField = 'decade' | 'language' | 'genre';
 
@@ -51,23 +52,12 @@ const dialog = (): HTMLDialogElement => byId<HTMLDialogElement>('CE');
 
 export function coolExtrasDialog(): void {
   show(byId('moreGenres'), isOn(app.djData.Genre) && app.showMoreGenresBtn);
-  const d = dialog();
-  if (!d.open) d.showModal();
+  // Only "Done" (or See More Genres) closes it, as with every dialog of the app.
+  showDialog(dialog());
 }
 
 export function closeCoolExtras(): void {
-  const d = dialog();
-  if (d.open) d.close();
-}
-
-/** The reply maps tag ids to labels; anything else is not a genre list. */
-function genreEntries(reply: Record<string, unknown>): MenuEntry[] | null {
-  const entries: MenuEntry[] = [];
-  for (const [value, label] of Object.entries(reply)) {
-    if (typeof label !== 'string') return null;
-    entries.push([value, label]);
-  }
-  return entries;
+  hideDialog(dialog());
 }
 
 // By character code, as the service's own lists sort: upper case before lower case.
@@ -78,7 +68,7 @@ export async function seeMoreGenres(): Promise<void> {
   MSG('Getting bonus genres...', 0, 1);
   const res = await call('getGenres');
   CL();
-  const genres = res.ok ? genreEntries(res.reply) : null;
+  const genres = res.ok ? genreList(res.reply) : null;
   if (!genres) {
     plainAlert("Couldn't get genres", platform().shell);
     return;

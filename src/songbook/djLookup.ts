@@ -2,7 +2,7 @@
 
 import { CL, MSG } from '../core/dialogs.ts';
 import type { HandshakeDjReply } from '../core/handover.ts';
-import { call, type Fields } from '../core/link.ts';
+import { BAD_REPLY, call, type Fields } from '../core/link.ts';
 import { ddMenu } from '../core/menu.ts';
 import { screenSw } from '../core/nav.ts';
 import { pushSetTest } from '../core/poll.ts';
@@ -11,10 +11,12 @@ import { platform } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { settings } from '../core/settings.ts';
-import { app, type DjData, type Show, type Venue } from '../core/state.ts';
-import { byId, h, show } from '../platform/dom.ts';
+import { app, type DjData } from '../core/state.ts';
+import { Bag } from '../platform/bag.ts';
+import { byId, delegate, h, maybeId, show } from '../platform/dom.ts';
 import { reachable } from '../platform/reach.ts';
 import { buildBook } from './book.ts';
+import { type LookupAnswer, lookupAnswer } from './lookupReply.ts';
 
 export const CODE_PROMPT = 'Enter DJ code here to search';
 
@@ -51,50 +53,49 @@ export function djSearch(p: Fields, m: string): void {
       eH(e, 1);
       return;
     }
-    if (a === undefined) {
-      // Neither an error nor an answer: never leave the busy message up.
-      reportFailure({ ok: false, error: '', status: 200, statusText: 'bad reply' }, endpoints.djSearch.site);
+    const answer = lookupAnswer(a);
+    if (!answer) {
+      // Not one of the four answers: the busy message closes and the singer hears why, and the
+      // book on screen is not reopened as if the lookup had found it.
+      reportFailure(BAD_REPLY, endpoints.djSearch.site);
       return;
     }
     app.tokenFailCount = 0;
-    lookupAnswered(a);
+    lookupAnswered(answer);
   });
 }
 
-function lookupAnswered(a: unknown): void {
-  if (a === 'tooMany') {
-    CL();
-    MSG('Too many shows match that search.\n\nPlease try something more specific.', 1);
-    screenSw('homeScreen');
-    return;
-  }
-  if (a === 'noHits') {
-    CL();
-    if (app.cookieLogin) {
-      app.cookieLogin = false;
-      MSG("Couldn't load your last viewed DJ.\n\nPlease enter a new DJ's code", 1);
-    } else MSG('No shows match that search.\n\nPlease try again.', 1);
-    screenSw('homeScreen');
-    return;
-  }
-  const answer = (a ?? {}) as { shows?: Show[]; djData?: DjData; venues?: Venue[] };
-  if (answer.shows) {
-    app.shows = answer.shows;
-    buildShows();
-  } else {
-    setDjData(answer.djData ?? app.djData);
-    app.venuesARR = answer.venues ?? [];
-    if (app.venuesARR[0]) app.venueName = app.venuesARR[0].vName;
-    if (app.venuesARR.length > 1) {
-      buildVenues();
-      screenSw('venues');
-    } else {
+function lookupAnswered(answer: LookupAnswer): void {
+  CL();
+  switch (answer.kind) {
+    case 'tooMany':
+      MSG('Too many shows match that search.\n\nPlease try something more specific.', 1);
+      screenSw('homeScreen');
+      return;
+    case 'noHits':
+      if (app.cookieLogin) {
+        app.cookieLogin = false;
+        MSG("Couldn't load your last viewed DJ.\n\nPlease enter a new DJ's code", 1);
+      } else MSG('No shows match that search.\n\nPlease try again.', 1);
+      screenSw('homeScreen');
+      return;
+    case 'shows':
+      app.shows = answer.shows;
+      buildShows();
+      return;
+    case 'dj':
+      setDjData(answer.djData);
+      app.venuesARR = answer.venues;
+      if (app.venuesARR[0]) app.venueName = app.venuesARR[0].vName;
+      if (app.venuesARR.length > 1) {
+        buildVenues();
+        screenSw('venues');
+        return;
+      }
       buildBook(true);
       openBookScreen();
       ddMenu();
-    }
   }
-  CL();
 }
 
 export function ifDJData_LoadIt(data: HandshakeDjReply): void {
@@ -141,11 +142,17 @@ export function setVenue(i: number): void {
       reportFailure(res, endpoints.setVenue.site);
       return;
     }
-    CL();
     if (res.reply.e !== undefined) {
+      CL();
       eH(res.reply.e, 1);
       return;
     }
+    // Only a true answer means the service took the venue; anything else is a failed exchange.
+    if (!res.reply.a) {
+      reportFailure(BAD_REPLY, endpoints.setVenue.site);
+      return;
+    }
+    CL();
     app.djData.rig = v.rig;
     app.venueName = v.vName;
     app.djData.currentVenue = v.vID;
@@ -197,20 +204,23 @@ async function showLikeButton(): Promise<void> {
   placeholder?.replaceWith(shown);
 }
 
-export function wireLookup(): void {
+export function wireLookup(): Bag {
+  const bag = new Bag();
   const code = byId<HTMLInputElement>('djCode');
-  code.addEventListener('focus', () => code.select());
-  byId('djSearch').addEventListener('submit', (ev) => {
+  bag.listen(code, 'focus', () => code.select());
+  bag.listen(byId('djSearch'), 'submit', (ev) => {
     ev.preventDefault();
     submitCodeForm();
   });
-  byId('shows').addEventListener('click', (ev) => {
-    const b = (ev.target as Element).closest<HTMLElement>('[data-code]');
-    if (b?.dataset.code) djSearch({ djCode: b.dataset.code }, 'Searching');
-  });
-  byId('venues').addEventListener('click', (ev) => {
-    const b = (ev.target as Element).closest<HTMLElement>('[data-venue]');
-    if (b?.dataset.venue !== undefined) setVenue(Number(b.dataset.venue));
-  });
-  document.getElementById('fbTemp')?.addEventListener('click', () => void showLikeButton(), { once: true });
+  bag.add(delegate(byId('shows'), 'click', {
+    '[data-code]': (b) => {
+      if (b.dataset.code) djSearch({ djCode: b.dataset.code }, 'Searching');
+    },
+  }));
+  bag.add(delegate(byId('venues'), 'click', {
+    '[data-venue]': (b) => setVenue(Number(b.dataset.venue)),
+  }));
+  const like = maybeId('fbTemp');
+  if (like) bag.listen(like, 'click', () => void showLikeButton(), { once: true });
+  return bag;
 }

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { settings } from '../core/settings.ts';
 import { app, type DjData } from '../core/state.ts';
 import { buildBook } from './book.ts';
-import { click, dj, isShown, startSongbook, textWithBreaks, type FakeApp } from './testing.ts';
+import { click, isShown, shownText, useFreshApp } from '../core/testing.ts';
+import { dj, startSongbook, type FakeApp } from './fixtures.ts';
+
+useFreshApp();
 
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
 
@@ -112,7 +115,7 @@ describe('the frame controls', () => {
   test('the screen frame reads as one page: results, no-hit block, owner details, mailing list, tip, logo', () => {
     const order = Array.from($('songbook').children, (el) => el.id || el.className);
     expect(order.slice(order.indexOf('songbookResults'))).toEqual(['songbookResults', 'reqF', 'ownerDetails', 'ML', 'tip', 'footLogo', 'CE']);
-    expect(textWithBreaks($('reqF').querySelector('#songSuggestion > p'))).toBe(
+    expect(shownText($('reqF').querySelector('#songSuggestion > p'))).toBe(
       "Or make a song suggestion. Include the song & artist, + your name & email so we can tell you when it's added...");
   });
 });

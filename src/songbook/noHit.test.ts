@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { app, type UserData } from '../core/state.ts';
 import { buildBook } from './book.ts';
 import type { SearchType } from './searchReply.ts';
-import { dj, isShown, searchReply, settle, songs, startSongbook, submit, textWithBreaks, type FakeApp } from './testing.ts';
+import { isShown, settle, shownText, submit, useFreshApp } from '../core/testing.ts';
+import { dj, searchReply, songs, startSongbook, type FakeApp } from './fixtures.ts';
+
+useFreshApp();
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const value = (id: string): string => $<HTMLInputElement>(id).value;
@@ -27,7 +30,7 @@ describe('the no-hit block after a reply', () => {
   ])('%s with %i rows, kiosk %s', (type, rows, kiosk, headline, block, form) => {
     app.kiosk = kiosk;
     buildBook(true, songs(rows), 'BOTH', type);
-    expect(textWithBreaks($('songSuggestMSG'))).toBe(headline);
+    expect(shownText($('songSuggestMSG'))).toBe(headline);
     expect(isShown($('reqF'))).toBe(block);
     expect(isShown($('songSuggestion'))).toBe(form);
   });
@@ -70,11 +73,5 @@ describe('the no-hit block after a reply', () => {
     buildBook(true);
     expect(isShown($('reqF'))).toBe(false);
     expect($('reqErr').textContent).toBe('');
-  });
-
-  test('sending the suggestion is not wired yet, but the form never reloads the app', () => {
-    const ev = submit($('songRequestFRM'));
-    expect(ev.defaultPrevented).toBe(true);
-    expect(fake.http.requests).toHaveLength(0);
   });
 });

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { settings } from '../core/settings.ts';
 import { app, type DjData } from '../core/state.ts';
 import { buildBook } from './book.ts';
-import { click, dj, startSongbook, textWithBreaks, type FakeApp } from './testing.ts';
+import { click, shownText, useFreshApp } from '../core/testing.ts';
+import { dj, startSongbook, type FakeApp } from './fixtures.ts';
+
+useFreshApp();
 
 const details = (): HTMLElement => document.getElementById('ownerDetails')!;
 
@@ -14,7 +17,7 @@ function read(el: Element = details()): string[] {
     else if (child.id === 'lM') out.push(child.querySelector('img:not([hidden])') ? 'logo' : 'busy');
     else if (child.matches('#oD, #oD2, .notSetUp, p:has(> a.siteLink)')) out.push(...read(child));
     else if (child.matches('a.siteLink > .siteText')) out.push(child.textContent ?? '');
-    else out.push(textWithBreaks(child));
+    else out.push(shownText(child));
   }
   return out;
 }

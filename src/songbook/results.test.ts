@@ -3,7 +3,10 @@ import { app } from '../core/state.ts';
 import { buildBook } from './book.ts';
 import { foundText } from './results.ts';
 import type { AdRecord, SearchBy, SearchType } from './searchReply.ts';
-import { dj, isShown, song, songs, startSongbook, textWithBreaks, texts } from './testing.ts';
+import { isShown, shownText, texts, useFreshApp } from '../core/testing.ts';
+import { dj, song, songs, startSongbook } from './fixtures.ts';
+
+useFreshApp();
 
 const results = (): HTMLElement => document.getElementById('songbookResults')!;
 const ad = (id: number): AdRecord => ({ id, link_to: '', url: `ads/${id}.jpg` });
@@ -77,7 +80,7 @@ describe('the found line', () => {
   test('a Favs listing adds the note on request buttons; the count counts displayed rows', () => {
     app.lastRowNum = 0;
     buildBook(true, [song('P', 'Q', '1', { version: 'a' }), song('P', 'Q', '2', { version: 'b' }), song('X', 'Y', '3')], 'ARTIST', 'Favs');
-    expect(textWithBreaks(document.querySelector('.foundMsg')))
+    expect(shownText(document.querySelector('.foundMsg')))
       .toBe("2 favs found:\n(songs with Sing or Request buttons are\nin this DJ's list and available for request)");
   });
 });
@@ -90,7 +93,7 @@ describe('the heading and the paging button', () => {
     ['Letter', '', []],
   ])('%s with tags "%s"', (type, tags, heading) => {
     buildBook(true, songs(2), 'ARTIST', type, tags);
-    expect(Array.from(document.querySelectorAll('.resultsHead > *'), textWithBreaks)).toEqual(heading);
+    expect(Array.from(document.querySelectorAll('.resultsHead > *'), shownText)).toEqual(heading);
   });
 
   test('a new search replaces the list; pages add to it and the last one hides the paging button', () => {

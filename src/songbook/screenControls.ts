@@ -1,6 +1,7 @@
 // The song book screen's handlers: one delegated listener per container, rows added later included.
 
 import { screenSw, topScroll } from '../core/nav.ts';
+import { Bag } from '../platform/bag.ts';
 import { byId, delegate } from '../platform/dom.ts';
 import { openAd } from './ads.ts';
 import { closeCoolExtras, coolExtrasDialog, seeMoreGenres, showFilterCount } from './coolExtras.ts';
@@ -11,9 +12,10 @@ import {
 } from './search.ts';
 import { showVersions } from './versions.ts';
 
-export function wireSongbook(): void {
+export function wireSongbook(): Bag {
+  const bag = new Bag();
   const screen = byId('songbook');
-  delegate(screen, 'click', {
+  bag.add(delegate(screen, 'click', {
     '#abc': toggleAlphabet,
     '.alphaCell': chooseLetter,
     '#JA': searchJustAdded,
@@ -28,22 +30,19 @@ export function wireSongbook(): void {
     '#fbURL': openFacebookPage,
     '#tip': () => screenSw('tipTheDJ'),
     'a.siteLink': openWebsite,
-  });
-  delegate(screen, 'submit', {
+  }));
+  bag.add(delegate(screen, 'submit', {
     '#songSearchFRM': (_form, ev) => {
       ev.preventDefault();
       searchKeywords();
     },
-    // No form of this screen may reload the app, including those whose sending comes later.
-    form: (_form, ev) => ev.preventDefault(),
-  });
-  delegate(byId('songbookResults'), 'click', {
+  }));
+  bag.add(delegate(byId('songbookResults'), 'click', {
     '.multiView': showVersions,
     '.Tp': topScroll,
     '#paginate': () => paginate(),
     '.adLink': openAd,
-  });
-  // Only its own buttons close the Cool Extras dialog.
-  byId('CE').addEventListener('cancel', (ev) => ev.preventDefault());
-  byId('CE').addEventListener('change', showFilterCount);
+  }));
+  bag.listen(byId('CE'), 'change', showFilterCount);
+  return bag;
 }

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CL } from '../core/dialogs.ts';
 import { wire } from '../core/handover.ts';
-import { cancelScrollCheck, onScroll } from '../core/paging.ts';
+import { startAutoPaging } from '../core/paging.ts';
 import { app } from '../core/state.ts';
-import { jsonReply, type HttpReply, type ScriptedRequest } from '../platform/http.ts';
+import { jsonReply, type HttpReply, type HttpScript, type ScriptedRequest } from '../platform/http.ts';
 import { getSearchBy, paginate, songSearch } from './search.ts';
-import {
-  click, dj, fieldsOf, messageText, searchReply, settle, song, songs, startSongbook, submit, texts, type FakeApp, type Script,
-} from './testing.ts';
+import { click, fieldsOf, messageText, openDialogs, settle, submit, texts, useFreshApp } from '../core/testing.ts';
+import { dj, searchReply, song, songs, startSongbook, type FakeApp } from './fixtures.ts';
+
+useFreshApp();
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const choose = (menu: string, value: string): void => {
@@ -19,7 +20,7 @@ const tick = (artist: boolean, title: boolean): void => {
 };
 
 let fake: FakeApp;
-let reply: Script;
+let reply: HttpScript;
 
 beforeEach(() => {
   reply = () => searchReply({ songs: songs(2) });
@@ -171,7 +172,7 @@ describe('the reply', () => {
     await settle();
     expect(app).toMatchObject({ ajaxActive: false, autoPaginate: true, lastRowNum: 30, tokenFailCount: 0 });
     expect(app.djData.user_id).toBe('8');
-    expect([fake.storage.get('djID'), fake.storage.get('rigID')]).toEqual(['8', '9']);
+    expect([fake.store?.get('djID'), fake.store?.get('rigID')]).toEqual(['8', '9']);
     expect(texts('.song .title')).toEqual(['Title 0', 'Title 1', 'Title 2']);
     expect($('duCont').hidden).toBe(false);
     expect($('songbook').hidden).toBe(false);
@@ -230,39 +231,73 @@ describe('further pages', () => {
 
 describe('automatic paging', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
     wire({ paginate });
-  });
-
-  afterEach(() => {
-    cancelScrollCheck();
-    expect(vi.getTimerCount()).toBe(0);
-    vi.useRealTimers();
+    startAutoPaging();
   });
 
   const scrollMany = (n: number): void => {
-    for (let i = 0; i < n; i++) onScroll();
+    for (let i = 0; i < n; i++) window.dispatchEvent(new Event('scroll'));
   };
 
-  test('scrolling to the end sends one page request however many scroll events, then stops at the last page', async () => {
-    let pending: ((r: HttpReply) => void) | null = null;
+  /** The first page is on screen, its paging button in view; later replies wait until answered. */
+  async function firstPageShown(): Promise<{ answer: () => Promise<void> }> {
     reply = () => searchReply({ lastRowNum: 30, songs: songs(30) });
     click($('JA'));
     await settle();
     vi.spyOn($('paginate'), 'getBoundingClientRect').mockReturnValue({ top: 100 } as DOMRect);
+    const waiting: Array<(r: HttpReply) => void> = [];
+    let cursor = 30;
+    reply = () => new Promise<HttpReply>((resolve) => waiting.push(resolve));
+    return {
+      answer: async () => {
+        const next = waiting.shift();
+        if (next) next(searchReply({ lastRowNum: (cursor += 30), songs: songs(30) }));
+        await settle();
+      },
+    };
+  }
+
+  test('scrolling to the end sends one page request however many scroll events, then stops at the last page', async () => {
+    await firstPageShown();
+    let pending: ((r: HttpReply) => void) | null = null;
     reply = () => new Promise<HttpReply>((resolve) => { pending = resolve; });
     scrollMany(25);
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     scrollMany(25);
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     expect(fake.http.requests).toHaveLength(2);
     expect(app.autoPaginate).toBe(false);
     pending!(searchReply({ lastRowNum: 0, songs: songs(5) }));
     await settle();
     expect(app.autoPaginate).toBe(true);
     scrollMany(10);
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     expect(fake.http.requests).toHaveLength(2);
+  });
+
+  type Step = 'scroll' | 'wait' | 'tap' | 'new search' | 'reply';
+  test.each<[string, Step[], string[], number]>([
+    ['a tap within the scroll check\'s wait', ['scroll', 'tap', 'wait'], ['0', '30'], 2],
+    ['a scroll check after a tap', ['tap', 'scroll', 'wait'], ['0', '30'], 2],
+    ['two taps', ['tap', 'tap'], ['0', '30'], 2],
+    ['a tap while the checked page is on its way', ['scroll', 'wait', 'tap'], ['0', '30'], 2],
+    ['a scroll check still waiting when a new search is sent', ['scroll', 'new search', 'wait'], ['0', '0'], 1],
+    ['a tap while a new search is on its way', ['new search', 'tap', 'scroll', 'wait'], ['0', '0'], 1],
+    ['a page, its reply, then a scroll to the new end', ['tap', 'reply', 'scroll', 'wait'], ['0', '30', '60'], 3],
+  ])('%s: one request at a time, each page added once, no busy message left', async (_, steps, cursors, pages) => {
+    const { answer } = await firstPageShown();
+    for (const step of steps) {
+      if (step === 'scroll') scrollMany(3);
+      else if (step === 'wait') await vi.advanceTimersByTimeAsync(300);
+      else if (step === 'tap') click($('paginate'));
+      else if (step === 'new search') click($('JA'));
+      else await answer();
+    }
+    for (let i = 0; i < 3; i++) await answer();
+    expect(fake.http.requests.map((r) => fieldsOf(r).p)).toEqual(cursors);
+    expect(document.querySelectorAll('#songbookResults .bookPage')).toHaveLength(pages);
+    expect(openDialogs()).toEqual([]);
+    expect([app.ajaxActive, app.autoPaginate]).toEqual([false, true]);
   });
 
   test('no request while the button is below the window', async () => {
@@ -271,7 +306,7 @@ describe('automatic paging', () => {
     await settle();
     vi.spyOn($('paginate'), 'getBoundingClientRect').mockReturnValue({ top: window.innerHeight + 50 } as DOMRect);
     scrollMany(5);
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     expect(fake.http.requests).toHaveLength(1);
     expect(app.autoPaginate).toBe(true);
   });

@@ -1,7 +1,7 @@
 // The song search: one request per search or page, and the controls that start them.
 
 import { CL, MSG } from '../core/dialogs.ts';
-import { call, type Fields } from '../core/link.ts';
+import { BAD_REPLY, call, type Fields } from '../core/link.ts';
 import { screenSw, topScroll } from '../core/nav.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
@@ -61,7 +61,7 @@ export async function songSearch(
     }
     const page = searchPage(res.reply.a);
     if (!page) {
-      reportFailure({ ok: false, error: '', status: 200, statusText: 'bad reply' }, endpoints.search.site);
+      reportFailure(BAD_REPLY, endpoints.search.site);
       return;
     }
     app.tokenFailCount = 0;
@@ -74,7 +74,13 @@ export async function songSearch(
   screenSw('songbook');
 }
 
+/**
+ * One page request at a time, from the button or the scroll check alike, and none while any
+ * search is on its way: its reply brings the cursor the next page needs.
+ */
 export function paginate(): void {
+  if (app.ajaxActive) return;
+  app.autoPaginate = false;
   MSG('Searching...', 0, 1);
   const s = app.lastSearch;
   void songSearch(false, app.lastRowNum, s.type as SearchType, s.kWords, s.letter, (s.searchBy ?? 'BOTH') as SearchBy);

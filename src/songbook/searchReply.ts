@@ -1,5 +1,7 @@
-// What the song search sends and gets back, narrowed from the service's JSON right after the call.
+// What the song search and the genre list send and get back, narrowed from the service's JSON
+// right after the call.
 
+import { djRecord, isRecord, type Json } from '../core/djRecord.ts';
 import { asText } from '../core/formats.ts';
 import type { DjData } from '../core/state.ts';
 
@@ -33,11 +35,6 @@ export interface SearchPage {
   total?: number;
 }
 
-type Json = Record<string, unknown>;
-
-function isRecord(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function num(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return undefined;
@@ -61,13 +58,27 @@ function adRecord(r: Json): AdRecord {
 export function searchPage(a: unknown): SearchPage | null {
   if (!isRecord(a)) return null;
   if (a.songs !== undefined && !Array.isArray(a.songs)) return null;
-  if (a.djData !== undefined && !isRecord(a.djData)) return null;
+  const djData = a.djData === undefined ? undefined : djRecord(a.djData);
+  if (djData === null) return null;
   const songs = (a.songs ?? []) as unknown[];
   return {
-    djData: a.djData as DjData | undefined,
+    djData,
     lastRowNum: num(a.lastRowNum) ?? 0,
     songs: songs.filter(isRecord).map(songRow),
     ads: Array.isArray(a.ads) ? a.ads.filter(isRecord).map(adRecord) : undefined,
     total: num(a.total),
   };
+}
+
+/** A menu entry: tag id and label. */
+export type GenreEntry = [value: string, label: string];
+
+/** The genre list maps tag ids to labels; anything else is not a genre list. */
+export function genreList(reply: Record<string, unknown>): GenreEntry[] | null {
+  const entries: GenreEntry[] = [];
+  for (const [value, label] of Object.entries(reply)) {
+    if (typeof label !== 'string') return null;
+    entries.push([value, label]);
+  }
+  return entries;
 }

@@ -2,8 +2,11 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { app } from '../core/state.ts';
 import { buildBook } from './book.ts';
 import type { SongRow } from './searchReply.ts';
-import { click, dj, messageText, song, startSongbook, texts } from './testing.ts';
+import { click, messageText, texts, useFreshApp } from '../core/testing.ts';
+import { dj, song, startSongbook } from './fixtures.ts';
 import { groupVersions } from './versions.ts';
+
+useFreshApp();
 
 const P = (T: string, ID: string, version = ''): SongRow => song('P', T, ID, { version });
 

@@ -3,7 +3,7 @@
 
 import { CL, MSG } from '../core/dialogs.ts';
 import { call, type Fields } from '../core/link.ts';
-import { reportFailure } from '../core/report.ts';
+import { reportFailure } from '../core/failedExchange.ts';
 import { www } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
 import { settings } from '../core/settings.ts';

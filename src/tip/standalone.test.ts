@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { MAINTENANCE } from '../core/report.ts';
+import { MAINTENANCE } from '../core/failedExchange.ts';
 import { app } from '../core/state.ts';
 import {
   byPath, failedReply, fakeApp, type FakeApp, fieldsOf, messages, requestsTo, settle, textReply, transportFailure, useFreshApp,

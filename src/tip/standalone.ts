@@ -2,10 +2,10 @@
 
 import { CL, MSG } from '../core/dialogs.ts';
 import { call } from '../core/link.ts';
-import { reportFailure, serverCodeMessage } from '../core/report.ts';
+import { reportFailure, serverCodeMessage } from '../core/failedExchange.ts';
 import { platform } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
-import { getQueryParams } from '../core/shared.ts';
+import { getQueryParams } from '../core/query.ts';
 import { app } from '../core/state.ts';
 import { byId, delegate, hide, show } from '../platform/dom.ts';
 import { askPayKey, continueToFlow } from './payKey.ts';

@@ -11,7 +11,7 @@ import { type HttpReply, jsonReply } from '../platform/http.ts';
 import { PAY_FRAME } from '../platform/payFlow.ts';
 import type { ShellBridge } from '../platform/phone/bridge.ts';
 import { inAppOpener } from '../platform/phone/opener.ts';
-import { dj } from '../songbook/testing.ts';
+import { dj } from '../songbook/fixtures.ts';
 import { FLOW_BUSY, PAY_BUSY } from './payKey.ts';
 import { checkAmount, placeMarkup } from './testing.ts';
 // Loaded up front, so that the wiring's lazy import resolves within a settle().
