@@ -1,7 +1,7 @@
 // One gig as a card: venue and date first, then the show with its song book, address, frequency.
 
 import { settings } from '../core/settings.ts';
-import { validateURL } from '../core/shared.ts';
+import { validateURL } from '../core/links.ts';
 import { h, lines } from '../platform/dom.ts';
 import { frequencyText, gigDay, gigTime, nextDate, type Day } from './format.ts';
 

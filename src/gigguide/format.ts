@@ -1,7 +1,7 @@
 // How a gig's date, time, frequency and heading read. Every date is the UTC reading of the gig's
 // start: the service stores the venue's own clock that way, so no time zone may shift it.
 
-import { retDay } from '../core/shared.ts';
+import { retDay } from '../core/formats.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'June', 'July', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAY_MS = 86_400_000;

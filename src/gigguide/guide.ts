@@ -4,11 +4,12 @@
 import { CL, MSG } from '../core/dialogs.ts';
 import { call, type Failure } from '../core/link.ts';
 import { screenSw } from '../core/nav.ts';
-import { reportFailure } from '../core/report.ts';
+import { reportFailure } from '../core/failedExchange.ts';
 import { platform } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
-import { asText, oURL } from '../core/shared.ts';
+import { asText } from '../core/formats.ts';
+import { oURL } from '../core/links.ts';
 import { app } from '../core/state.ts';
 import { byId, delegate, h, scrollBehavior, scrollToTop, show } from '../platform/dom.ts';
 import { djSearch } from '../songbook/djLookup.ts';

@@ -1,6 +1,6 @@
 // The gig guide's doors: its form, the song book's Gigs button. The guide itself loads on first use.
 
-import { eH2 } from '../core/report.ts';
+import { eH2 } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
 import { app } from '../core/state.ts';
 import { byId } from '../platform/dom.ts';
