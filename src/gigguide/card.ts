@@ -4,6 +4,7 @@ import { settings } from '../core/settings.ts';
 import { validateURL } from '../core/links.ts';
 import { h, lines } from '../platform/dom.ts';
 import { frequencyText, gigDay, gigTime, nextDate, type Day } from './format.ts';
+import '../styles/gigcards.css';
 
 export interface Gig {
   show_name: string;
