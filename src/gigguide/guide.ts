@@ -95,7 +95,7 @@ function showAnswer(answer: GigAnswer, search: { name: string; loc: string; coun
     );
   }
   toGigs();
-  scrollToResults(results);
+  scrollToResults(results, answer.kind === 'gigs');
 }
 
 function chooser(shows: readonly ChooserShow[]): HTMLElement {
@@ -113,9 +113,10 @@ function toGigs(): void {
   if (app.screenHistory[app.screenHistory.length - 1] !== 'gigs' || byId('gigs').hidden) screenSw('gigs');
 }
 
-function scrollToResults(results: HTMLElement): void {
+/** The results at the top; with gigs, the focus goes there too (a "nothing found" line is an alert). */
+function scrollToResults(results: HTMLElement, focus: boolean): void {
   results.scrollIntoView({ behavior: scrollBehavior(), block: 'start' });
-  results.focus({ preventScroll: true });
+  if (focus) results.focus({ preventScroll: true });
 }
 
 export function submitGigForm(): void {
