@@ -30,7 +30,7 @@ const heading = (page: Page) => page.locator('#gigs_results h2').innerText();
 const venues = (page: Page) => page.locator('#gigs_results .gigVenue').allInnerTexts();
 
 describe('the gig guide', () => {
-  test('"g" on the home form opens the guide; a place search', async () => {
+  test('"g" on the home form opens the guide; a place search with and without a country', async () => {
     const { page, check } = await newApp(stack.browser);
     await openGuide(page);
     assert.equal(await page.locator('#t3').innerText(), 'Gigs');
@@ -41,12 +41,15 @@ describe('the gig guide', () => {
     assert.equal(await heading(page), 'Gigs for Sydney:');
     assert.deepEqual(await venues(page), ['The Rocks Hotel', 'The Rocks Hotel']);
 
+    await findGigs(page, { loc: 'sydney', country: 'Australia' });
+    assert.equal(await heading(page), 'Gigs for Sydney, Australia:');
+    assert.equal(await page.locator('#gigForm select[name="country"]').inputValue(), 'Australia');
     const card = page.locator('#gigs_results .gig').first();
     assert.match(await card.innerText(), /^The Rocks Hotel\n+\w+day, \d{1,2} \w+ 2025\n7:00pm, 3 hr show\n+Next: \w+day, /);
     assert.match(await card.innerText(), /Weekly every Tuesday/);
     await check('gigs in Sydney');
 
-    await findGigs(page, { loc: 'atlantis' });
+    await findGigs(page, { loc: 'sydney', country: 'Canada' });
     assert.equal(await page.locator('#gigErr').innerText(), 'No gigs available for that search.');
     assert.equal(await page.locator('#gigs_results .gig').count(), 0);
   });
