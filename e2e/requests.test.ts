@@ -72,4 +72,16 @@ test('a request sent from the app appears in the console without a reload', asyn
   await dj.page.locator('#sectionNav').getByRole('link', { name: 'Requests' }).waitFor();
   await dj.check('console requests');
   await shot(dj.page, 'console-requests-1280');
+
+  // Another DJ's console neither lists it nor may change it, even when asked directly.
+  const other = await openConsole(stack.browser, stack.svc.url, { user: 'demo2dj', password: 'karaoke-demo2' });
+  other.allow('/console/api/requests/mark');
+  await other.page.locator('#requestList').waitFor({ state: 'attached' });
+  assert.equal(await other.page.locator('#requestList li').filter({ hasText: title }).count(), 0);
+  const id = (await item.getAttribute('id'))?.replace('req-', '') ?? '';
+  const refused = await other.page.evaluate(async (requestId) => {
+    const res = await fetch('api/requests/mark', { method: 'POST', body: new URLSearchParams({ id: requestId, status: 'added' }) });
+    return [res.status, ((await res.json()) as { e?: string }).e];
+  }, id);
+  assert.deepEqual(refused, [400, 'That request is not one of yours.']);
 });
