@@ -75,7 +75,13 @@ export function submitAccount(form: HTMLElement): void {
   const values = readForm();
   // A new password of blanks only is no change; the field is emptied so it shows that.
   for (const id of ['password', 'repeatPass'] as const) if (values[id].trim() === '') fill(id, '');
-  if (!showMarks(form, accountMarks(values))) return;
+  const marks = accountMarks(values);
+  // A field in a closed panel could neither be seen nor take the focus.
+  for (const m of marks) {
+    const panel = maybeId(m.field)?.closest<HTMLElement>('.iC2');
+    if (panel?.id) openPanel(panel.id);
+  }
+  if (!showMarks(form, marks)) return;
   const send = accountRequest(values, app.userData, honeyPots());
   if (Object.keys(send).length === ALWAYS_SENT) {
     failReturn(['noChanges'], true);

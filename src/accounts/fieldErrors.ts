@@ -35,8 +35,10 @@ export function displayError(fieldId: string, message: string): void {
   const field = maybeId(fieldId);
   if (!field) return;
   const id = `errFor_${fieldId}_${++marks}`;
-  // After the label of a tick box, so the message does not sit between the box and its word.
-  const anchor = field.closest('label') ?? field;
+  // After the label of a tick box, so the message does not sit between the box and its word;
+  // a second message for the same field goes after the first.
+  let anchor: Element = field.closest('label') ?? field;
+  while (anchor.nextElementSibling?.classList.contains('errTxt')) anchor = anchor.nextElementSibling;
   anchor.after(h('span.errTxt', { id }, message));
   field.setAttribute('aria-invalid', 'true');
   field.setAttribute('aria-describedby', [field.getAttribute('aria-describedby'), id].filter(Boolean).join(' '));
