@@ -1,33 +1,14 @@
-// Sign-ups, account settings, the contact form and the mailing list, in Chromium against the real
-// service, down to the activation link a person opens from the outbox in the DJ console.
+// DJ sign-up, the contact form and the mailing list, in Chromium against the real service, down
+// to the activation link a person opens from the outbox in the DJ console.
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openConsole, openSection } from './djConsole.ts';
+import { linkFromOutbox, messageText, OPERATOR, pressOk, shoot, type } from './forms.ts';
 import { newApp, serviceAndBrowser } from './harness.ts';
 
 const stack = serviceAndBrowser();
-const shots = process.env.SCREENSHOTS;
-const OPERATOR = { user: 'demo1dj', password: 'karaoke-demo1' };
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
-}
-
-/** Password fields are read-only until focused, as a person's tap makes them writable. */
-async function type(page: Page, id: string, text: string): Promise<void> {
-  await page.locator(`#${id}`).click();
-  await page.locator(`#${id}`).fill(text);
-}
-
-async function messageText(page: Page, text: string): Promise<void> {
-  await page.locator('dialog[open]').filter({ hasText: text }).waitFor();
-}
-
-async function pressOk(page: Page): Promise<void> {
-  await page.locator('dialog[open]').getByRole('button', { name: 'OK' }).click();
-}
 
 async function fillDjForm(page: Page, v: { show: string; email: string; reqName: string }): Promise<void> {
   await page.selectOption('#country', 'Ireland');
@@ -45,18 +26,6 @@ async function fillDjForm(page: Page, v: { show: string; email: string; reqName:
   await page.locator('#agree').check();
 }
 
-/** The link of the newest mail to `to`, as the operator's console outbox shows it. */
-async function linkFromOutbox(to: string): Promise<string> {
-  const con = await openConsole(stack.browser, stack.svc.url, OPERATOR);
-  await openSection(con.page, 'Outbox');
-  const mail = con.page.locator('#outboxList li').filter({ hasText: `To ${to}` }).first();
-  await mail.waitFor();
-  const href = await mail.locator('a').first().getAttribute('href');
-  assert.ok(href);
-  await con.close();
-  return href;
-}
-
 describe('DJ sign-up', () => {
   test('a DJ signs up, follows the link from the outbox, and signs in to the DJ console', async () => {
     const { page, check } = await newApp(stack.browser, { viewport: { width: 360, height: 740 } });
@@ -71,7 +40,7 @@ describe('DJ sign-up', () => {
     await pressOk(page);
     await shoot(page, 'signup-dj-360');
 
-    const link = await linkFromOutbox('harbour@example.com');
+    const link = await linkFromOutbox(stack, 'harbour@example.com');
     const reader = await newApp(stack.browser);
     await reader.page.goto(link);
     assert.match(await reader.page.locator('h1').innerText(), /Song book account activated/);

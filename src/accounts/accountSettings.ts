@@ -113,13 +113,8 @@ const EMAIL_PENDING = "\n\nBefore you can log in with your new email, and we can
 
 function saved(v: AccountForm, emailChanged: boolean): void {
   MSG(`Your changes have been saved!${emailChanged ? EMAIL_PENDING : ''}`, 1);
-  // The email changes only once its link has been followed.
-  handover.setUserObject({
-    userData: {
-      ...app.userData,
-      firstName: v.firstname.trim(), lastName: v.lastname.trim(), townCity: v.city, state: v.state, country: v.country,
-    },
-  });
+  // In the reply's own keys; the email is left out, as it changes only once its link has been followed.
+  handover.setUserObject({ firstname: v.firstname.trim(), lastname: v.lastname.trim(), townCity: v.city, state: v.state, country: v.country });
   handover.buildUser();
 }
 

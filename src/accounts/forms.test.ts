@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { currentMessage } from '../core/dialogs.ts';
 import { wire } from '../core/handover.ts';
 import { app, type UserData } from '../core/state.ts';
-import { type FakeApp, fakeApp, settle, useFreshApp } from '../core/testing.ts';
+import { type FakeApp, fakeApp, handedNames, settle, useFreshApp } from '../core/testing.ts';
 import { h } from '../platform/dom.ts';
 import { jsonReply } from '../platform/http.ts';
 import { accountRequest, openPanel, setUpAccount, submitAccount, togglePanel, type AccountForm } from './accountSettings.ts';
@@ -279,7 +279,9 @@ describe('account settings', () => {
     submitAccount(page);
     await settle();
     expect(message()).toMatch(/^Your changes have been saved!\n\nBefore you can log in with your new email/);
-    expect(fake.handed.find(([n]) => n === 'setUserObject')?.[1]).toEqual({ userData: { ...user, state: 'Kent' } });
+    expect(fake.handed.find(([n]) => n === 'setUserObject')?.[1])
+      .toEqual({ firstname: 'Robin', lastname: 'Lee', townCity: 'Brighton', state: 'Kent', country: 'Niger' });
+    expect(handedNames(fake).slice(-1)).toEqual(['buildUser']);
   });
 
   test('refusals mark their fields, open their panels without closing others, and end with the summary', async () => {
