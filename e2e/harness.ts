@@ -208,8 +208,8 @@ export async function newApp(browser: Browser, opts: AppOptions = {}): Promise<A
       if (settled) return;
       settled = true;
       const problems: string[] = [];
-      // The state the test ends on is checked too, unless a check has already failed.
-      if (!page.isClosed() && a11y.length === 0) {
+      // The state the test ends on is checked too, unless a check has already failed or the app was left.
+      if (!page.isClosed() && page.url() !== 'about:blank' && a11y.length === 0) {
         await app.check().catch((err: unknown) => problems.push(err instanceof Error ? err.message : String(err)));
       }
       closing = true;

@@ -7,7 +7,7 @@ import { reportFailure } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { app } from '../core/state.ts';
-import { byId, show } from '../platform/dom.ts';
+import { byId, focusOn, show } from '../platform/dom.ts';
 import { buildBook } from './book.ts';
 import { NO_FILTERS, readFilters } from './coolExtras.ts';
 import { setDjData } from './djLookup.ts';
@@ -72,6 +72,8 @@ export async function songSearch(
     app.autoPaginate = true;
   }
   screenSw('songbook');
+  // The found line takes the focus, so that the count is read out and the list follows it.
+  if (newSearch) focusOn(document.querySelector<HTMLElement>('#songbookResults .foundMsg'));
 }
 
 /**

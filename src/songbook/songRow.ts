@@ -74,7 +74,8 @@ export function rowMaker(ctx: RowContext): RowMaker {
     h('div.rowBtns', [own, request]),
   ]);
   const disc = h('div.version');
-  const several = h('div.version', ['multiple versions available - ', h('button.multiView', { type: 'button' }, 'VIEW')]);
+  // A no-break space keeps VIEW on the line of the words it belongs to.
+  const several = h('div.version', ['multiple versions available -\u00a0', h('button.multiView', { type: 'button' }, 'VIEW')]);
 
   function versionLine({ song, versions }: ShownRow): HTMLElement | null {
     if (versions) {

@@ -31,7 +31,7 @@ describe('versions in the result list', () => {
 
   test('a folded song shows VIEW, keeps its versions in dupOBJ and lists them', () => {
     buildBook(true, [P('Q', '1', 'K1'), P('Q', '2', 'K2'), P('R', '3')], 'ARTIST', 'Keyword');
-    expect(texts('.song .version')).toEqual(['multiple versions available - VIEW']);
+    expect(texts('.song .version')).toEqual(['multiple versions available -\u00a0VIEW']);
     expect(app.dupOBJ).toEqual({ 2: ['K1', 'K2'] });
     click(document.querySelector('.multiView[data-id="2"]'));
     expect(messageText()).toBe('Versions available for\nQ, by P: \n\nK1, K2');

@@ -1,0 +1,38 @@
+// Measured in the page: what sticks out of the viewport, and which words the line breaking split.
+
+import type { Page } from 'playwright-core';
+
+export interface LayoutProblems {
+  /** Visible elements reaching past the viewport's right edge, as tag#id.class. */
+  wide: string[];
+  /** Words of visible text drawn on more than one line. */
+  split: string[];
+}
+
+export async function layoutProblems(page: Page, root = 'body'): Promise<LayoutProblems> {
+  return page.evaluate((rootSelector) => {
+    const name = (e: Element): string => `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}${typeof e.className === 'string' && e.className ? `.${e.className.split(' ').join('.')}` : ''}`;
+    const shown = (e: Element): boolean => e.checkVisibility({ contentVisibilityAuto: true, visibilityProperty: true });
+    const base = document.querySelector(rootSelector) ?? document.body;
+    const width = document.documentElement.clientWidth;
+    const wide = [...base.querySelectorAll('*')]
+      .filter((e) => shown(e) && e.getBoundingClientRect().right > width + 0.5 && !e.closest('dialog:not([open])'))
+      .map(name);
+    const split: string[] = [];
+    const walker = document.createTreeWalker(base, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !shown(parent)) continue;
+      const text = node.textContent ?? '';
+      // A line may end at a hyphen, as in a disc number; within the parts nothing may break.
+      for (const m of text.matchAll(/[^\s-]{2,}/g)) {
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (tops.size > 1) split.push(`${m[0]} in ${name(parent)}`);
+      }
+    }
+    return { wide, split };
+  }, root);
+}

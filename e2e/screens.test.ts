@@ -1,0 +1,174 @@
+// What a singer finds on every screen: Back means Back, every text size fits, focus lands somewhere
+// useful, buttons say which song, the menu behaves, and an outside page that cannot load breaks nothing.
+
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { newApp, nextFrame, serviceAndBrowser } from './harness.ts';
+import { layoutProblems } from './layout.ts';
+
+const stack = serviceAndBrowser();
+
+const shown = (page: Page): Promise<string | undefined> =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.screen')].find((s) => !s.hidden)?.id);
+const focused = (page: Page): Promise<string> => page.evaluate(() => document.activeElement?.id ?? '');
+
+async function searchFor(page: Page, words: string): Promise<void> {
+  await page.locator('#songKeywords').fill(words);
+  await page.locator('#sortBy').click();
+  await page.locator('.foundMsg').waitFor();
+  await nextFrame(page);
+}
+
+async function openMenuPage(page: Page, label: string): Promise<void> {
+  await page.locator('#menuB').click();
+  await page.locator('#mainMenu').getByRole('button', { name: label, exact: true }).click();
+  await page.locator('#ext_load h1, #ext_load h2').first().waitFor();
+}
+
+describe('Back and Forward', () => {
+  test('the browser walks home, book, a menu page and back, and the list is where the singer left it', async () => {
+    const { page } = await newApp(stack.browser);
+    await page.goto(stack.svc.url);
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    await page.locator('#djCode').fill('DEMO1');
+    await page.locator('#homeGo').click();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await searchFor(page, 'love');
+    await page.mouse.wheel(0, 1500);
+    await page.waitForFunction(() => window.scrollY > 1000);
+    const listAt = await page.evaluate(() => window.scrollY);
+    await openMenuPage(page, 'About');
+
+    await page.goBack();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    assert.ok(Math.abs((await page.evaluate(() => window.scrollY)) - listAt) < 2, 'the list is where it was');
+    await page.goBack();
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    await page.goForward();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await page.goForward();
+    await page.locator('#ext_load h1, #ext_load h2').first().waitFor();
+    assert.equal(await page.locator('#t3').innerText(), 'About');
+
+    // The title bar's Back and the browser's stay in step.
+    await page.locator('#t2').click();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    assert.equal(await shown(page), 'homeScreen');
+  });
+
+  test('Back from the first screen leaves the app', async () => {
+    const { page } = await newApp(stack.browser);
+    await page.goto('about:blank');
+    await page.goto(stack.svc.url);
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+});
+
+describe('every text size', () => {
+  for (const width of [320, 360]) {
+    test(`at 200% text on a ${width} px phone nothing sticks out and no word is split`, async () => {
+      const { page, check } = await newApp(stack.browser, { viewport: { width, height: 740 }, textScale: 2 });
+      await page.goto(`${stack.svc.url}?book=DEMO2`);
+      await page.locator('#venues .choice').first().click();
+      await page.locator('#songbook').waitFor({ state: 'visible' });
+      await searchFor(page, 'love');
+      assert.deepEqual(await layoutProblems(page), { wide: [], split: [] });
+      // The buttons sit under the song, by the text's width.
+      const row = page.locator('#songbookResults li.song').first();
+      const [text, buttons] = await Promise.all([row.locator('.songText').boundingBox(), row.locator('.rowBtns').boundingBox()]);
+      assert.ok(text && buttons && buttons.y >= text.y + text.height - 1, 'buttons under the song');
+      await check('results at 200%');
+      await page.locator('#homeB').click();
+      await page.locator('#homeScreen').waitFor({ state: 'visible' });
+      assert.deepEqual(await layoutProblems(page), { wide: [], split: [] });
+      await page.locator('#menuB').click();
+      assert.deepEqual(await layoutProblems(page), { wide: [], split: [] });
+    });
+  }
+});
+
+describe('focus', () => {
+  test('goes to each new screen\'s title, to the found line after a search, and back to the control that opened a dialog', async () => {
+    const { page, check } = await newApp(stack.browser);
+    await page.goto(`${stack.svc.url}?book=DEMO2`);
+    await page.locator('#venues .choice').first().waitFor();
+    assert.equal(await focused(page), 't3');
+    await page.locator('#venues .choice').first().click();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => document.activeElement?.id === 'bookTitle');
+    assert.equal(await page.locator('#bookTitle').innerText(), 'Karaoke Kingdom');
+    assert.equal(await page.locator('#bookVenue').innerText(), 'at The Red Lion');
+    await searchFor(page, 'love');
+    assert.equal(await page.evaluate(() => document.activeElement?.classList.contains('foundMsg')), true);
+    await page.locator('#CX').click();
+    await page.locator('#CE').waitFor();
+    await page.locator('#CEdone').click();
+    assert.equal(await focused(page), 'CX');
+    await page.locator('#loginSB').click();
+    await page.locator('#login').waitFor({ state: 'visible' });
+    assert.equal(await focused(page), 't3');
+    await page.locator('#t2').click();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    assert.equal(await focused(page), 'bookTitle');
+    await page.locator('#homeB').click();
+    assert.equal(await focused(page), 'homeTitle');
+    await check('home after the book');
+  });
+});
+
+describe('names and counts', () => {
+  test('row buttons name their song; Cool Extras counts the filters chosen', async () => {
+    const { page, check } = await newApp(stack.browser);
+    await page.goto(`${stack.svc.url}?book=DEMO1`);
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await searchFor(page, 'lover');
+    const row = page.locator('#songbookResults li.song', { hasText: '2 Unlimited Dreams' }).first();
+    await row.getByRole('button', { name: 'Sing Lover by 2 Unlimited Dreams', exact: true }).waitFor();
+    await row.getByRole('button', { name: '+ Fav Lover by 2 Unlimited Dreams', exact: true }).waitFor();
+    await page.locator('#CX').click();
+    await page.locator('#Xde').selectOption({ index: 3 });
+    await page.locator('#Xg').selectOption({ index: 5 });
+    await check('Cool Extras with two filters');
+    await page.locator('#CEdone').click();
+    assert.equal(await page.locator('#CX').innerText(), 'Cool Extras (2)');
+  });
+});
+
+describe('the menu', () => {
+  test('opens at its top wherever the page was scrolled, and Escape closes it back to the same place', async () => {
+    const { page, check } = await newApp(stack.browser);
+    await page.goto(`${stack.svc.url}?book=DEMO1`);
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await searchFor(page, 'love');
+    await page.mouse.wheel(0, 2000);
+    await page.waitForFunction(() => window.scrollY > 1500);
+    const listAt = await page.evaluate(() => window.scrollY);
+    await page.locator('#menuB').click();
+    await page.locator('#mainMenu').waitFor();
+    assert.equal(await page.evaluate(() => window.scrollY), 0);
+    const first = await page.locator('#mainMenu li').first().boundingBox();
+    assert.ok(first && first.y >= 0 && first.y < 200, 'the first entry is on screen');
+    await check('menu');
+    await page.keyboard.press('Escape');
+    await page.locator('#mainMenu').waitFor({ state: 'hidden' });
+    assert.equal(await page.locator('#menuB').getAttribute('aria-expanded'), 'false');
+    assert.equal(await focused(page), 'menuB');
+    assert.ok(Math.abs((await page.evaluate(() => window.scrollY)) - listAt) < 2);
+  });
+});
+
+describe('offline', () => {
+  test('a Like button that cannot reach Facebook says so, and nothing broken stands in its place', async () => {
+    const { page, check } = await newApp(stack.browser, { allow: ['facebook.com'] });
+    await page.goto(stack.svc.url);
+    await page.locator('#fbTemp').click();
+    await page.getByRole('status').filter({ hasText: "Facebook can't be reached right now." }).waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    await check('home without the Like button');
+  });
+});
