@@ -160,7 +160,7 @@ describe('the song book', () => {
     const { page, check, close } = await openBook();
     await keywordSearch(page, 'fold');
     assert.equal(await rows(page).count(), 1);
-    assert.match(await rows(page).first().innerText(), /multiple versions available - \s*VIEW/);
+    assert.match(await rows(page).first().innerText(), /multiple versions available -\s*VIEW/);
     await rows(page).first().getByRole('button', { name: 'VIEW' }).click();
     await page.getByRole('dialog').getByText(/V1, V2/).waitFor();
     await check('versions');
