@@ -13,7 +13,8 @@ export interface Handovers {
   getToken(errMsg?: string): void;
   djSearch(fields: Record<string, string>, waitText: string): void;
   ifDJData_LoadIt(data: HandshakeDjReply): void;
-  setUserObject(data: { userData?: UserData }): void;
+  /** The handshake's reply, or a record in the service's reply keys (`firstname`, `lastname`, ...). */
+  setUserObject(data: { userData?: UserData } | Record<string, unknown>): void;
   buildUser(): void;
   loginInit(fields: Record<string, string>, busyText: string, facebook?: boolean): void;
   populateSignInWithAppleState(token: string): void;
