@@ -43,14 +43,18 @@ export function gigCard(gig: Gig, index: number, today: Day): HTMLElement {
     h(`h3#${headingId}.gigVenue`, gig.vName),
     h('p.gigWhen', [gigDay(gig.gD), h('br'), gigTime(gig.gD, gig.gDur)]),
     next && h('p.gigNext', `Next: ${gigDay(next)}`),
-    h('p.gigShow', [h('span.gigShowName', gig.show_name), ' ', h('button.djCode.btn', { type: 'button', 'data-code': gig.u89 }, '(view song book)')]),
+    // Every card has these buttons: what they are for is read out with them.
+    h('p.gigShow', [
+      h(`span#gigShow${index}.gigShowName`, gig.show_name), ' ',
+      h('button.djCode.btn', { type: 'button', 'data-code': gig.u89, 'aria-describedby': `gigShow${index}` }, '(view song book)'),
+    ]),
     h('address.gigAddress', lines(address.join('\n'))),
     validateURL(gig.vWeb) && h('p.gigWeb', h('a.gigSite', { href: gig.vWeb.startsWith('www.') ? `https://${gig.vWeb}` : gig.vWeb }, gig.vWeb)),
     h('p.gigFreq', frequencyText(gig.X, gig.gD)),
     gig.info !== '' && h('p.gigInfo', gig.info),
     h('div.gigBtns', [
       h('button.backToTop.btn', { type: 'button' }, 'Back to Top'),
-      h('button.googleMap.btn', { type: 'button', 'data-map': mapAddress(gig) }, 'Google Map'),
+      h('button.googleMap.btn', { type: 'button', 'data-map': mapAddress(gig), 'aria-describedby': headingId }, 'Google Map'),
     ]),
   ]);
 }
