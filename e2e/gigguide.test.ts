@@ -74,7 +74,7 @@ describe('the gig guide', () => {
     assert.equal(await page.locator('#gigs_results .gig').first().locator('a').count(), 0);
   });
 
-  test('"(view song book)" opens that DJ\'s book', async () => {
+  test('"(view song book)" opens that DJ\'s book; the menu leads back to the guide', async () => {
     const { page } = await newApp(stack.browser);
     await openGuide(page);
     await findGigs(page, { loc: 'montreal' });
@@ -83,6 +83,10 @@ describe('the gig guide', () => {
     await page.locator('#songbook').waitFor({ state: 'visible' });
     await page.locator('#menuB').click();
     await page.locator('#mainMenu').getByRole('button', { name: 'View current song book: CHANSON' }).waitFor();
+    // The menu's way back to the guide keeps the last results.
+    await page.locator('#mainMenu').getByRole('button', { name: 'Global Gig Guide' }).click();
+    await page.locator('#gigForm').waitFor({ state: 'visible' });
+    assert.deepEqual(await venues(page), ['Café Étoile']);
   });
 
   test('a song book\'s Gigs button lists that DJ\'s gigs; a city that is the suburb shows once', async () => {
