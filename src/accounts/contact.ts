@@ -6,7 +6,7 @@ import { reportFailure } from '../core/failedExchange.ts';
 import { eH } from '../core/serverError.ts';
 import { endpoints } from '../core/service.ts';
 import { byId, h, maybeId } from '../platform/dom.ts';
-import { contactComplete } from './rules.ts';
+import { contactComplete, TOO_MANY, TOO_MANY_MESSAGE } from './rules.ts';
 import { honeyPots, resetAntispam } from './snippets.ts';
 
 export const CONTACT_INCOMPLETE = 'Please make sure the name, email and message meet the criteria, and the antispam field is deleted.';
@@ -35,6 +35,7 @@ export function submitContact(): void {
       result.replaceChildren(h('p', "Sent! We'll be in contact shortly."));
       MSG('Sent!', 1);
     } else if (e === 'spam') MSG('Spam detected - message not sent.', 1);
+    else if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, 1);
     else eH(e, 1);
     // A second message needs the box emptied again.
     resetAntispam();

@@ -10,6 +10,7 @@ import { submitContact } from './contact.ts';
 import { displayError, scrollToFirstError } from './fieldErrors.ts';
 import { openMailingList } from './mailingList.ts';
 import { copySameLogin, registerAccount, safeSenderMessage, setUpSignup, submitDjSignup, submitSingerSignup } from './signup.ts';
+import { TOO_MANY_MESSAGE } from './rules.ts';
 import { ANTISPAM_TEXT, placeSnippet } from './snippets.ts';
 
 useFreshApp();
@@ -339,6 +340,7 @@ describe('contact form', () => {
   test.each<[string, unknown, string, string]>([
     ['accepted', { a: true }, 'Sent!', "Sent! We'll be in contact shortly."],
     ['refused as spam', { e: 'spam' }, 'Spam detected - message not sent.', ''],
+    ['over the hourly limit', { e: 'tooMany' }, TOO_MANY_MESSAGE, ''],
   ])('%s: its message, and the anti-spam box back to its text', async (_what, reply, shown, result) => {
     fake = fakeApp({ script: () => jsonReply(reply) });
     contactScreen();

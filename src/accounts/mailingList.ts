@@ -7,7 +7,7 @@ import { eH } from '../core/serverError.ts';
 import { endpoints } from '../core/service.ts';
 import { app } from '../core/state.ts';
 import { h, maybeId } from '../platform/dom.ts';
-import { mailingListLengthsOk } from './rules.ts';
+import { mailingListLengthsOk, TOO_MANY, TOO_MANY_MESSAGE } from './rules.ts';
 
 export const LENGTHS_MESSAGE = 'Error: The field lengths must be Name: 1-64, Email: 1-256, Ph: no more than 36 characters long.';
 
@@ -86,6 +86,7 @@ export function sendMailingList(): void {
     }
     CL();
     if (res.reply.a !== undefined && res.reply.a !== null) MSG('Thanks - a confirmation email has been sent to you.', 1);
+    else if (res.reply.e === TOO_MANY) MSG(TOO_MANY_MESSAGE, 1);
     else eH(res.reply.e, 1);
   });
 }

@@ -116,3 +116,7 @@ const SAFE_SENDER_HINTS = ['outlook', 'msn', 'hotmail'];
 
 /** As written: "Hotmail" in capitals does not count. */
 export const needsSafeSender = (email: string): boolean => SAFE_SENDER_HINTS.some((s) => email.trim().includes(s));
+
+// The service counts each client's sign-ups and messages; past its hourly limit nothing is stored.
+export const TOO_MANY = 'tooMany';
+export const TOO_MANY_MESSAGE = 'Too many forms have been sent from here in the last hour. Nothing was saved - please try again later.';

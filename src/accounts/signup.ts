@@ -10,7 +10,7 @@ import { endpoints } from '../core/service.ts';
 import { settings } from '../core/settings.ts';
 import { maybeId } from '../platform/dom.ts';
 import { showMarks } from './fieldErrors.ts';
-import { djSignupMarks, needsSafeSender, singerSignupMarks } from './rules.ts';
+import { djSignupMarks, needsSafeSender, singerSignupMarks, TOO_MANY, TOO_MANY_MESSAGE } from './rules.ts';
 import { honeyPots, placeAll, resetAntispam } from './snippets.ts';
 
 export type AccountType = 'Public' | 'DJ';
@@ -90,7 +90,8 @@ export function registerAccount(send: Record<string, string>, accountType: strin
     CL();
     const { e, a } = res.reply;
     if (a === undefined || a === null) {
-      eH(e, 1);
+      if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, 1);
+      else eH(e, 1);
       return;
     }
     const fail = typeof a === 'object' && 'fail' in a ? a.fail : undefined;

@@ -202,6 +202,18 @@ describe('mailing list', () => {
   });
 });
 
+test('the licence the sign-up forms link to is a PDF document whose cross-references hold', async () => {
+  const res = await f.app.inject({ method: 'GET', url: '/eula/eula.pdf' });
+  expect(res.headers['content-type']).toBe('application/pdf');
+  const pdf = res.rawPayload.toString('latin1');
+  expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+  const xref = Number(/startxref\n(\d+)/.exec(pdf)?.[1]);
+  expect(pdf.slice(xref, xref + 4)).toBe('xref');
+  const offsets = [...pdf.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+  offsets.forEach((at, i) => expect(pdf.slice(at).startsWith(`${i + 1} 0 obj`)).toBe(true));
+  expect(pdf).toContain('End User Licence Agreement');
+});
+
 describe('throttling', () => {
   test('past the hourly limit a client gets tooMany and nothing is stored', async () => {
     const tight = await fixture({ formsPerHour: 2 });

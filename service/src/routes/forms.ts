@@ -8,12 +8,13 @@ import { contactRefusal, optIn, optInDj, optInLengthsOk, storeContactMessage } f
 import type { Fields } from '../fields.ts';
 import { isEmail, looksAutomated } from '../formChecks.ts';
 import { ACTIVATION_PATH } from '../outbox.ts';
+import { eulaPdf } from '../eula.ts';
 import { registerDj, registerSinger, type Verdict } from '../registration.ts';
 import type { Settings } from '../settings.ts';
 import { requireSinger } from '../signin.ts';
 import { allowForm, type FormAction } from '../throttle.ts';
 
-/** Too many forms from this client in the last hour: nothing was stored. */
+/** Too many forms from this client in the last hour: nothing was stored (the app says so in words). */
 export const TOO_MANY = 'tooMany';
 
 /** Where links in mails point: the configured public address, else the one this request came to. */
@@ -110,6 +111,8 @@ export function formRoutes(app: FastifyInstance, service: Service): void {
   tokenRoute(app, service, '/m/accountSettings.php', (call) => accountSettings(service, call));
   tokenRoute(app, service, '/m/contact.php', (call) => contact(service, call));
   tokenRoute(app, service, '/m/mailOptIn.php', (call) => mailOptIn(service, call));
+  const eula = eulaPdf();
+  app.get('/eula/eula.pdf', (_request, reply) => reply.type('application/pdf').send(eula));
   app.get(`/${ACTIVATION_PATH}`, (request, reply) => {
     const { k } = request.query as { k?: unknown };
     return activationPage(reply, activate(service.db, typeof k === 'string' ? k : ''));
