@@ -36,6 +36,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { buildServer } from '../service/src/app.ts';
 import { type Db, openDb } from '../service/src/db.ts';
 import { seedDemo } from '../service/src/demo/seed.ts';
+import type { Settings } from '../service/src/settings.ts';
 
 process.removeAllListeners('warning');
 
@@ -48,11 +49,11 @@ export interface Running {
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-export async function startService(): Promise<Running> {
+export async function startService(settings: Partial<Settings> = {}): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'tralvik-e2e-'));
   const db = openDb(join(dir, 'service.db'));
   seedDemo(db, { homePage: 'https://www.tralvik.example/' });
-  const server = await buildServer({ db, distDir: join(ROOT, 'dist') });
+  const server = await buildServer({ db, distDir: join(ROOT, 'dist'), settings });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   let stopped = false;
   return {
@@ -245,10 +246,10 @@ export interface Stack {
 }
 
 /** One service and one Chromium for the tests of a file, started before them and stopped after. */
-export function serviceAndBrowser(prepare?: (svc: Running) => void): Stack {
+export function serviceAndBrowser(prepare?: (svc: Running) => void, settings: Partial<Settings> = {}): Stack {
   const stack = {} as Stack;
   before(async () => {
-    stack.svc = await startService();
+    stack.svc = await startService(settings);
     stack.browser = await launchChromium();
     prepare?.(stack.svc);
   });

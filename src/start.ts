@@ -10,6 +10,7 @@ import { wirePageControls } from './core/pageControls.ts';
 import { wireFacebookButton } from './accounts/facebookButton.ts';
 import { displayError, scrollToFirstError } from './accounts/fieldErrors.ts';
 import { formHandovers, wireForms } from './accounts/forms.ts';
+import { withLogin, wireLoginScreen } from './accounts/loginScreen.ts';
 import { buildUser, setUserObject } from './accounts/user.ts';
 import { wireGigGuide } from './gigguide/wiring.ts';
 import type { Platform } from './platform/index.ts';
@@ -38,6 +39,8 @@ export function startApp(p: Platform): void {
     resetKioskTimer,
     ...formHandovers,
     notAvailableYet,
+    loginInit: (fields, busyText, facebook) => withLogin(3022, (m) => m.loginInit(fields, busyText, facebook)),
+    logout: () => withLogin(3021, (m) => m.logout()),
   });
   mountSongbook();
   startCommon();
@@ -50,6 +53,7 @@ export function startApp(p: Platform): void {
   wireGigGuide();
   wireFacebookButton();
   wireForms();
+  wireLoginScreen();
   buildTestimonials(byId('testimonials'));
   if (p.shell) startPhone();
   else startWeb();

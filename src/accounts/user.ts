@@ -2,11 +2,29 @@
 
 import { maybeId, show } from '../platform/dom.ts';
 import { ddMenu } from '../core/menu.ts';
+import { asText } from '../core/formats.ts';
 import { app, type UserData } from '../core/state.ts';
 import { kioskDisplaysOff, kioskDisplaysOn } from '../kiosk/mode.ts';
 
-export function setUserObject(data: { userData?: UserData }): void {
-  app.userData = { ...(data.userData ?? {}) };
+const ALWAYS: ReadonlyArray<[field: keyof UserData & string, key: string]> = [
+  ['firstName', 'firstname'], ['lastName', 'lastname'], ['townCity', 'townCity'], ['state', 'state'], ['country', 'country'],
+];
+const WHEN_GIVEN = ['email', 'nickName', 'iTunesCountryCode'] as const;
+
+/**
+ * Fields are kept as received: every screen shows them as plain text, so escaping them here
+ * would show character references to the singer and send them back as the singer's name.
+ */
+export function setUserObject(data: Record<string, unknown>): void {
+  const next: UserData = { ...app.userData };
+  for (const [field, key] of ALWAYS) next[field] = asText(data[key]);
+  for (const key of WHEN_GIVEN) {
+    const value = asText(data[key]);
+    if (value !== '') next[key] = value;
+  }
+  const useNick = data.useNick;
+  if (useNick !== undefined && useNick !== null && useNick !== '' && useNick !== 0 && useNick !== false && useNick !== '0') next.useNick = useNick;
+  app.userData = next;
 }
 
 const el = (id: string) => maybeId(id);

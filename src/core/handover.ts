@@ -1,7 +1,7 @@
 // Where core hands over to later subsystems (and to core Parts that would otherwise import
 // each other in a circle). main.ts fills the table at start-up; tests fill it with fakes.
 
-import { app, type DjData, type UserData, type Venue } from './state.ts';
+import { app, type DjData, type Venue } from './state.ts';
 
 export interface HandshakeDjReply {
   djData?: DjData;
@@ -13,8 +13,8 @@ export interface Handovers {
   getToken(errMsg?: string): void;
   djSearch(fields: Record<string, string>, waitText: string): void;
   ifDJData_LoadIt(data: HandshakeDjReply): void;
-  /** The handshake's reply, or a record in the service's reply keys (`firstname`, `lastname`, ...). */
-  setUserObject(data: { userData?: UserData } | Record<string, unknown>): void;
+  /** Fills `userData` from a login reply or the handshake's `userData`, keyed as the service sends them. */
+  setUserObject(data: Record<string, unknown>): void;
   buildUser(): void;
   loginInit(fields: Record<string, string>, busyText: string, facebook?: boolean): void;
   populateSignInWithAppleState(token: string): void;

@@ -123,7 +123,7 @@ describe('the reply', () => {
   test('the singer record and the DJ restore get the reply narrowed: missing fields defined', async () => {
     const fake = await handshake('', { RN: 'tok', user: '1', userData: { firstName: 'Ann' }, djData: { user_id: 5 } });
     const expected = { userData: { firstName: 'Ann' }, djData: { ...emptyDjData(), user_id: '5' }, venues: [], venueName: '' };
-    expect(fake.handed.find(([n]) => n === 'setUserObject')?.[1]).toMatchObject(expected);
+    expect(fake.handed.find(([n]) => n === 'setUserObject')?.[1]).toEqual({ firstName: 'Ann' });
     expect(fake.handed.find(([n]) => n === 'ifDJData_LoadIt')?.[1]).toMatchObject(expected);
     stopPoll();
   });

@@ -121,7 +121,7 @@ export function parseTokenReturn(data: HandshakeReply, djCode: string): void {
           maybeId('logErr')?.replaceChildren(p);
           return;
         }
-      } else handover.setUserObject(data);
+      } else handover.setUserObject(data.userData ?? {});
       if (searchCode) openLinkBook(djCode);
       else handover.ifDJData_LoadIt(data);
       handover.buildUser();

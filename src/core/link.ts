@@ -45,7 +45,8 @@ export function encodeFields(fields: Fields): Array<[string, string]> {
 
 export async function call(name: EndpointName, fields: Fields = {}): Promise<Outcome> {
   const ep: Endpoint = endpoints[name];
-  const sent: FormFields = encodeFields(ep.token ? { r: app.RN, ...fields } : fields);
+  // A caller that places `r` itself keeps its field order (the email login's order is fixed).
+  const sent: FormFields = encodeFields(ep.token && !('r' in fields) ? { r: app.RN, ...fields } : fields);
   const res = await exchange(ep.method, address(ep), sent);
   if (!res.ok) return res;
   if (ep.reply === 'unread' || (ep.reply === 'jsonIfLabelled' && !res.contentType.includes('json'))) {

@@ -125,8 +125,15 @@ function showScreen(x: string): void {
 function prepareLogin(): void {
   const err = maybeId('logErr');
   if (err) err.replaceChildren();
-  const email = maybeId<HTMLInputElement>('emailLogin');
-  show(maybeId('rememberMe'), !(email?.value ?? '').startsWith('kiosk'));
+  rememberMeFollowsEmail();
+}
+
+/** A kiosk login ("kiosk" + a DJ's requests user name) is never remembered: its box goes, unticked. */
+export function rememberMeFollowsEmail(): void {
+  const kiosk = (maybeId<HTMLInputElement>('emailLogin')?.value ?? '').startsWith('kiosk');
+  show(maybeId('rememberMe'), !kiosk);
+  const remember = maybeId<HTMLInputElement>('remember');
+  if (kiosk && remember) remember.checked = false;
 }
 
 export function goBack(noPop?: boolean): void {

@@ -22,7 +22,8 @@ export const settings = {
   /** The service's own home page; a DJ website equal to it is not shown. */
   homePageURL: setting('VITE_HOME_PAGE_URL', 'https://www.tralvik.example/'),
   facebookPageURL: setting('VITE_FACEBOOK_PAGE_URL', 'https://www.facebook.com/tralvik.example'),
-  passwordResetURL: setting('VITE_PASSWORD_RESET_URL', 'https://www.tralvik.example/reset-password'),
+  /** The singers' password-reset page; empty: account/reset_pass/public under the service's address. */
+  passwordResetURL: setting('VITE_PASSWORD_RESET_URL', ''),
   licenceURL: setting('VITE_LICENCE_URL', 'https://www.tralvik.example/licence'),
   mailDomain: setting('VITE_MAIL_DOMAIN', 'tralvik.example'),
   /** Facebook sign-in application id; empty: the Facebook kit is not loaded. */

@@ -39,7 +39,7 @@ describe('the phone app', () => {
     let log: string[] = [];
     const fake = fakeApp({ phone: true, script: () => (log.push(`handshake under ${messages().join()}`), handshakeReply) });
     log = fake.shell?.calls ?? [];
-    usePlatform({ ...platform(), push: { register: () => log.push(`push, PT ${app.PT}`) } });
+    usePlatform({ ...platform(), push: { register: () => log.push(`push, PT ${app.PT}`), unregister: () => undefined } });
     startPhone();
     expect(app.webAppOrNative).toBe('native');
     expect(log).toEqual([]);

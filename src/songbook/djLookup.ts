@@ -21,7 +21,10 @@ import { type LookupAnswer, lookupAnswer } from './lookupReply.ts';
 export const CODE_PROMPT = 'Enter DJ code here to search';
 
 export function setDjData(data: DjData): void {
+  const before = app.djData.u89;
   app.djData = data;
+  // The menu names the open book: it follows every change of book, a restored one included.
+  if (data.u89 !== before) ddMenu();
   const store = platform().storage;
   if (store) {
     store.set('djID', String(data.user_id));

@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { app, type UserData } from '../core/state.ts';
 import { buildBook } from './book.ts';
 import type { SearchType } from './searchReply.ts';
-import { isShown, settle, shownText, submit, useFreshApp } from '../core/testing.ts';
+import { jsonReply } from '../platform/http.ts';
+import { fieldsOf, isShown, messageText, settle, shownText, submit, useFreshApp } from '../core/testing.ts';
 import { dj, searchReply, songs, startSongbook, type FakeApp } from './fixtures.ts';
 
 useFreshApp();
+
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const value = (id: string): string => $<HTMLInputElement>(id).value;
@@ -73,5 +75,56 @@ describe('the no-hit block after a reply', () => {
     buildBook(true);
     expect(isShown($('reqF'))).toBe(false);
     expect($('reqErr').textContent).toBe('');
+  });
+});
+
+describe('sending a suggestion', () => {
+  // Loaded once, so a submit's import resolves within the replies' settling.
+  beforeAll(() => import('./suggestion.ts'));
+
+  function fill(song: string, name: string, email: string): void {
+    $<HTMLTextAreaElement>('requestTXT').value = song;
+    $<HTMLInputElement>('reqName').value = name;
+    $<HTMLInputElement>('reqEmail').value = email;
+  }
+
+  test('sends the texts trimmed and cut to 256, 64 and 128 characters, with the DJ; the form keeps them', async () => {
+    fake = startSongbook(() => jsonReply({ a: 1 }));
+    app.djData = dj();
+    buildBook(true, [], 'BOTH', 'Keyword');
+    fill(`  ${'s'.repeat(300)}  `, ` ${'n'.repeat(70)} `, `${'e'.repeat(130)}@x`);
+    const ev = submit($('songRequestFRM'));
+    expect(ev.defaultPrevented).toBe(true);
+    await settle();
+    const [req] = fake.http.requests;
+    expect(req?.url).toBe('http://test/m/noSongHit.php');
+    expect(fieldsOf(req)).toEqual({ r: '', x: 's'.repeat(256), e: 'e'.repeat(128), n: 'n'.repeat(64), id: '7', s: 'Neon Nights' });
+    expect(messageText()).toBe("Sent! We'll let you know if we're able to add your song.");
+    expect(value('requestTXT')).toBe(`  ${'s'.repeat(300)}  `);
+  });
+
+  test.each([
+    ['a name of blanks', 'Waterloo', '   ', 'a@b.example'],
+    ['no e-mail', 'Waterloo', 'Ana', ''],
+    ['no song', '', 'Ana', 'a@b.example'],
+  ])('%s: nothing is sent and the error line says why', async (_, song, name, email) => {
+    fill(song, name, email);
+    submit($('songRequestFRM'));
+    await settle();
+    expect($('reqErr').textContent).toBe('Please make sure your name, email, and song request are all included.');
+    expect(fake.http.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['an error code', jsonReply({ e: 'xyz' }), /^Connection error xyz/],
+    ['a failed exchange', { ok: false as const, error: 'timeout', status: 0, statusText: '' }, /^Connection error 3046/],
+  ])('%s is reported and the form stays', async (_, reply, said) => {
+    fake = startSongbook(() => reply);
+    app.djData = dj();
+    fill('Waterloo', 'Ana', 'a@b.example');
+    submit($('songRequestFRM'));
+    await settle();
+    expect(messageText()).toMatch(said);
+    expect(value('reqName')).toBe('Ana');
   });
 });

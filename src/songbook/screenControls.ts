@@ -1,6 +1,10 @@
 // The song book screen's handlers: one delegated listener per container, rows added later included.
 
+import { MSG } from '../core/dialogs.ts';
+import { reportFailure } from '../core/failedExchange.ts';
 import { screenSw, topScroll } from '../core/nav.ts';
+import { endpoints } from '../core/service.ts';
+import { app, logMsg1, logMsg2 } from '../core/state.ts';
 import { Bag } from '../platform/bag.ts';
 import { byId, delegate } from '../platform/dom.ts';
 import { openAd } from './ads.ts';
@@ -11,6 +15,23 @@ import {
   chooseLetter, paginate, searchDuets, searchJustAdded, searchKeywords, showFavs, showRequests, toggleAlphabet,
 } from './search.ts';
 import { showVersions } from './versions.ts';
+
+// Saving and deleting favourites and sending a suggestion load on first use: finding a song needs neither.
+const loadFavourites = () => import('./favourites.ts');
+const loadSuggestion = () => import('./suggestion.ts');
+const chunkFailed = (site: number) => () => reportFailure({ ok: false, error: '', status: 0, statusText: 'chunk' }, site);
+
+function saveFavourite(button: HTMLElement): void {
+  if (!app.loggedIn) {
+    MSG(`${logMsg1}save a fav.${logMsg2}`, 1);
+    return;
+  }
+  loadFavourites().then((m) => m.saveFav(button), chunkFailed(endpoints.favAdd.site));
+}
+
+function deleteRow(button: HTMLElement): void {
+  loadFavourites().then((m) => m.deleteFavOrRequest(button), chunkFailed(endpoints.favDel.site));
+}
 
 export function wireSongbook(): Bag {
   const bag = new Bag();
@@ -36,12 +57,18 @@ export function wireSongbook(): Bag {
       ev.preventDefault();
       searchKeywords();
     },
+    '#songRequestFRM': (_form, ev) => {
+      ev.preventDefault();
+      loadSuggestion().then((m) => m.sendSuggestion(), chunkFailed(endpoints.noSongHit.site));
+    },
   }));
   bag.add(delegate(byId('songbookResults'), 'click', {
     '.multiView': showVersions,
     '.Tp': topScroll,
     '#paginate': () => paginate(),
     '.adLink': openAd,
+    '.fx': saveFavourite,
+    '.z': deleteRow,
   }));
   bag.listen(byId('CE'), 'change', showFilterCount);
   return bag;

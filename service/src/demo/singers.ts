@@ -4,7 +4,7 @@ import { createSinger, type SingerDetails } from '../accounts.ts';
 import type { Db } from '../db.ts';
 
 export const DEMO_SINGER_PASSWORD = 'sing-along-2026';
-const SINGER_DIGEST = 'scrypt$17$8$1$5l6b2CX3Xk5VURa3Wbz50w==$Y65jEYDONPObQtYML/3iwT7MQABVcbbYzfzaaSZZOos=';
+export const DEMO_SINGER_DIGEST = 'scrypt$17$8$1$5l6b2CX3Xk5VURa3Wbz50w==$Y65jEYDONPObQtYML/3iwT7MQABVcbbYzfzaaSZZOos=';
 
 export const DEMO_SINGERS: readonly (SingerDetails & { activated: boolean })[] = [
   { email: 'singer@tralvik.example', firstName: 'Robin', lastName: 'Lee', townCity: 'Brighton', state: 'East Sussex', country: 'United Kingdom', activated: true },
@@ -12,5 +12,5 @@ export const DEMO_SINGERS: readonly (SingerDetails & { activated: boolean })[] =
 ];
 
 export function seedSingers(db: Db): void {
-  for (const { activated, ...details } of DEMO_SINGERS) createSinger(db, details, SINGER_DIGEST, activated);
+  for (const { activated, ...details } of DEMO_SINGERS) createSinger(db, details, DEMO_SINGER_DIGEST, activated);
 }

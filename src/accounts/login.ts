@@ -1,0 +1,123 @@
+// The one login call and its reply, the login form's submit, and signing out. Loaded on first use.
+
+import { CL, MSG } from '../core/dialogs.ts';
+import { handover } from '../core/handover.ts';
+import { call, type Fields, type Outcome } from '../core/link.ts';
+import { screenSw } from '../core/nav.ts';
+import { pushSetTest, resumePoll } from '../core/poll.ts';
+import { reportFailure } from '../core/failedExchange.ts';
+import { resetApp } from '../core/reset.ts';
+import { platform } from '../core/runtime.ts';
+import { endpoints } from '../core/service.ts';
+import { eH } from '../core/serverError.ts';
+import { constants } from '../core/settings.ts';
+import { isRecord } from '../core/djRecord.ts';
+import { asText, toMysqlFormat } from '../core/formats.ts';
+import { app } from '../core/state.ts';
+import { enterKiosk } from '../kiosk/mode.ts';
+import { byId, maybeId } from '../platform/dom.ts';
+import { loginMessage } from './loginMessages.ts';
+import { buildUser, setUserObject } from './user.ts';
+
+export const CHECKING_TEXT = 'Checking your details...';
+
+/** The email login's fields, in the order the service reads them; the login fields go as typed. */
+export function emailLoginFields(email: string, password: string, remember: boolean): Fields {
+  const fields: Fields = { emailLogin: email, passwordLogin: password };
+  if (remember) fields.remember = 'yes';
+  fields.r = app.RN;
+  fields.time = toMysqlFormat(new Date(platform().now()));
+  return fields;
+}
+
+export function submitLogin(): void {
+  maybeId('logErr')?.replaceChildren();
+  const email = byId<HTMLInputElement>('emailLogin').value;
+  const password = byId<HTMLInputElement>('passwordLogin').value;
+  if (email === '' || password === '') return;
+  loginInit(emailLoginFields(email, password, byId<HTMLInputElement>('remember').checked), CHECKING_TEXT);
+}
+
+export function loginInit(fields: Fields, busyText: string, facebook = false): void {
+  MSG(busyText, 0, 1);
+  resetApp();
+  const sent = pushSetTest({ ...fields, appVer: constants.appVersion });
+  const endpoint = facebook ? 'loginFacebookV5' : 'login';
+  void call(endpoint, sent).then((res) => loginAnswered(res, endpoints[endpoint].site));
+}
+
+function loginAnswered(res: Outcome, site: number): void {
+  if (!res.ok) {
+    reportFailure(res, site);
+    return;
+  }
+  const { e, a } = res.reply;
+  if (!isRecord(a)) {
+    if (e === undefined) reportFailure({ ok: false, error: '', status: 200, statusText: 'bad reply' }, site);
+    else {
+      CL();
+      eH(e, 1);
+    }
+    return;
+  }
+  app.tokenFailCount = 0;
+  if (Number(a.status) === 1) signedIn(a);
+  else refused(Number(a.status));
+  resumePoll();
+}
+
+function showPendingScreen(): boolean {
+  if (!app.SCREEN) return false;
+  const s = app.SCREEN;
+  app.SCREEN = '';
+  screenSw(s);
+  return true;
+}
+
+function signedIn(a: Record<string, unknown>): void {
+  app.RN = asText(a.RN);
+  app.sus = 0;
+  CL();
+  // The password has done its work; it should not wait in the form for the next person at the device.
+  const password = maybeId<HTMLInputElement>('passwordLogin');
+  if (password) password.value = '';
+  if (a.kioskDJID !== undefined && a.kioskDJID !== null) void enterKiosk(a.kioskVenues);
+  else {
+    setUserObject(a);
+    const lastDJ = asText(a.lastDJ);
+    if (lastDJ !== '' && lastDJ !== '-1' && !app.loadFromQRAfterLogin) {
+      handover.djSearch({ r: app.RN, djID: lastDJ }, 'Loading last DJ viewed');
+    } else if (!showPendingScreen()) screenSw(app.screenBeforeLogin);
+  }
+  app.loggedIn = true;
+  buildUser();
+  if (app.loadFromQRAfterLogin) {
+    const code = app.loadFromQRAfterLogin;
+    app.loadFromQRAfterLogin = '';
+    handover.djSearch({ r: app.RN, djCode: code }, `Loading show with the code ${code}`);
+  }
+}
+
+function refused(status: number): void {
+  screenSw('login');
+  byId('logErr').replaceChildren(...loginMessage(status));
+  app.sus = 0;
+  CL();
+  showPendingScreen();
+}
+
+export function logout(): void {
+  CL();
+  MSG('Logging out...', 0, 1);
+  const answered = call('logout');
+  platform().push.unregister();
+  void answered.then((res) => {
+    if (!res.ok) {
+      reportFailure(res, endpoints.logout.site);
+      return;
+    }
+    resetApp();
+    CL();
+    screenSw('login');
+  });
+}
