@@ -126,6 +126,16 @@ export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
+/** A keyword search from the song book's search box, waited for until its rows are drawn. */
+export async function keywordSearch(page: Page, words: string): Promise<void> {
+  await page.locator('#songKeywords').fill(words);
+  const replied = page.waitForResponse((r) => r.url().includes('m/search.php'));
+  await page.locator('#sortBy').click();
+  await replied;
+  await page.locator('.foundMsg').waitFor();
+  await nextFrame(page);
+}
+
 /** Fades and other finite animations end before colours are judged. */
 async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -8,7 +8,7 @@ import { one } from '../service/src/db.ts';
 import type { Session } from '../service/src/session.ts';
 import { signIn } from '../service/src/signin.ts';
 import { openConsole, openSection } from './djConsole.ts';
-import { newApp, nextFrame, serviceAndBrowser } from './harness.ts';
+import { keywordSearch, newApp, serviceAndBrowser } from './harness.ts';
 
 const stack = serviceAndBrowser();
 const shots = process.env.SCREENSHOTS;
@@ -19,15 +19,6 @@ const shot = async (page: Page, name: string): Promise<void> => {
 
 const djId = (code: string): number => one<{ user_id: number }>(stack.svc.db, 'SELECT user_id FROM djs WHERE u89 = $code', { code })?.user_id ?? 0;
 const singerId = (email: string): number => one<{ id: number }>(stack.svc.db, 'SELECT id FROM users WHERE email = $email', { email })?.id ?? 0;
-
-async function keywordSearch(page: Page, words: string): Promise<void> {
-  await page.locator('#songKeywords').fill(words);
-  const replied = page.waitForResponse((r) => r.url().includes('m/search.php'));
-  await page.locator('#sortBy').click();
-  await replied;
-  await page.locator('.foundMsg').waitFor();
-  await nextFrame(page);
-}
 
 test('a request sent from the app appears in the console without a reload', async () => {
   const dj = await openConsole(stack.browser, stack.svc.url, { user: 'demo1dj', password: 'karaoke-demo1' });

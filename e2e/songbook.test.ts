@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { addShow } from '../service/src/demo/seed.ts';
 import { loadBook, type NewSong } from '../service/src/songs.ts';
-import { type App, newApp, nextFrame, serviceAndBrowser } from './harness.ts';
+import { type App, keywordSearch, newApp, serviceAndBrowser } from './harness.ts';
 
 
 const today = new Date().toISOString().slice(0, 10);
@@ -47,15 +47,6 @@ async function openBook(): Promise<App & { searches: string[] }> {
   await page.goto(`${stack.svc.url}?book=ETEST1`);
   await page.locator('#songbook').waitFor({ state: 'visible' });
   return { ...app, searches };
-}
-
-async function keywordSearch(page: Page, words: string): Promise<void> {
-  await page.locator('#songKeywords').fill(words);
-  const replied = page.waitForResponse((r) => r.url().includes('m/search.php'));
-  await page.locator('#sortBy').click();
-  await replied;
-  await page.locator('.foundMsg').waitFor();
-  await nextFrame(page);
 }
 
 const found = (page: Page): Promise<string> => page.locator('.foundMsg').innerText();
