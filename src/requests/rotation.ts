@@ -135,6 +135,8 @@ function handleReply(a: unknown): void {
     else buildPlaylist();
   }
   show(area(), true);
+  // The list stands under the button, often below the fold of a phone.
+  area()?.scrollIntoView?.({ block: 'nearest' });
 }
 
 export async function showRot(): Promise<void> {
