@@ -1,4 +1,5 @@
-// Song requests in Chromium: the request dialog, and the DJ's console receiving it live.
+// Song requests in Chromium: the request dialog, the DJ's console receiving it live, and the
+// whole road of a singer at a show, with the DJ's side played in the console page itself.
 
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -8,7 +9,7 @@ import { one } from '../service/src/db.ts';
 import type { Session } from '../service/src/session.ts';
 import { signIn } from '../service/src/signin.ts';
 import { openConsole, openSection } from './djConsole.ts';
-import { keywordSearch, newApp, serviceAndBrowser } from './harness.ts';
+import { dialogTexts, keywordSearch, newApp, serviceAndBrowser } from './harness.ts';
 
 const stack = serviceAndBrowser();
 const shots = process.env.SCREENSHOTS;
@@ -75,4 +76,104 @@ test('a request sent from the app appears in the console without a reload', asyn
     return [res.status, ((await res.json()) as { e?: string }).e];
   }, id);
   assert.deepEqual(refused, [400, 'That request is not one of yours.']);
+});
+
+test('the road of a singer at a show, the DJ playing along in the console', async () => {
+  const dj = await openConsole(stack.browser, stack.svc.url, { user: 'demo2dj', password: 'karaoke-demo2' }, { width: 1280, height: 900 });
+  await openSection(dj.page, 'Switches');
+  await dj.page.getByLabel('Let singers see the rotation').check();
+  await dj.page.getByRole('status').filter({ hasText: 'Saved' }).waitFor();
+
+  const singer = await newApp(stack.browser, { viewport: { width: 360, height: 740 } });
+  const { page } = singer;
+  await page.clock.install();
+  // The QR link: the venue choice, then the book.
+  await page.goto(`${stack.svc.url}?book=DEMO2`);
+  await page.locator('#venues').waitFor({ state: 'visible' });
+  await shot(page, 'road-1-venues');
+  await page.getByRole('button', { name: /The Red Lion/ }).click();
+  await page.locator('#songbook').waitFor({ state: 'visible' });
+  await keywordSearch(page, 'queen');
+  await shot(page, 'road-2-results');
+
+  // Signed out, the sing button asks for a sign-in.
+  await page.locator('#songbookResults .r2').first().click();
+  await page.locator('dialog.message').filter({ hasText: 'Only logged in users can request a song.' }).waitFor();
+  await page.locator('dialog.message').getByRole('button', { name: 'OK' }).click();
+  await page.locator('#loginSB').click();
+  await page.locator('#login').waitFor({ state: 'visible' });
+  await page.locator('#emailLogin').fill('singer@tralvik.example');
+  await page.locator('#passwordLogin').fill('sing-along-2026');
+  const signedIn = page.waitForResponse((r) => r.url().includes('m/login.php'));
+  await page.locator('#logFrm').getByRole('button', { name: 'Login' }).click();
+  await signedIn;
+  // The page's clock is held for the poll below: screen changes run on it too.
+  await page.clock.runFor(1000);
+  // The service reopens the book the singer viewed last, so the venue is chosen again.
+  await page.locator('#venues').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: /The Red Lion/ }).click();
+  await page.locator('#songbook').waitFor({ state: 'visible' });
+  await shot(page, 'road-3-signed-in');
+
+  // The request with the key raised by 2.
+  await keywordSearch(page, 'queen');
+  const row = page.locator('#songbookResults li.song').filter({ has: page.locator('.r2') }).first();
+  const title = await row.locator('.title').innerText();
+  await row.locator('.r2').click();
+  const dialog = page.locator('#req1');
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'Key up' }).click();
+  await dialog.getByRole('button', { name: 'Key up' }).click();
+  await shot(page, 'road-4-dialog');
+  await dialog.getByRole('button', { name: 'Send request' }).click();
+  await page.clock.runFor(300);
+  const sent = page.locator('dialog.message').filter({ hasText: 'Request sent!' });
+  await sent.waitFor();
+  await shot(page, 'road-5-sent');
+  await sent.getByRole('button', { name: 'OK' }).click();
+
+  // The Requests listing, before and after the DJ adds the song.
+  const listing = async () => {
+    const replied = page.waitForResponse((r) => r.url().includes('m/search.php'));
+    await page.locator('#reqsBtn').click();
+    await replied;
+    await page.locator('.foundMsg').waitFor();
+    return page.locator('#songbookResults li.song').filter({ hasText: title }).first();
+  };
+  const before = (await (await listing()).textContent()) ?? '';
+  assert.match(before, /EN ROUTE TO DJ/);
+  assert.match(before, /up 2 keys/);
+  await shot(page, 'road-6-en-route');
+  await openSection(dj.page, 'Requests');
+  const item = dj.page.locator('#requestList li').filter({ hasText: title }).first();
+  await item.waitFor({ timeout: 8000 });
+  await item.getByRole('button', { name: 'Add to rotation' }).click();
+  await dj.page.getByRole('status').filter({ hasText: 'rotation folder' }).waitFor();
+  assert.match((await (await listing()).textContent()) ?? '', /ADDED TO ROTATION/);
+  await shot(page, 'road-7-added');
+
+  // View Rotation: who sings next.
+  await page.locator('#rotBTN').click();
+  await page.locator('#rotation h3').filter({ hasText: 'Up next...' }).waitFor();
+  const rotation = await page.locator('#rotation').innerText();
+  assert.match(rotation, /Robin L\./);
+  assert.ok(rotation.includes(title));
+  await singer.check('rotation shown');
+  await shot(page, 'road-8-rotation');
+
+  // The DJ's buzz arrives with the next poll and is shown once.
+  await item.getByRole('button', { name: 'Buzz singer' }).click();
+  await dj.page.getByRole('status').filter({ hasText: 'Buzzed' }).waitFor();
+  const polled = page.waitForResponse((r) => r.url().includes('m/poll.php'));
+  await page.clock.runFor(120000);
+  await polled;
+  await page.locator('dialog.buzz').waitFor();
+  assert.ok((await dialogTexts(page)).some((t) => t.includes(title) && /is ready to sing/.test(t)));
+  await shot(page, 'road-9-buzz');
+  await page.locator('dialog.buzz').getByRole('button', { name: 'OK' }).click();
+  const again = page.waitForResponse((r) => r.url().includes('m/poll.php'));
+  await page.clock.runFor(120000);
+  await again;
+  await page.waitForTimeout(100);
+  assert.equal(await page.locator('dialog.buzz').count(), 0);
 });
