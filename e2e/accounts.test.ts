@@ -20,6 +20,7 @@ const ACCOUNTS = {
   favs: 'favs@tralvik.example',
   requests: 'requests@tralvik.example',
   markup: 'markup@tralvik.example',
+  lastDj: 'lastdj@tralvik.example',
 };
 
 const stack = serviceAndBrowser((svc) => {
@@ -131,6 +132,17 @@ describe('signing in', () => {
     assert.equal(((await (await login).json()) as { a: { status: number } }).a.status, 1);
     await second.page.locator('#hmIn').getByText('Welcome Robin!').waitFor();
     assert.equal(await second.page.locator('#loggedName').innerText(), 'Robin');
+  });
+
+  test('the book the singer viewed last reopens after sign-in, on any device', async () => {
+    const { db } = stack.svc;
+    db.prepare('UPDATE users SET last_dj = ? WHERE email = ?').run(djByCode(db, 'BAND1')?.user_id ?? 0, ACCOUNTS.lastDj);
+    const { page } = await newApp(stack.browser);
+    await openLogin(page);
+    await logIn(page, ACCOUNTS.lastDj);
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#bookTitle').textContent(), 'The Velvet Echoes');
+    assert.equal(await page.locator('#reqsBtn').isVisible(), true);
   });
 
   test('a name holding markup shows as text in the welcome line and the header', async () => {

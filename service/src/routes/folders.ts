@@ -8,8 +8,9 @@ import { addSuggestion, SUGGESTION_LIMITS } from '../suggestions.ts';
 
 export function folderRoutes(app: FastifyInstance, service: Service): void {
   tokenRoute(app, service, '/m/favAdd.php', (call) => favAdd(service, call));
-  tokenRoute(app, service, '/m/favDel.php', (call) => favDel(service, call));
-  tokenRoute(app, service, '/m/reqDel.php', (call) => reqDel(service, call));
+  tokenRoute(app, service, '/m/favDel.php', (call) => deleteOwn(service, call, (user, id) => deleteFavourite(service.db, user, id)));
+  // A request the DJ may already have in the rotation is withdrawn, not erased.
+  tokenRoute(app, service, '/m/reqDel.php', (call) => deleteOwn(service, call, (user, id) => withdrawRequest(service.db, user, id)));
   tokenRoute(app, service, '/m/noSongHit.php', (call) => noSongHit(service, call));
 }
 
@@ -24,20 +25,12 @@ function favAdd({ db, settings }: Service, { fields, session, request }: Session
 }
 
 /** Deleting what is not the singer's own (or is gone already) changes nothing and answers 0. */
-function favDel({ db, settings }: Service, { fields, session, request }: SessionCall): Answer {
+function deleteOwn({ db, settings }: Service, { fields, session, request }: SessionCall, remove: (userId: number, id: number) => boolean): Answer {
   const id = fields.id('i');
   const singer = requireSinger(db, settings, session, request);
   if ('e' in singer) return singer;
   if (id === undefined) return failure(BAD_REQUEST);
-  return answer(deleteFavourite(db, singer.userId, id) ? 1 : 0);
-}
-
-function reqDel({ db, settings }: Service, { fields, session, request }: SessionCall): Answer {
-  const id = fields.id('i');
-  const singer = requireSinger(db, settings, session, request);
-  if ('e' in singer) return singer;
-  if (id === undefined) return failure(BAD_REQUEST);
-  return answer(withdrawRequest(db, singer.userId, id) ? 1 : 0);
+  return answer(remove(singer.userId, id) ? 1 : 0);
 }
 
 /** Anyone may suggest a song; the texts are cut to the lengths the form allows. */
