@@ -177,3 +177,41 @@ test('the road of a singer at a show, the DJ playing along in the console', asyn
   await page.waitForTimeout(100);
   assert.equal(await page.locator('dialog.buzz').count(), 0);
 });
+
+test('a kiosk request needs the singer\'s typed name and reaches the console under it', async () => {
+  const kiosk = await newApp(stack.browser, { viewport: { width: 1280, height: 800 } });
+  const { page } = kiosk;
+  await page.goto(stack.svc.url);
+  await page.locator('#homeScreen').waitFor({ state: 'visible' });
+  await page.locator('#fbLogin').click();
+  await page.locator('#emailLogin').fill('kioskdemo2dj');
+  await page.locator('#passwordLogin').fill('karaoke-demo2');
+  await page.locator('#logFrm').getByRole('button', { name: 'Login' }).click();
+  await page.locator('#kioskVenues').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Harbour Lights Bar' }).click();
+  await page.locator('#songbook').waitFor({ state: 'visible' });
+  await keywordSearch(page, 'queen');
+  const row = page.locator('#songbookResults li.song').filter({ has: page.locator('.r2') }).first();
+  const title = await row.locator('.title').innerText();
+  await row.locator('.r2').click();
+  const dialog = page.locator('#req1');
+  await dialog.waitFor();
+  assert.equal(await page.locator('#nameMsg').isHidden(), true);
+  await dialog.getByText('Your name + initial or surname for the DJ to call out (required):').waitFor();
+  await dialog.getByRole('button', { name: 'Send request' }).click();
+  await dialog.getByRole('alert').filter({ hasText: 'Please enter your name:' }).waitFor();
+  await kiosk.check('kiosk request without a name');
+  await shot(page, 'kiosk-name-required-1280');
+  await page.locator('#extra').fill('Pat Q');
+  await page.locator('#extra').press('Enter');
+  const sent = page.locator('dialog.message').filter({ hasText: 'Request sent!' });
+  await sent.waitFor();
+  assert.doesNotMatch(await sent.innerText(), /Song Requests folder/);
+  assert.equal(await page.locator('#songKeywords').inputValue(), '');
+
+  const dj = await openConsole(stack.browser, stack.svc.url, { user: 'demo2dj', password: 'karaoke-demo2' });
+  const item = dj.page.locator('#requestList li').filter({ hasText: title }).first();
+  await item.waitFor();
+  assert.match(await item.innerText(), /Pat Q \(kiosk\)[\s\S]*Harbour Lights Bar/);
+  assert.equal(await item.getByRole('button', { name: 'Ban singer' }).count(), 0);
+});

@@ -184,6 +184,7 @@ describe('the request sent', () => {
     openFor('Innuendo');
     sendRequest();
     expect($('nameErr').textContent).toBe('Please enter your name:');
+    expect($('extra').getAttribute('aria-invalid')).toBe('true');
     expect(fake.http.requests).toHaveLength(0);
     expect(app.ajaxActive).toBe(false);
     $<HTMLInputElement>('extra').value = '  ';

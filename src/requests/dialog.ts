@@ -118,6 +118,7 @@ export function openRequestDialog(ctx: RequestContext): void {
   byId<HTMLInputElement>('extra').value = '';
   byId<HTMLTextAreaElement>('note').value = '';
   byId('nameErr').textContent = '';
+  byId('extra').removeAttribute('aria-invalid');
   pitch = 0;
   showPitch();
   show(byId('karaoke'), ctx.karaoke);
@@ -161,6 +162,7 @@ export function sendRequest(): void {
   if (!ctx || !requestDialogOpen()) return;
   if (app.kiosk && byId<HTMLInputElement>('extra').value === '') {
     byId('nameErr').textContent = 'Please enter your name:';
+    byId('extra').setAttribute('aria-invalid', 'true');
     byId('extra').focus();
     return;
   }
