@@ -13,6 +13,7 @@ import { outbox } from './outbox.ts';
 import { requests } from './requests.ts';
 import { rotation } from './rotation.ts';
 import { singers } from './singers.ts';
+import { suggestions } from './suggestions.ts';
 import { switches } from './switches.ts';
 import { tips } from './tips.ts';
 
@@ -28,6 +29,7 @@ export const sections: readonly Section[] = [
   switches,
   messages,
   singers,
+  suggestions,
   tips,
   outbox,
   mailingList,

@@ -8,6 +8,7 @@ import { djByCode } from '../service/src/djs.ts';
 import { DEMO_SINGER_DIGEST, DEMO_SINGER_PASSWORD } from '../service/src/demo/singers.ts';
 import { addRequest } from '../service/src/requests.ts';
 import { suggestionsFor } from '../service/src/suggestions.ts';
+import { openConsole, openSection } from './djConsole.ts';
 import { newApp, serviceAndBrowser, type App } from './harness.ts';
 
 const MARKUP_NAME = '<b>Jo</b> & "Co"';
@@ -219,6 +220,13 @@ describe('folders', () => {
     await okMessage(page, "Sent! We'll let you know if we're able to add your song.");
     const dj = djByCode(stack.svc.db, 'DEMO2')?.user_id ?? 0;
     assert.deepEqual(suggestionsFor(stack.svc.db, dj).map((s) => [s.song, s.name, s.email]), [['zzyzx quokka', 'Jo Bloggs', 'jo@example.com']]);
+
+    // The DJ reads it in the console.
+    const desk = await openConsole(stack.browser, stack.svc.url, { user: 'demo2dj', password: 'karaoke-demo2' });
+    await openSection(desk.page, 'Song suggestions');
+    await desk.page.locator('#suggestionList').getByText('zzyzx quokka').waitFor();
+    assert.match(await desk.page.locator('#suggestionList').innerText(), /Jo Bloggs <jo@example\.com>/);
+    await desk.check('console song suggestions');
   });
 
   test('the menu offers the book that start-up restored for a signed-out singer', async () => {

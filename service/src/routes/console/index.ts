@@ -9,6 +9,7 @@ import { outboxRoutes } from './outbox.ts';
 import { requestsRoutes } from './requests.ts';
 import { rotationRoutes } from './rotation.ts';
 import { singersRoutes } from './singers.ts';
+import { suggestionsRoutes } from './suggestions.ts';
 import { shellRoutes } from './shell.ts';
 import { switchesRoutes } from './switches.ts';
 import { tipsRoutes } from './tips.ts';
@@ -21,6 +22,7 @@ const consoleSections: readonly ((app: FastifyInstance, service: Service) => voi
   messagesRoutes,
   tipsRoutes,
   singersRoutes,
+  suggestionsRoutes,
   outboxRoutes,
   inboxRoutes,
   gigsRoutes,
