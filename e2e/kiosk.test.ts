@@ -14,7 +14,7 @@ import { type App, newApp, serviceAndBrowser } from './harness.ts';
 
 const shots = process.env.SCREENSHOTS;
 const stack = serviceAndBrowser();
-const demo2 = (): number => djByCode(stack.svc.db, 'DEMO2')?.user_id ?? 0;
+const djId = (code: string): number => djByCode(stack.svc.db, code)?.user_id ?? 0;
 
 /** A laptop on the page's own clock, so that 35 seconds pass at once. */
 async function laptop(viewport = { width: 1280, height: 800 }): Promise<App> {
@@ -25,11 +25,15 @@ async function laptop(viewport = { width: 1280, height: 800 }): Promise<App> {
   return app;
 }
 
-async function kioskLogin(page: Page): Promise<void> {
+/**
+ * "kiosk" + the DJ's requests user name, with the DJ's password. Each test signs a different DJ in:
+ * the service refuses attempts on one login name closer than 5 seconds.
+ */
+async function kioskLogin(page: Page, code: string): Promise<void> {
   await page.locator('#menuB').click();
   await page.locator('#mainMenu').getByRole('button', { name: 'Singer Log in' }).click();
-  await page.fill('#emailLogin', 'kioskdemo2dj');
-  await page.fill('#passwordLogin', 'karaoke-demo2');
+  await page.locator('#emailLogin').pressSequentially(`kiosk${code.toLowerCase()}dj`);
+  await page.fill('#passwordLogin', `karaoke-${code.toLowerCase()}`);
   assert.equal(await page.locator('#rememberMe').isHidden(), true);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.locator('#kioskVenues button').first().waitFor();
@@ -46,11 +50,11 @@ async function search(page: Page, words: string): Promise<void> {
   await page.locator('#songbookResults li.song').first().waitFor();
 }
 
-/** A signed-in kiosk at The Red Lion, with the singers' panels. */
-async function kioskAtVenue(viewport?: { width: number; height: number }): Promise<App> {
+/** A signed-in kiosk at its DJ's venue, with the singers' panels. */
+async function kioskAtVenue(code: string, venue: string, viewport?: { width: number; height: number }): Promise<App> {
   const app = await laptop(viewport);
-  await kioskLogin(app.page);
-  await chooseVenue(app.page, 'The Red Lion');
+  await kioskLogin(app.page, code);
+  await chooseVenue(app.page, venue);
   await app.page.locator('#hideDJGuideBtn').click();
   return app;
 }
@@ -67,7 +71,7 @@ describe('kiosk mode', () => {
   test('the kiosk login, the venue choice and a named request that reaches the console', async () => {
     const app = await laptop();
     const { page } = app;
-    await kioskLogin(page);
+    await kioskLogin(page, 'DEMO2');
     assert.equal(await page.locator('#t3').innerText(), 'Choose Kiosk Venue');
     assert.equal(await page.locator('#kioskVenues .lead').innerText(), 'Choose your venue:');
     assert.deepEqual(await page.locator('#kioskVenues button').allInnerTexts(), ['The Red Lion', 'Harbour Lights Bar']);
@@ -94,7 +98,7 @@ describe('kiosk mode', () => {
     await page.locator('dialog.message').getByRole('button', { name: 'OK' }).click();
     assert.equal(await page.evaluate(() => document.activeElement?.id), 'songKeywords');
 
-    const [sent] = requestsFor(stack.svc.db, demo2());
+    const [sent] = requestsFor(stack.svc.db, djId('DEMO2'));
     assert.equal(sent?.singer, 'Robin L.');
     const dj = await openConsole(stack.browser, stack.svc.url, { user: 'demo2dj', password: 'karaoke-demo2' });
     await openSection(dj.page, 'Requests');
@@ -102,13 +106,14 @@ describe('kiosk mode', () => {
   });
 
   test('35 idle seconds clear an open request dialog but leave a buzz notice; the countdown warns first', async () => {
-    const app = await kioskAtVenue();
+    // A DJ with one venue still chooses it from a menu of one.
+    const app = await kioskAtVenue('DEMO1', 'The Starlight Lounge');
     const { page, context } = app;
     await search(page, 'love');
     await page.locator('#songbookResults .r2').first().click();
     await page.locator('#req1').waitFor();
     await page.fill('#extra', 'Sam K.');
-    queueBuzz(stack.svc.db, { djUserId: demo2(), sessionId: await sessionId(context) }, 'Sweet Caroline');
+    queueBuzz(stack.svc.db, { djUserId: djId('DEMO1'), sessionId: await sessionId(context) }, 'Sweet Caroline');
     // The buzz comes with the next poll; the singer keeps the screen awake meanwhile.
     for (let i = 0; i < 8 && !(await page.locator('dialog.notice').isVisible()); i++) {
       await page.mouse.move(100 + i, 100);
@@ -133,7 +138,7 @@ describe('kiosk mode', () => {
   });
 
   test('Ctrl+Alt+H leads home, where a DJ-code search is refused, and the menu leads back', async () => {
-    const app = await kioskAtVenue();
+    const app = await kioskAtVenue('DJSAM', 'Lone Star Tavern');
     const { page } = app;
     await page.keyboard.press('Control+Alt+h');
     await page.locator('#homeScreen').waitFor();
@@ -146,13 +151,13 @@ describe('kiosk mode', () => {
     await app.check('kiosk refusing a DJ-code search');
     await page.locator('dialog.message').getByRole('button', { name: 'OK' }).click();
     await page.locator('#menuB').click();
-    await page.locator('#mainMenu').getByRole('button', { name: 'View current song book: DEMO2' }).click();
+    await page.locator('#mainMenu').getByRole('button', { name: 'View current song book: DJSAM' }).click();
     await page.locator('#songbook').waitFor();
     assert.equal(await page.locator('#header').isHidden(), true);
   });
 
   test('a restart restores kiosk mode at its venue; logging out stops the watch for good', async () => {
-    const app = await kioskAtVenue({ width: 1920, height: 1080 });
+    const app = await kioskAtVenue('BAND1', "Murphy's Live Room", { width: 1920, height: 1080 });
     const { page } = app;
     await search(page, 'love');
     if (shots) await page.screenshot({ path: `${shots}/kiosk-singers-1920.png` });
@@ -160,7 +165,7 @@ describe('kiosk mode', () => {
     await page.locator('#songbook').waitFor();
     assert.equal(await page.locator('#header').isHidden(), true);
     assert.equal(await page.locator('#kioskLDJ').isVisible(), true);
-    assert.match(await page.locator('#ownerDetails').innerText(), /Karaoke Kingdom/);
+    assert.match(await page.locator('#ownerDetails').innerText(), /The Velvet Echoes/);
     await idle(page, 30);
     await page.locator('#kioskCountdown').waitFor();
 
@@ -169,7 +174,7 @@ describe('kiosk mode', () => {
     await page.locator('#mainMenu').getByRole('button', { name: 'Log Out' }).click();
     await page.locator('#login').waitFor();
     assert.equal(await page.locator('#kioskLDJ').isVisible(), false);
-    await page.locator('#homeB').click();
+    await page.keyboard.press('Control+Alt+h');
     await page.fill('#djCode', 'DEMO2');
     await page.locator('#homeGo').click();
     await page.locator('#venues').getByRole('button', { name: 'The Red Lion' }).click();
@@ -181,7 +186,7 @@ describe('kiosk mode', () => {
 
   test('a kiosk whose venue was never set is back at the login after a restart', async () => {
     const app = await laptop();
-    await kioskLogin(app.page);
+    await kioskLogin(app.page, 'LATINO');
     await app.page.reload();
     await app.page.locator('#login').waitFor();
     assert.equal(await app.page.locator('#logErr').innerText(), 'No kiosk venue was set - please login again.');
