@@ -82,15 +82,23 @@ export function unlockSinger(db: Db, id: number): boolean {
   return true;
 }
 
+/**
+ * Attempts are forgotten after this long. An account locked by failures stays locked (users.locked);
+ * a name without an account is then answered as a fresh one.
+ */
+const ATTEMPTS_KEPT_MS = 30 * 86_400_000;
+
 export interface Attempts { failures: number; lastAt: number | null }
 
 export function attemptsOf(db: Db, login: string): Attempts {
-  const row = one<{ failures: number; last_at: number }>(db, 'SELECT failures, last_at FROM login_attempts WHERE login = $login', { login });
+  const row = one<{ failures: number; last_at: number }>(db, 'SELECT failures, last_at FROM login_attempts WHERE login = $login AND last_at >= $since',
+    { login, since: Date.now() - ATTEMPTS_KEPT_MS });
   return { failures: row?.failures ?? 0, lastAt: row?.last_at ?? null };
 }
 
 /** Records an attempt at `now` without counting it as a failure. */
 export function noteAttempt(db: Db, login: string, now: number): void {
+  run(db, 'DELETE FROM login_attempts WHERE last_at < $before', { before: now - ATTEMPTS_KEPT_MS });
   run(db, `INSERT INTO login_attempts (login, failures, last_at) VALUES ($login, 0, $now)
     ON CONFLICT (login) DO UPDATE SET last_at = $now`, { login, now });
 }

@@ -431,4 +431,7 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
     );
     CREATE INDEX form_throttle_by_client ON form_throttle (client, action, at);
   `),
+
+  // Old login attempts are forgotten, so names tried once do not pile up.
+  (db) => db.exec('CREATE INDEX login_attempts_by_last_at ON login_attempts (last_at)'),
 ];

@@ -86,6 +86,15 @@ describe('email login', () => {
     expect(statuses).toEqual([-10001, -10002, -10003, -10004, -8000, -8000]);
   });
 
+  test('failures are forgotten after 30 days; a locked account stays locked', async () => {
+    const { client, db } = await signing();
+    for (let i = 0; i < 5; i++) await status(client, emailLogin('kim@example.com', 'wrong'));
+    for (let i = 0; i < 5; i++) await status(client, emailLogin('ghost@example.com', 'wrong'));
+    db.prepare('UPDATE login_attempts SET last_at = last_at - ?').run(31 * 86_400_000);
+    expect(await status(client, emailLogin('ghost@example.com', 'wrong'))).toBe(-10001);
+    expect(await status(client, emailLogin('kim@example.com', PASSWORD))).toBe(-8000);
+  });
+
   test('attempts less than 5 seconds apart are refused without counting', async () => {
     const { client } = await signing({ loginGapMs: 5000 });
     expect(await status(client, emailLogin('kim@example.com', 'wrong'))).toBe(-10001);
