@@ -112,7 +112,8 @@ describe('demo gigs', () => {
 });
 
 describe('demo logins', () => {
-  test('the README\'s singers and DJs sign in with their passwords', async () => {
+  // Seeding the demo books and two real scrypt checks: slow on a busy machine.
+  test('the README\'s singers and DJs sign in with their passwords', { timeout: 30_000 }, async () => {
     const db = openDb(':memory:');
     seedDemo(db, { homePage: 'https://home.example/' });
     const robin = singerByEmail(db, 'singer@tralvik.example');
