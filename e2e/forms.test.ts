@@ -35,7 +35,18 @@ describe('DJ sign-up', () => {
     assert.equal(await page.locator('#country option').count(), 216);
     await check('DJ sign-up form');
     await fillDjForm(page, { show: 'Harbour Lights', email: 'harbour@example.com', reqName: 'harbourlights' });
-    await page.getByRole('button', { name: 'Register' }).click();
+    // Reading the privacy policy from the agreement and coming back: the page's own fields keep
+    // what was typed, the shared ones come back fresh.
+    await page.locator('#agreement').getByRole('link', { name: 'Privacy Policy' }).click();
+    await page.locator('#ext_load h1, #ext_load h2').first().waitFor();
+    await page.locator('#t2').click();
+    await page.locator('#registerDJFRM #agree').waitFor();
+    assert.equal(await page.locator('#djName').inputValue(), 'Harbour Lights');
+    assert.deepEqual([await page.locator('#email1').inputValue(), await page.locator('#agree').isChecked()], ['', false]);
+    await fillDjForm(page, { show: 'Harbour Lights', email: 'harbour@example.com', reqName: 'harbourlights' });
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth), 0);
+    // Sent from the keyboard: Enter in a field.
+    await page.locator('#refer').press('Enter');
     await messageText(page, "Once activated, you'll be able to log into Tralvik Console");
     await pressOk(page);
     await shoot(page, 'signup-dj-360');

@@ -9,6 +9,8 @@ import { byId, h, maybeId } from '../platform/dom.ts';
 import { contactComplete, TOO_MANY, TOO_MANY_MESSAGE } from './rules.ts';
 import { honeyPots, resetAntispam } from './snippets.ts';
 
+const SERVICE_CRITERIA = ['name', 'email', 'messageLength'];
+
 export const CONTACT_INCOMPLETE = 'Please make sure the name, email and message meet the criteria, and the antispam field is deleted.';
 
 const value = (id: string): string => maybeId<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? '';
@@ -36,6 +38,9 @@ export function submitContact(): void {
       MSG('Sent!', 1);
     } else if (e === 'spam') MSG('Spam detected - message not sent.', 1);
     else if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, 1);
+    // The service's own limits (a message over 1000 characters, an email it cannot use) are the
+    // form's criteria too: say so where the form's own check would, not as a lost connection.
+    else if (typeof e === 'string' && SERVICE_CRITERIA.includes(e)) err.textContent = CONTACT_INCOMPLETE;
     else eH(e, 1);
     // A second message needs the box emptied again.
     resetAntispam();

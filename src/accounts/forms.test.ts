@@ -337,6 +337,16 @@ describe('contact form', () => {
     expect(fake.http.requests).toHaveLength(0);
   });
 
+  test('a message the service finds too long gets the form\'s own words, not a connection error', async () => {
+    fake = fakeApp({ script: () => jsonReply({ e: 'messageLength' }) });
+    contactScreen();
+    set('antispam', '');
+    submitContact();
+    await settle();
+    expect($('contactErr').textContent).toMatch(/^Please make sure the name, email and message meet the criteria/);
+    expect(message()).toBe('');
+  });
+
   test.each<[string, unknown, string, string]>([
     ['accepted', { a: true }, 'Sent!', "Sent! We'll be in contact shortly."],
     ['refused as spam', { e: 'spam' }, 'Spam detected - message not sent.', ''],
