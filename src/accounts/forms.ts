@@ -39,6 +39,7 @@ export function wireForms(): void {
   });
   delegate(document, 'focusin', {
     '#ext #email1': () => later((m) => m.rememberNewPassword()),
+    '#nameC, #emailC': (field) => (field as HTMLInputElement).select(),
   });
   delegate(document, 'click', {
     '#ext .EH': (header) => later((m) => m.togglePanel(header)),
