@@ -161,21 +161,30 @@ test('the road of a singer at a show, the DJ playing along in the console', asyn
   await singer.check('rotation shown');
   await shot(page, 'road-8-rotation');
 
-  // The DJ's buzz arrives with the next poll and is shown once.
+  // The DJ's shout-out and buzz arrive with the next poll, each shown once, the buzz on top.
   await item.getByRole('button', { name: 'Buzz singer' }).click();
   await dj.page.getByRole('status').filter({ hasText: 'Buzzed' }).waitFor();
-  const polled = page.waitForResponse((r) => r.url().includes('m/poll.php'));
+  await openSection(dj.page, 'Shout-out');
+  await dj.page.getByLabel('Shout-out to everyone viewing your song book').fill('Two-for-one cocktails till 10!');
+  await dj.page.getByRole('button', { name: 'Send shout-out' }).click();
+  await dj.page.getByRole('status').filter({ hasText: 'Shout-out sent.' }).waitFor();
+  await dj.check('console shout-out sent');
+  // The page's clock also runs on its own, so an earlier poll may already have brought the buzz.
   await page.clock.runFor(120000);
-  await polled;
   await page.locator('dialog.buzz').waitFor();
-  assert.ok((await dialogTexts(page)).some((t) => t.includes(title) && /is ready to sing/.test(t)));
+  await page.locator('dialog.shoutOut').waitFor();
+  const notices = await dialogTexts(page);
+  assert.equal(notices.length, 2);
+  assert.equal(notices.filter((t) => t.includes('Two-for-one cocktails till 10!')).length, 1);
+  assert.equal(notices.filter((t) => t.includes(title) && /is ready to sing/.test(t)).length, 1);
   await shot(page, 'road-9-buzz');
-  await page.locator('dialog.buzz').getByRole('button', { name: 'OK' }).click();
+  // The one opened last stands on top.
+  for (let i = 0; i < 2; i++) await page.locator('dialog[open]').last().getByRole('button', { name: 'OK' }).click();
   const again = page.waitForResponse((r) => r.url().includes('m/poll.php'));
   await page.clock.runFor(120000);
   await again;
   await page.waitForTimeout(100);
-  assert.equal(await page.locator('dialog.buzz').count(), 0);
+  assert.deepEqual(await dialogTexts(page), []);
 });
 
 test('a kiosk request needs the singer\'s typed name and reaches the console under it', async () => {
