@@ -20,6 +20,8 @@ const PLACEMENTS: readonly (readonly [string, string])[] = [
 ];
 
 const field = (id: string) => maybeId<HTMLInputElement>(id);
+// The new password as it was when the email field got the focus.
+let passwordBefore: string | undefined;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function fill(id: string, v: string): void {
@@ -29,6 +31,7 @@ function fill(id: string, v: string): void {
 
 export function setUpAccount(): void {
   placeAll(PLACEMENTS);
+  passwordBefore = undefined;
   const u = app.userData;
   fill('firstname', text(u.firstName));
   fill('lastname', text(u.lastName));
@@ -143,8 +146,6 @@ export function openPanel(id: string): void {
   const panel = maybeId(id);
   if (panel?.classList.contains('iC2')) slide(panel, true);
 }
-
-let passwordBefore: string | undefined;
 
 /** A browser filling in a stored password for a changed email leaves no new password the singer did not type. */
 export function rememberNewPassword(): void {

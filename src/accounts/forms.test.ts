@@ -5,7 +5,9 @@ import { app, type UserData } from '../core/state.ts';
 import { type FakeApp, fakeApp, handedNames, settle, useFreshApp } from '../core/testing.ts';
 import { h } from '../platform/dom.ts';
 import { jsonReply } from '../platform/http.ts';
-import { accountRequest, openPanel, setUpAccount, submitAccount, togglePanel, type AccountForm } from './accountSettings.ts';
+import {
+  accountRequest, openPanel, rememberNewPassword, restoreNewPassword, setUpAccount, submitAccount, togglePanel, type AccountForm,
+} from './accountSettings.ts';
 import { submitContact } from './contact.ts';
 import { displayError, scrollToFirstError } from './fieldErrors.ts';
 import { openMailingList } from './mailingList.ts';
@@ -304,6 +306,16 @@ describe('account settings', () => {
     expect($('locationBox').hidden).toBe(false);
     expect($('passBox').hidden).toBe(true);
     expect(fake.http.requests).toHaveLength(0);
+  });
+
+  test('a browser filling a stored password for a changed email leaves the new-password field as typed', () => {
+    openAccount();
+    set('password', 'typed-new');
+    rememberNewPassword();
+    set('email1', 'other@example.com');
+    set('password', 'stored-by-browser');
+    restoreNewPassword();
+    expect($('password').value).toBe('typed-new');
   });
 
   test('a header opens its panel alone and closes it again', () => {
