@@ -125,6 +125,7 @@ describe('kiosk mode', () => {
     await page.locator('#kioskCountdown').waitFor();
     assert.equal(await page.locator('#kioskCountdown').innerText(), 'Clearing in 5 s — touch the screen to stay');
     if (shots) await page.screenshot({ path: `${shots}/kiosk-countdown-1280.png` });
+    await app.check('kiosk countdown over the request dialog and the buzz');
     await idle(page, 5);
     assert.equal(await page.locator('#req1').isVisible(), false);
     assert.equal(await page.locator('#songbookResults li.song').count(), 0);
