@@ -79,11 +79,14 @@ function showCountdown(seconds: number): void {
   const status = maybeId('kioskCountdownStatus');
   if (!bar || !status) return;
   const on = seconds > 0;
+  const wasOn = !bar.hidden;
   if (on) bar.querySelector('b')!.textContent = String(seconds);
-  if (on === !bar.hidden) return;
-  bar.hidden = !on;
-  status.textContent = on ? countdownText(seconds) : '';
+  if (on !== wasOn) {
+    bar.hidden = !on;
+    status.textContent = on ? countdownText(seconds) : '';
+  }
   if (typeof bar.showPopover !== 'function') return;
+  // Shown anew each second, it stays above a dialog that opened after it (a buzz, say).
+  if (wasOn) bar.hidePopover();
   if (on) bar.showPopover();
-  else bar.hidePopover();
 }
