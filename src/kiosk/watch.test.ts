@@ -6,9 +6,13 @@ import { resetApp } from '../core/reset.ts';
 import { app } from '../core/state.ts';
 import { buildUser } from '../accounts/user.ts';
 import { h } from '../platform/dom.ts';
-import type { HttpReply } from '../platform/http.ts';
+import { jsonReply, type HttpReply } from '../platform/http.ts';
 import { messageText, settle, submit, useFreshApp } from '../core/testing.ts';
-import { dj, searchReply, songs, startSongbook } from '../songbook/fixtures.ts';
+import { dj, searchReply, song, songs, startSongbook } from '../songbook/fixtures.ts';
+import { closeRequestDialog } from '../requests/closing.ts';
+import { contextOf } from '../requests/context.ts';
+import { openRequestDialog, sendRequest } from '../requests/dialog.ts';
+import { buildBook } from '../songbook/book.ts';
 import { countdownText, resetKioskTimer } from './watch.ts';
 
 useFreshApp();
@@ -24,14 +28,14 @@ beforeEach(() => {
   }));
   document.body.append(
     h('aside#kioskLDJ', { hidden: true }), h('aside#kioskL', { hidden: true }), h('aside#kioskR', { hidden: true }),
-    h('dialog#req1', [h('input#extra')]),
   );
-  wire({ buildUser });
+  wire({ buildUser, resetKioskTimer });
   app.djData = dj({ requestsToggle: 1 });
   signInAsKiosk();
 });
 
 afterEach(async () => {
+  closeRequestDialog();
   resetApp();
   CL();
   closeCurrentNotice();
@@ -45,6 +49,14 @@ function signInAsKiosk(): void {
   app.loggedIn = true;
   app.kiosk = true;
   buildUser();
+}
+
+/** The request dialog of a listed song, opened as its SING button does, with a name typed. */
+function openRequest(name: string): void {
+  buildBook(true, [song('Queen', 'Innuendo', '14')], 'BOTH', 'Keyword', '', [], undefined);
+  const button = document.querySelector<HTMLElement>('#songbookResults .r2');
+  openRequestDialog(contextOf(button!)!);
+  $<HTMLInputElement>('extra').value = name;
 }
 
 /** What the last singer left on the screen. */
@@ -113,8 +125,7 @@ describe('the inactivity reset', () => {
   });
 
   test('an open request dialog closes; an open buzz notice stays', () => {
-    $<HTMLDialogElement>('req1').showModal();
-    $<HTMLInputElement>('extra').value = 'Robin L';
+    openRequest('Robin L.');
     pollMSG({ b: 'Your song is up next!', buzzId: '5' }, 1, 0, 0, 0, 'buzz');
     seconds(35);
     expect($<HTMLDialogElement>('req1').open).toBe(false);
@@ -122,14 +133,20 @@ describe('the inactivity reset', () => {
     expect(document.querySelector('dialog.notice[open]')?.textContent).toContain('Your song is up next!');
   });
 
-  test('a sent request zeroes the count', () => {
-    leaveTraces();
-    seconds(33);
-    resetKioskTimer();
+  test('a reset waits for a request\'s reply; the sent request zeroes the count', async () => {
+    seconds(20);
+    openRequest('Robin L.');
+    sendRequest();
+    await settle();
+    seconds(30);
+    expect(messageText()).toBe('Sending your song request...');
+    // The reply comes 15 s after the skipped reset: the count starts from it, not from the skip.
+    answerSearch(jsonReply({ a: 1 }));
+    await settle();
     seconds(34);
-    expect(cleared()).toBe(false);
+    expect(messageText()).toBe('Request sent!');
     seconds(1);
-    expect(cleared()).toBe(true);
+    expect(messageText()).toBeNull();
   });
 });
 
