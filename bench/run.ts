@@ -6,6 +6,7 @@ import { measureDrawing } from './browser.ts';
 import { figures } from './figures.ts';
 import { printFigures, writeFigures } from './report.ts';
 import { measureSearch } from './search/measure.ts';
+import { measureSizes, printSizes } from './sizes.ts';
 
 // node:sqlite announces itself as experimental on every run.
 process.removeAllListeners('warning');
@@ -16,7 +17,11 @@ console.log('Drawing the song book in Chromium...');
 const drawing = await measureDrawing();
 console.log('Searching the 100,000-song book...');
 const search = await measureSearch();
+console.log('Building the app to weigh its pages...');
+const sizes = await measureSizes();
 const f = figures(drawing, search);
 printFigures(f);
-writeFigures(f, RESULTS);
+printSizes(sizes);
+const results = { ...f, sizes };
+writeFigures(results, RESULTS);
 console.log(`\nwritten to ${RESULTS}`);
