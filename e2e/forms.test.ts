@@ -119,4 +119,17 @@ describe('contact and mailing list', () => {
     await con.page.locator('#sec-mailingList .inboxItem').filter({ hasText: 'ana@example.com' }).waitFor();
     await con.check('console mailing list');
   });
+
+  test('going Back with the mailing-list dialog open closes it, and the page answers again', async () => {
+    const { page } = await newApp(stack.browser);
+    await page.goto(stack.svc.url);
+    await page.fill('#djCode', 'DEMO1');
+    await page.locator('#homeGo').click();
+    await page.locator('#mail').click();
+    await page.locator('#MAI[open]').waitFor();
+    await page.goBack();
+    await page.locator('#homeScreen').waitFor();
+    // No modal left over the home screen, hidden or not.
+    assert.equal(await page.evaluate(() => document.querySelector(':modal')), null);
+  });
 });

@@ -80,7 +80,7 @@ export function screenSw(x: string): void {
     maybeId('menuB')?.setAttribute('aria-expanded', 'false');
   }
   for (const el of document.querySelectorAll<HTMLElement>('.screen')) el.hidden = true;
-  for (const id of ['rotation', 'MAI', 'gigForm', 'titles']) show(maybeId(id), false);
+  for (const id of ['rotation', 'MAI', 'gigForm', 'titles']) hideAndClose(maybeId(id));
   show(maybeId('header'));
   for (const id of SNIPPETS) maybeId(id)?.remove();
   showScreen(x);
@@ -101,6 +101,12 @@ function focusScreen(x: string): void {
   if (!target) return;
   target.setAttribute('data-screen-focus', '');
   focusOn(target);
+}
+
+/** A modal dialog that is only hidden would leave the page under it inert: it is closed too. */
+function hideAndClose(el: HTMLElement | null): void {
+  show(el, false);
+  if (el instanceof HTMLDialogElement && el.open) el.close();
 }
 
 function showScreen(x: string): void {
