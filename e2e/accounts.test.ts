@@ -75,6 +75,11 @@ describe('signing in', () => {
     const { page, check } = await newApp(stack.browser);
     await openLogin(page);
     await check('login screen');
+    // The email goes as typed: a blank at its end makes another login name.
+    const sent = page.waitForRequest((r) => r.url().includes('m/login.php'));
+    await logIn(page, `${ACCOUNTS.inOut} `);
+    assert.equal(new URLSearchParams((await sent).postData() ?? '').get('emailLogin'), `${ACCOUNTS.inOut} `);
+    await page.locator('#logErr').getByText('Cannot find those login details.').waitFor();
     await logIn(page, ACCOUNTS.inOut);
     await page.locator('#hmIn').waitFor({ state: 'visible' });
     assert.equal(await page.locator('#hmIn').innerText(), 'Welcome Robin!');
