@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { h } from '../platform/dom.ts';
 import { jsonReply } from '../platform/http.ts';
 import { wire } from '../core/handover.ts';
@@ -14,6 +14,9 @@ import { wireLoginScreen } from './loginScreen.ts';
 import { buildUser, setUserObject } from './user.ts';
 
 useFreshApp();
+
+// A kiosk sign-in loads these; loaded once here, they arrive within a test's settling.
+beforeAll(() => Promise.all([import('../kiosk/panels.ts'), import('../kiosk/venues.ts')]));
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const logErr = (): string => Array.from($('logErr').querySelectorAll('p')).map((p) => shownText(p)).join('\n');
