@@ -4,6 +4,8 @@ export default defineConfig({
   // Relative asset paths so dist/ works wherever it is served.
   base: './',
   build: {
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     outDir: 'dist', emptyOutDir: true, target: 'es2022',
     // The app; the DJ console, served by the service at /console/; and the standalone tip page
     // that the app opens in the device's browser.

@@ -87,6 +87,7 @@ const SIGNED_IN = jsonReply({ RN: 'tok1', platform: 'webApp', user: '1', searchC
 const TWO_VENUES = jsonReply({ a: { djData: BOOK, venues: [{ vName: 'The Bar', vID: '11', rig: '3' }, { vName: 'The Pub', vID: '12', rig: '4' }] } });
 
 async function advance(ms: number): Promise<void> {
+  await vi.dynamicImportSettled();
   await vi.advanceTimersByTimeAsync(ms);
 }
 

@@ -8,7 +8,6 @@ import { usePlatform } from './core/runtime.ts';
 import { startCommon, startPhone, startWeb } from './core/startup.ts';
 import { wirePageControls } from './core/pageControls.ts';
 import { wireFacebookButton } from './accounts/facebookButton.ts';
-import { displayError, scrollToFirstError } from './accounts/fieldErrors.ts';
 import { formHandovers, wireForms } from './accounts/forms.ts';
 import { withLogin, wireLoginScreen } from './accounts/loginScreen.ts';
 import { buildUser, setUserObject } from './accounts/user.ts';
@@ -16,13 +15,17 @@ import { wireGigGuide } from './gigguide/wiring.ts';
 import type { Platform } from './platform/index.ts';
 import { byId } from './platform/dom.ts';
 import { djSearch, ifDJData_LoadIt, wireLookup } from './songbook/djLookup.ts';
-import { buildTestimonials } from './songbook/testimonials.ts';
+import { loadFilterLists } from './songbook/coolExtras.ts';
 import { mountSongbook } from './songbook/screen.ts';
 import { paginate } from './songbook/search.ts';
 import { wireSongbook } from './songbook/screenControls.ts';
 import { wireRequests } from './requests/wiring.ts';
 import { tipPageLoaded, wireTip } from './tip/wiring.ts';
 import { resetKioskTimer } from './kiosk/watch.ts';
+
+// Off the road from a QR link to the book: loaded when first used.
+const fieldErrors = () => import('./accounts/fieldErrors.ts');
+const testimonials = () => import('./songbook/testimonials.ts');
 
 export function startApp(p: Platform): void {
   usePlatform(p);
@@ -33,8 +36,8 @@ export function startApp(p: Platform): void {
     setUserObject,
     buildUser,
     paginate,
-    displayError,
-    scrollToFirstError,
+    displayError: (id, message) => void fieldErrors().then((f) => f.displayError(id, message)),
+    scrollToFirstError: () => void fieldErrors().then((f) => f.scrollToFirstError()),
     tipPageLoaded,
     resetKioskTimer,
     ...formHandovers,
@@ -42,8 +45,11 @@ export function startApp(p: Platform): void {
     loginInit: (fields, busyText, facebook) => withLogin(3022, (m) => m.loginInit(fields, busyText, facebook)),
     logout: () => withLogin(3021, (m) => m.logout()),
   });
-  mountSongbook();
   startCommon();
+  // The handshake goes out first: the screens are set up while its reply is on the way.
+  if (p.shell) startPhone();
+  else startWeb();
+  mountSongbook();
   wirePageControls();
   startAutoPaging();
   wireLookup();
@@ -54,7 +60,6 @@ export function startApp(p: Platform): void {
   wireFacebookButton();
   wireForms();
   wireLoginScreen();
-  buildTestimonials(byId('testimonials'));
-  if (p.shell) startPhone();
-  else startWeb();
+  void testimonials().then((t) => t.buildTestimonials(byId('testimonials')), () => undefined);
+  void loadFilterLists();
 }

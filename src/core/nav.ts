@@ -1,7 +1,7 @@
 // Screens, history and Back, the title bar, and pages loaded from the service.
 
 import { byId, focusOn, lines, maybeId, scrollToOffset, scrollToTop, show } from '../platform/dom.ts';
-import { sanitizePage } from '../platform/pages.ts';
+import { pageSanitizer } from '../platform/pages.ts';
 import { CL, closeCurrentNotice, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { rememberScroll, restoreScroll, syncHistory } from './history.ts';
@@ -178,14 +178,15 @@ export function changePage(fileName: string, div: string): void {
   MSG('Loading...', 0, 1);
   show(container);
   container.classList.add('faded');
-  void fetchText(`extPages/${fileName}`).then((res) => {
+  const sanitizer = pageSanitizer().catch(() => null);
+  void Promise.all([fetchText(`extPages/${fileName}`), sanitizer]).then(([res, sanitize]) => {
     CL();
-    if (!res.ok) {
+    if (!res.ok || !sanitize) {
       MSG("Couldn't find that page.", 1);
       goBack();
       return;
     }
-    byId(`${div}_load`).replaceChildren(sanitizePage(res.text));
+    byId(`${div}_load`).replaceChildren(sanitize(res.text));
     if (div === 'registerPublic' || div === 'registerDJ') handover.formSetUp(div);
     else if (fileName === 'accountSettings.html') handover.formSetUp('account');
     else if (fileName === 'tipTheDJ.html') {

@@ -34,6 +34,7 @@ test.each([
   app.userData = userData;
   wirePageControls();
   document.getElementById('loggedName')?.click();
+  await vi.dynamicImportSettled();
   await vi.runAllTimersAsync();
   expect(messages()).toEqual(shown);
   expect(shownScreens()).toEqual(screens);

@@ -12,6 +12,7 @@ import { RecordingOpener } from '../platform/opener.ts';
 import { idlePush } from '../platform/push.ts';
 import { RecordingShell } from '../platform/shell.ts';
 import { MemoryStore } from '../platform/storage.ts';
+import { pageSanitizer } from '../platform/pages.ts';
 import { CL, closeCurrentNotice } from './dialogs.ts';
 import { type Handovers, wire } from './handover.ts';
 import { usePlatform } from './runtime.ts';
@@ -101,6 +102,8 @@ export function buildPage(): void {
 
 /** Fake timers, a fresh state and page before each test; afterwards, no timer may be pending. */
 export function useFreshApp(): void {
+  // The page sanitiser loads on first use; loaded here, a page's load ends within a settle().
+  beforeEach(() => pageSanitizer().then(() => undefined));
   beforeEach(() => {
     vi.useFakeTimers();
     CL();
@@ -118,8 +121,9 @@ export function useFreshApp(): void {
   });
 }
 
-/** Lets every reply already scripted arrive. */
+/** Lets every reply already scripted arrive, and every module loaded on first use. */
 export async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
   await vi.advanceTimersByTimeAsync(0);
 }
 

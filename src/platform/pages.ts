@@ -1,13 +1,20 @@
-import DOMPurify from 'dompurify';
+// Pages from the service are content: they are sanitised before they enter the document, so no
+// script, event-handler attribute or javascript: link in them runs.
 
-/**
- * Pages from the service are content: they are sanitised before they enter the document,
- * so no script, event-handler attribute or javascript: link in them runs.
- */
-export function sanitizePage(markup: string): DocumentFragment {
-  const fragment = DOMPurify.sanitize(markup, {
-    RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: ['style', 'link', 'meta', 'base', 'iframe', 'object', 'embed'],
+export type Sanitize = (markup: string) => DocumentFragment;
+
+let loading: Promise<Sanitize> | null = null;
+
+/** The sanitiser is needed only once a page of the service is shown: it is loaded then, once. */
+export function pageSanitizer(): Promise<Sanitize> {
+  loading ??= import('dompurify').then(({ default: DOMPurify }) => (markup: string) =>
+    DOMPurify.sanitize(markup, {
+      RETURN_DOM_FRAGMENT: true,
+      FORBID_TAGS: ['style', 'link', 'meta', 'base', 'iframe', 'object', 'embed'],
+    }) ?? document.createDocumentFragment());
+  // A load that failed (no connection) is tried again with the next page.
+  loading.catch(() => {
+    loading = null;
   });
-  return fragment ?? document.createDocumentFragment();
+  return loading;
 }

@@ -6,7 +6,37 @@ import { platform } from '../core/runtime.ts';
 import { app, isOn } from '../core/state.ts';
 import { plainAlert } from '../platform/alert.ts';
 import { byId, h, show } from '../platform/dom.ts';
-import { ALL, type MenuEntry } from './filterLists.ts';
+export type MenuEntry = readonly [value: number | string, label: string];
+
+export const ALL: MenuEntry = [0, 'All'];
+
+export interface FilterLists {
+  DECADES: readonly MenuEntry[];
+  LANGUAGES: readonly MenuEntry[];
+  GENRES: readonly MenuEntry[];
+}
+
+/**
+ * The three lists are not needed to find a book, so the menus start with "All" alone and get
+ * their entries once the lists have loaded; until then no filter can have been chosen.
+ */
+export function fillFilterMenus({ DECADES, LANGUAGES, GENRES }: FilterLists): void {
+  for (const [id, entries] of [['Xde', DECADES], ['Xl', LANGUAGES], ['Xg', GENRES]] as const) {
+    const menu = byId<HTMLSelectElement>(id);
+    // A full genre list already fetched from the service stays.
+    if (menu.options.length > 1) continue;
+    menu.replaceChildren(...menuOptions([ALL, ...entries]));
+  }
+}
+
+let lists: Promise<void> | null = null;
+
+export function loadFilterLists(): Promise<void> {
+  lists ??= import('./filterLists.ts').then(fillFilterMenus, () => {
+    lists = null;
+  });
+  return lists;
+}
 import { genreList } from './searchReply.ts';
 
 type FilterField = 'decade' | 'language' | 'genre';
@@ -51,6 +81,11 @@ export function showFilterCount(): void {
 const dialog = (): HTMLDialogElement => byId<HTMLDialogElement>('CE');
 
 export function coolExtrasDialog(): void {
+  if (byId<HTMLSelectElement>('Xde').options.length > 1) openCoolExtras();
+  else void loadFilterLists().then(openCoolExtras);
+}
+
+function openCoolExtras(): void {
   show(byId('moreGenres'), isOn(app.djData.Genre) && app.showMoreGenresBtn);
   // Only "Done" (or See More Genres) closes it, as with every dialog of the app.
   showDialog(dialog());

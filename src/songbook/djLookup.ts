@@ -14,7 +14,6 @@ import { settings } from '../core/settings.ts';
 import { app, type DjData } from '../core/state.ts';
 import { Bag } from '../platform/bag.ts';
 import { byId, delegate, h, maybeId, show } from '../platform/dom.ts';
-import { reachable } from '../platform/reach.ts';
 import { buildBook } from './book.ts';
 import { type LookupAnswer, lookupAnswer } from './lookupReply.ts';
 
@@ -187,26 +186,6 @@ export function submitCodeForm(): void {
   djSearch({ djCode: text }, 'Searching');
 }
 
-export const LIKE_UNREACHABLE = "Facebook can't be reached right now.";
-
-/** Home screen Like button: nothing is loaded from Facebook until the first click, and only if it answers. */
-async function showLikeButton(): Promise<void> {
-  const params = new URLSearchParams({
-    href: settings.homePageURL, send: 'false', layout: 'button_count', width: '90', show_faces: 'false',
-    action: 'like', colorscheme: 'dark', font: '', height: '21', appId: settings.fbLikeAppId,
-  });
-  const src = `${settings.fbLikeURL}?${params.toString()}`;
-  const placeholder = document.getElementById('fbTemp');
-  placeholder?.setAttribute('aria-busy', 'true');
-  const shown = await reachable(src)
-    ? h('iframe.likeFrame', {
-      src, title: 'Like Tralvik on Facebook', width: 90, height: 21, loading: 'lazy', referrerpolicy: 'no-referrer',
-      sandbox: 'allow-scripts allow-same-origin allow-popups',
-    })
-    : h('p#likeNote.note', { role: 'status' }, LIKE_UNREACHABLE);
-  placeholder?.replaceWith(shown);
-}
-
 export function wireLookup(): Bag {
   const bag = new Bag();
   const code = byId<HTMLInputElement>('djCode');
@@ -224,6 +203,7 @@ export function wireLookup(): Bag {
     '[data-venue]': (b) => setVenue(Number(b.dataset.venue)),
   }));
   const like = maybeId('fbTemp');
-  if (like) bag.listen(like, 'click', () => void showLikeButton(), { once: true });
+  // Nothing of the Like button is loaded before the first click.
+  if (like) bag.listen(like, 'click', () => void import('./likeButton.ts').then((m) => m.showLikeButton()), { once: true });
   return bag;
 }

@@ -1,16 +1,15 @@
 // The Cool Extras menus as the service tags songs: [tag id, label]. Tag 0 ("All") means no filter.
 
-export type MenuEntry = readonly [value: number | string, label: string];
+import type { MenuEntry } from './coolExtras.ts';
 
-export const ALL: MenuEntry = [0, 'All'];
 
 export const DECADES: readonly MenuEntry[] = [
-  ALL, [50, 'Before 1950'], [51, '1950s'], [52, '1960s'], [53, '1970s'], [54, '1980s'], [55, '1990s'],
+  [50, 'Before 1950'], [51, '1950s'], [52, '1960s'], [53, '1970s'], [54, '1980s'], [55, '1990s'],
   [56, '2000s'], [57, '2010s'], [58, '2020s'],
 ];
 
 export const LANGUAGES: readonly MenuEntry[] = [
-  ALL, [70, 'English'], [71, 'Arabic'], [72, 'Chinese'], [91, 'Dutch'], [73, 'Filipino'], [74, 'French'],
+  [70, 'English'], [71, 'Arabic'], [72, 'Chinese'], [91, 'Dutch'], [73, 'Filipino'], [74, 'French'],
   [75, 'German'], [76, 'Hebrew'], [77, 'Hindi'], [78, 'Indonesian'], [90, 'Irish'], [79, 'Italian'],
   [80, 'Japanese'], [81, 'Jewish'], [82, 'Korean'], [83, 'Maori'], [84, 'Portuguese'], [85, 'Russian'],
   [86, 'Spanish'], [87, 'Swedish'], [88, 'Thai'], [89, 'Vietnamese'],
@@ -19,7 +18,6 @@ export const LANGUAGES: readonly MenuEntry[] = [
 // ID3v1 genres (with the Winamp extensions) at 200 + their number, and the service's own genres.
 // Alphabetical, except that the service lists Ballermann right after Bass.
 export const GENRES: readonly MenuEntry[] = [
-  ALL,
   [323, 'Acapella'], [234, 'Acid'], [274, 'Acid Jazz'], [273, 'Acid Punk'], [299, 'Acoustic'], [333, 'Afro-Punk'],
   [220, 'Alternative'], [240, 'Alternative Rock'], [226, 'Ambient'], [345, 'Anime'], [411, 'Apres Ski'],
   [71, 'Arabic'], [290, 'Avantgarde'], [401, 'Bachata'], [404, 'Balada'], [316, 'Ballad'], [241, 'Bass'],

@@ -2,8 +2,7 @@
 
 import '../styles/songbook.css';
 import { byId, h } from '../platform/dom.ts';
-import { menuOptions } from './coolExtras.ts';
-import { DECADES, GENRES, LANGUAGES, type MenuEntry } from './filterLists.ts';
+import { ALL, menuOptions } from './coolExtras.ts';
 
 const button = (id: string, label: string, hidden = false): HTMLButtonElement =>
   h('button.btn', { id, type: 'button', hidden }, label);
@@ -75,10 +74,10 @@ function noHitBlock(): HTMLElement {
   ]);
 }
 
-function menuBlock(blockId: string, menuId: string, caption: string, entries: readonly MenuEntry[]): HTMLElement {
+function menuBlock(blockId: string, menuId: string, caption: string): HTMLElement {
   return h('div.menuBlock', { id: blockId, hidden: true }, [
     h('label', { for: menuId }, caption),
-    h('select', { id: menuId }, menuOptions(entries)),
+    h('select', { id: menuId }, menuOptions([ALL])),
   ]);
 }
 
@@ -86,9 +85,9 @@ function coolExtrasMarkup(): HTMLElement {
   return h('dialog#CE.dlg.coolExtras', { 'aria-labelledby': 'CEtitle' }, [
     h('h2#CEtitle', 'Cool Extras'),
     h('p.note', '(different options will appear depending on what the DJ has activated)'),
-    menuBlock('genreMenu', 'Xg', 'Genre', GENRES),
-    menuBlock('decadeMenu', 'Xde', 'Decade', DECADES),
-    menuBlock('languageMenu', 'Xl', 'Song Language', LANGUAGES),
+    menuBlock('genreMenu', 'Xg', 'Genre'),
+    menuBlock('decadeMenu', 'Xde', 'Decade'),
+    menuBlock('languageMenu', 'Xl', 'Song Language'),
     h('div.dlgButtons', [button('moreGenres', 'See More Genres'), button('CEdone', 'Done')]),
   ]);
 }

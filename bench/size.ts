@@ -1,0 +1,73 @@
+// What the first load of each page costs: its HTML and the JS and CSS it loads before any lazy
+// import, gzip-compressed as the service sends them, with the modules that make up the JS.
+
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { build, type Rollup } from 'vite';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** The pages measured: each is one line of the report. Add a page by adding its HTML entry here. */
+export const PAGES: ReadonlyArray<{ label: string; html: string; budgetKB?: number }> = [
+  { label: 'app (QR road)', html: 'index.html', budgetKB: 30 },
+];
+
+export interface ModuleSize { module: string; gzipBytes: number }
+export interface PageSize {
+  label: string;
+  budgetKB: number | null;
+  gzipBytes: { html: number; js: number; css: number; total: number };
+  files: string[];
+  modules: ModuleSize[];
+}
+
+const gz = (text: string | Uint8Array): number => gzipSync(text, { level: 9 }).length;
+
+function source(item: Rollup.OutputChunk | Rollup.OutputAsset): string | Uint8Array {
+  return item.type === 'chunk' ? item.code : item.source;
+}
+
+/** The chunks a chunk pulls in at once (static imports), itself included. */
+function eagerChunks(entry: Rollup.OutputChunk, byName: Map<string, Rollup.OutputChunk>): Rollup.OutputChunk[] {
+  const seen = new Map<string, Rollup.OutputChunk>();
+  const visit = (c: Rollup.OutputChunk): void => {
+    if (seen.has(c.fileName)) return;
+    seen.set(c.fileName, c);
+    for (const name of c.imports) {
+      const next = byName.get(name);
+      if (next) visit(next);
+    }
+  };
+  visit(entry);
+  return [...seen.values()];
+}
+
+const moduleName = (id: string): string => id.replace(ROOT, '').replace(/^.*node_modules\//, 'node_modules/');
+
+export async function measureSizes(): Promise<PageSize[]> {
+  const out = await build({ root: ROOT, logLevel: 'silent', build: { write: false } }) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const items = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
+  const chunks = new Map(items.filter((i): i is Rollup.OutputChunk => i.type === 'chunk').map((c) => [c.fileName, c]));
+  const assets = new Map(items.map((i) => [i.fileName, i]));
+  return PAGES.map(({ label, html, budgetKB }) => {
+    const page = assets.get(html);
+    if (!page) throw new Error(`${html} is not in the build`);
+    const entry = [...chunks.values()].find((c) => c.isEntry && c.facadeModuleId === `${ROOT}${html}`);
+    if (!entry) throw new Error(`no script entry for ${html}`);
+    const eager = eagerChunks(entry, chunks);
+    const cssFiles = [...new Set(eager.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
+    const js = eager.reduce((n, c) => n + gz(c.code), 0);
+    const css = cssFiles.reduce((n, f) => n + gz(source(assets.get(f)!)), 0);
+    const htmlBytes = gz(source(page));
+    const modules = eager.flatMap((c) => Object.entries(c.modules).map(([id, m]) => ({ module: moduleName(id), gzipBytes: m.code ? gz(m.code) : 0 })))
+      .filter((m) => m.gzipBytes > 0)
+      .sort((a, b) => b.gzipBytes - a.gzipBytes);
+    return {
+      label,
+      budgetKB: budgetKB ?? null,
+      gzipBytes: { html: htmlBytes, js, css, total: htmlBytes + js + css },
+      files: [html, ...eager.map((c) => c.fileName), ...cssFiles],
+      modules,
+    };
+  });
+}
