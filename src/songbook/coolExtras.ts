@@ -6,7 +6,9 @@ import { platform } from '../core/runtime.ts';
 import { app, isOn } from '../core/state.ts';
 import { plainAlert } from '../platform/alert.ts';
 import { byId, h, show } from '../platform/dom.ts';
-export type MenuEntry = readonly [value: number | string, label: string];
+import type { MenuEntry } from './filterLists.ts';
+
+export type { MenuEntry };
 
 export const ALL: MenuEntry = [0, 'All'];
 

@@ -1,6 +1,6 @@
 // The Cool Extras menus as the service tags songs: [tag id, label]. Tag 0 ("All") means no filter.
 
-import type { MenuEntry } from './coolExtras.ts';
+export type MenuEntry = readonly [value: number | string, label: string];
 
 
 export const DECADES: readonly MenuEntry[] = [
