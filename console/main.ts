@@ -19,7 +19,10 @@ function showSection(id: string): void {
     el.hidden = s !== chosen;
     if (opening) el.dispatchEvent(new Event('sectionshown'));
     const tab = byId(`tab-${s.id}`);
-    if (s === chosen) tab.setAttribute('aria-current', 'page');
+    if (s === chosen) {
+      tab.setAttribute('aria-current', 'page');
+      tab.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    }
     else tab.removeAttribute('aria-current');
   }
 }
