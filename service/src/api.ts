@@ -45,6 +45,8 @@ export function apiRoute(app: FastifyInstance, method: Method, url: string, hand
 export interface TokenRouteOptions {
   /** Whether the call is the singer's own doing, which keeps a sign-in alive (a poll is not). */
   activity?: boolean;
+  /** A sign-in call: a sign-in ended by a new email is not told of it, the call starts a new one. */
+  signIn?: boolean;
 }
 
 /** A route that carries the token `r`, accepted only when it is the session's current one. */
@@ -54,7 +56,7 @@ export function tokenRoute(app: FastifyInstance, service: Service, url: string, 
     if (!session || !tokenIsCurrent(service.db, session, call.fields.text('r', 64))) return failure(WRONG_TOKEN);
     touchSession(service.db, session);
     currentSinger(service.db, service.settings, session, options.activity ?? true);
-    if (takeEmailChanged(service.db, session)) return failure(EMAIL_CHANGED);
+    if (!options.signIn && takeEmailChanged(service.db, session)) return failure(EMAIL_CHANGED);
     return handle({ ...call, session });
   });
 }

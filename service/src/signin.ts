@@ -14,7 +14,7 @@ export const AUTO_LOGIN = '*AL';
 const digest = (value: string): string => createHash('sha256').update(value).digest('hex');
 
 export function signIn(db: Db, session: Session, userId: number): void {
-  run(db, 'UPDATE sessions SET user_id = $user, kiosk = 0, kiosk_dj = NULL, user_seen = $now WHERE id = $id',
+  run(db, 'UPDATE sessions SET user_id = $user, kiosk = 0, kiosk_dj = NULL, user_seen = $now, email_changed = 0 WHERE id = $id',
     { user: userId, now: Date.now(), id: session.id });
   Object.assign(session, { userId, kiosk: false });
 }

@@ -6,7 +6,7 @@ import { findSession } from '../session.ts';
 import { forgetRememberedLogin, signOut } from '../signin.ts';
 
 export function accountRoutes(app: FastifyInstance, service: Service): void {
-  tokenRoute(app, service, '/m/login.php', (call) => loginCall(service, call));
+  tokenRoute(app, service, '/m/login.php', (call) => loginCall(service, call), { signIn: true });
   apiRoute(app, 'GET', '/m/logout.php', (call) => logout(service, call));
 }
 

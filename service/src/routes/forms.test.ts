@@ -146,6 +146,14 @@ describe('account settings', { timeout: 30_000 }, () => {
     expect((await save(c, { state: 'Fife' })).json).toEqual({ e: '*TO' });
     expect((await login(c, 'kim.new@example.com', 'pass-word')).status).toBe(1);
   });
+
+  test('a singer who signs in again with the new email before any other call is not signed out', async () => {
+    const c = await signedIn('jo@example.com');
+    await save(c, { email: 'jo.new@example.com' });
+    await follow(linkIn(mailsTo(f.db, 'jo.new@example.com')[0]?.body ?? ''));
+    expect((await login(c, 'jo.new@example.com', 'pass-word')).status).toBe(1);
+    expect((await save(c, { state: 'Fife' })).json).toEqual({ a: { saved: 1 } });
+  });
 });
 
 describe('automated senders', () => {
