@@ -20,9 +20,10 @@ const PLACEMENTS: readonly (readonly [string, string])[] = [
 ];
 
 const field = (id: string) => maybeId<HTMLInputElement>(id);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
 // The new password as it was when the email field got the focus.
 let passwordBefore: string | undefined;
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function fill(id: string, v: string): void {
   const f = field(id);
@@ -41,7 +42,9 @@ export function setUpAccount(): void {
   if (country) country.value = [...country.options].some((o) => o.value === text(u.country)) ? text(u.country) : '';
   fill('city', text(u.townCity));
   fill('state', text(u.state));
-  for (const id of ['password', 'passSubmit']) field(id)?.setAttribute('autocomplete', id === 'password' ? 'new-password' : 'current-password');
+  // No stored password filled in by the browser: "new-password" is the value browsers heed for that field.
+  field('password')?.setAttribute('autocomplete', 'new-password');
+  field('passSubmit')?.setAttribute('autocomplete', 'off');
 }
 
 /** The form's values as the checks and the request read them. */
