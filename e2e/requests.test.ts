@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { clientsViewing } from '../service/src/console.ts';
 import { one } from '../service/src/db.ts';
 import type { Session } from '../service/src/session.ts';
@@ -21,6 +21,17 @@ const shot = async (page: Page, name: string): Promise<void> => {
 const djId = (code: string): number => one<{ user_id: number }>(stack.svc.db, 'SELECT user_id FROM djs WHERE u89 = $code', { code })?.user_id ?? 0;
 const singerId = (email: string): number => one<{ id: number }>(stack.svc.db, 'SELECT id FROM users WHERE email = $email', { email })?.id ?? 0;
 
+/** Searches the book and opens the request dialog from the first row with a sing button. */
+async function requestFirstSong(page: Page, words: string): Promise<{ title: string; dialog: Locator }> {
+  await keywordSearch(page, words);
+  const row = page.locator('#songbookResults li.song').filter({ has: page.locator('.r2') }).first();
+  const title = await row.locator('.title').innerText();
+  await row.locator('.r2').click();
+  const dialog = page.locator('#req1');
+  await dialog.waitFor();
+  return { title, dialog };
+}
+
 test('a request sent from the app appears in the console without a reload', async () => {
   const dj = await openConsole(stack.browser, stack.svc.url, { user: 'demo1dj', password: 'karaoke-demo1' });
   await openSection(dj.page, 'Requests');
@@ -34,13 +45,7 @@ test('a request sent from the app appears in the console without a reload', asyn
   signIn(stack.svc.db, { id: session } as Session, singerId('singer@tralvik.example'));
   await page.reload();
   await page.locator('#songbook').waitFor({ state: 'visible' });
-  await keywordSearch(page, 'queen');
-
-  const row = page.locator('#songbookResults li.song').filter({ has: page.locator('.r2') }).first();
-  const title = await row.locator('.title').innerText();
-  await row.locator('.r2').click();
-  const dialog = page.locator('#req1');
-  await dialog.waitFor();
+  const { title, dialog } = await requestFirstSong(page, 'queen');
   await singer.check('request dialog');
   await shot(page, 'request-dialog-360');
   assert.equal(await page.evaluate(() => document.activeElement?.id), 'extra');
@@ -116,12 +121,7 @@ test('the road of a singer at a show, the DJ playing along in the console', asyn
   await shot(page, 'road-3-signed-in');
 
   // The request with the key raised by 2.
-  await keywordSearch(page, 'queen');
-  const row = page.locator('#songbookResults li.song').filter({ has: page.locator('.r2') }).first();
-  const title = await row.locator('.title').innerText();
-  await row.locator('.r2').click();
-  const dialog = page.locator('#req1');
-  await dialog.waitFor();
+  const { title, dialog } = await requestFirstSong(page, 'queen');
   await dialog.getByRole('button', { name: 'Key up' }).click();
   await dialog.getByRole('button', { name: 'Key up' }).click();
   await shot(page, 'road-4-dialog');
@@ -199,12 +199,7 @@ test('a kiosk request needs the singer\'s typed name and reaches the console und
   await page.locator('#kioskVenues').waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'Harbour Lights Bar' }).click();
   await page.locator('#songbook').waitFor({ state: 'visible' });
-  await keywordSearch(page, 'queen');
-  const row = page.locator('#songbookResults li.song').filter({ has: page.locator('.r2') }).first();
-  const title = await row.locator('.title').innerText();
-  await row.locator('.r2').click();
-  const dialog = page.locator('#req1');
-  await dialog.waitFor();
+  const { title, dialog } = await requestFirstSong(page, 'queen');
   assert.equal(await page.locator('#nameMsg').isHidden(), true);
   await dialog.getByText('Your name + initial or surname for the DJ to call out (required):').waitFor();
   await dialog.getByRole('button', { name: 'Send request' }).click();
