@@ -1,9 +1,14 @@
-// Entering and leaving kiosk mode. The flags change at once; the venue menu and the side panels,
-// which only a kiosk needs, are loaded when kiosk mode starts.
+// Entering and leaving kiosk mode. The flags change at once; the venue menu, the side panels and
+// the inactivity watch, which only a kiosk needs, are loaded when kiosk mode starts.
 
 import { MSG } from '../core/dialogs.ts';
 import { app, type KioskVenue } from '../core/state.ts';
-import { startKioskWatch, stopKioskWatch } from './watch.ts';
+
+type Watch = typeof import('./watch.ts');
+
+let watch: Watch | null = null;
+/** Kiosk displays are on: the watch may start once its code is in. */
+let watching = false;
 
 /** A kiosk login's reply: the venues it lists, each with a name and a rig. */
 export function readKioskVenues(list: unknown): KioskVenue[] {
@@ -26,8 +31,13 @@ export function enterKiosk(kioskVenues: unknown): Promise<void> {
 /** The user view of a kiosk: the DJ's guide panel and the inactivity watch. */
 export function kioskDisplaysOn(): Promise<void> {
   document.documentElement.classList.add('kioskMode');
-  startKioskWatch();
-  return import('./panels.ts').then((m) => m.fillKioskPanels(), notLoaded);
+  watching = true;
+  return Promise.all([import('./watch.ts'), import('./panels.ts')]).then(([w, panels]) => {
+    watch = w;
+    // Signed out while the code was loading: the watch stays off. Each start stops what ran before.
+    if (watching) w.startKioskWatch();
+    panels.fillKioskPanels();
+  }, notLoaded);
 }
 
 // A part of the app that did not arrive (the connection dropped) is said, not left as an empty screen.
@@ -38,5 +48,11 @@ function notLoaded(): void {
 /** Every rebuild of the user view starts here; only the kiosk branch turns them on again. */
 export function kioskDisplaysOff(): void {
   document.documentElement.classList.remove('kioskMode');
-  stopKioskWatch();
+  watching = false;
+  watch?.stopKioskWatch();
+}
+
+/** A sent request counts as activity. */
+export function resetKioskTimer(): void {
+  watch?.resetKioskTimer();
 }

@@ -13,7 +13,8 @@ import { closeRequestDialog } from '../requests/closing.ts';
 import { contextOf } from '../requests/context.ts';
 import { openRequestDialog, sendRequest } from '../requests/dialog.ts';
 import { buildBook } from '../songbook/book.ts';
-import { countdownText, resetKioskTimer } from './watch.ts';
+import { resetKioskTimer } from './mode.ts';
+import { countdownText } from './watch.ts';
 
 useFreshApp();
 
@@ -21,7 +22,7 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getEl
 
 let answerSearch: (r: HttpReply) => void = () => undefined;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   startSongbook(() => new Promise<HttpReply>((resolve) => {
     answerSearch = resolve;
@@ -31,7 +32,7 @@ beforeEach(() => {
   );
   wire({ buildUser, resetKioskTimer });
   app.djData = dj({ requestsToggle: 1 });
-  signInAsKiosk();
+  await signInAsKiosk();
 });
 
 afterEach(async () => {
@@ -45,10 +46,12 @@ afterEach(async () => {
   expect(pending, 'timers left pending').toBe(0);
 });
 
-function signInAsKiosk(): void {
+/** The watch's code arrives on first use, as in the app. */
+async function signInAsKiosk(): Promise<void> {
   app.loggedIn = true;
   app.kiosk = true;
   buildUser();
+  await vi.dynamicImportSettled();
 }
 
 /** The request dialog of a listed song, opened as its SING button does, with a name typed. */
@@ -176,13 +179,23 @@ describe('the countdown', () => {
 });
 
 describe('the watch and the sign-in', () => {
-  test('every rebuild of the user view leaves one tick running', () => {
+  test('every rebuild of the user view leaves one tick running', async () => {
     buildUser();
     buildUser();
+    await vi.dynamicImportSettled();
     expect(vi.getTimerCount()).toBe(1);
   });
 
-  test('after logout no tick runs, and a later kiosk login resets after 35 seconds, not sooner', () => {
+  test('signed out before the watch\'s code arrived, no tick ever starts', async () => {
+    resetApp();
+    Object.assign(app, { loggedIn: true, kiosk: true });
+    buildUser();
+    resetApp();
+    await vi.dynamicImportSettled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('after logout no tick runs, and a later kiosk login resets after 35 seconds, not sooner', async () => {
     seconds(30);
     resetApp();
     expect(vi.getTimerCount()).toBe(0);
@@ -191,7 +204,7 @@ describe('the watch and the sign-in', () => {
     seconds(120);
     expect(cleared()).toBe(false);
     window.dispatchEvent(new Event('mousemove'));
-    signInAsKiosk();
+    await signInAsKiosk();
     seconds(34);
     expect(cleared()).toBe(false);
     seconds(1);
