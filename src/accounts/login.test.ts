@@ -16,7 +16,7 @@ import { buildUser, setUserObject } from './user.ts';
 useFreshApp();
 
 // A kiosk sign-in loads these; loaded once here, they arrive within a test's settling.
-beforeAll(() => Promise.all([import('../kiosk/panels.ts'), import('../kiosk/venues.ts')]));
+beforeAll(() => Promise.all([import('../kiosk/panels.ts'), import('../kiosk/venues.ts'), import('../kiosk/watch.ts')]));
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const logErr = (): string => Array.from($('logErr').querySelectorAll('p')).map((p) => shownText(p)).join('\n');
