@@ -13,7 +13,7 @@ test.each([
   [true, undefined],
 ])('with the kit available: %s, the button says %j and polling is not held', (available, said) => {
   fakeApp();
-  usePlatform({ ...platform(), facebook: { available, load: () => Promise.resolve(available) } });
+  usePlatform({ ...platform(), facebook: { available, load: () => Promise.resolve(available), disconnect: () => undefined } });
   document.body.appendChild(h('button#fbLoginBtn'));
   wireFacebookButton();
   document.getElementById('fbLoginBtn')?.click();

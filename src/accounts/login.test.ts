@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { h } from '../platform/dom.ts';
 import { jsonReply } from '../platform/http.ts';
 import { wire } from '../core/handover.ts';
+import { platform, usePlatform } from '../core/runtime.ts';
+import { noFacebook } from '../platform/facebook.ts';
 import { screenSw } from '../core/nav.ts';
 import { stopPoll } from '../core/poll.ts';
 import { app } from '../core/state.ts';
@@ -195,8 +197,10 @@ describe('a successful login', () => {
 });
 
 describe('logout', () => {
-  test('signs out whatever the answer, after the GET without token', async () => {
+  test('signs out whatever the answer, after the GET without token, and ends a Facebook connection', async () => {
     const fake = await logIn(SINGER);
+    let disconnected = 0;
+    usePlatform({ ...platform(), facebook: { ...noFacebook, disconnect: () => { disconnected += 1; } } });
     logout();
     expect(messages()).toEqual(['Logging out...']);
     await settle();
@@ -204,6 +208,7 @@ describe('logout', () => {
     expect([req?.method, req?.url, req?.fields]).toEqual(['GET', 'http://test/m/logout.php?_=1622884023000', []]);
     expect([app.loggedIn, shownScreens(), messages()]).toEqual([false, ['login'], []]);
     expect($('loggedName').hidden).toBe(true);
+    expect(disconnected).toBe(1);
   });
 
   test('a failed exchange reports 3021 and the app stays signed in', async () => {

@@ -119,5 +119,6 @@ export function logout(): void {
     resetApp();
     CL();
     screenSw('login');
+    platform().facebook.disconnect();
   });
 }

@@ -66,7 +66,7 @@ describe('the web app', () => {
     settings.fbAppId = fbAppId;
   });
 
-  const kit = (load: () => Promise<boolean>): FacebookKit => ({ load, available: false });
+  const kit = (load: () => Promise<boolean>): FacebookKit => ({ load, available: false, disconnect: () => undefined });
 
   test('without a Facebook application id it sends the handshake at once under "Loading..."', async () => {
     settings.fbAppId = '';

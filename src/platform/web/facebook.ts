@@ -2,15 +2,24 @@ import type { FacebookKit } from '../facebook.ts';
 
 interface FbGlobal {
   init(options: { appId: string; cookie: boolean; xfbml: boolean; version: string }): void;
+  getLoginStatus(done: (reply: { status?: string }) => void): void;
+  logout(): void;
 }
 
 /** Loads Facebook's web kit from its host and initialises it; resolves false when it cannot. */
 export function webFacebookKit(sdkUrl: string): FacebookKit {
+  const w = window as unknown as { fbAsyncInit?: () => void; FB?: FbGlobal };
   const kit = {
     available: false,
+    disconnect(): void {
+      const fb = w.FB;
+      if (!kit.available || !fb) return;
+      fb.getLoginStatus((reply) => {
+        if (reply.status === 'connected') fb.logout();
+      });
+    },
     load(appId: string): Promise<boolean> {
       return new Promise((resolve) => {
-        const w = window as unknown as { fbAsyncInit?: () => void; FB?: FbGlobal };
         w.fbAsyncInit = () => {
           try {
             w.FB?.init({ appId, cookie: true, xfbml: false, version: 'v19.0' });
