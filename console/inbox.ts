@@ -12,23 +12,25 @@ interface OptIn { id: number; name: string; email: string; ph: string; created: 
 const when = (ms: number): string => new Date(ms).toLocaleString([], { dateStyle: 'medium', timeStyle: 'short' });
 
 /** A section that lists what one GET gives, with a button to look again. */
-function listing<T>(path: string, empty: string, render: (reply: T) => { items: Node[]; note?: string }): (root: HTMLElement) => void {
+function listing<T>(path: string, empty: string, render: (reply: T) => { items: Node[]; note?: string; tools?: Node[] }): (root: HTMLElement) => void {
   return (root) => {
     const status = statusLine();
     const note = h('p.note');
     const list = h('ol.inbox', { reversed: true });
     const refresh = h('button.btn', { type: 'button' }, 'Refresh');
+    const tools = h('span.tools');
     const load = (): void => {
       void call<T>(path).then((r) => {
         if (!status.report(r, '')) return;
-        const { items, note: text } = render(r.a);
+        const { items, note: text, tools: more } = render(r.a);
         note.textContent = text ?? '';
         list.replaceChildren(...items);
+        tools.replaceChildren(...(more ?? []));
         if (!items.length) status.say(empty);
       });
     };
     refresh.addEventListener('click', load);
-    root.append(note, refresh, status.el, list);
+    root.append(note, h('div.row', [refresh, tools]), status.el, list);
     load();
   };
 }
@@ -45,6 +47,26 @@ export const contactInbox: Section = {
   })),
 };
 
+// A cell a spreadsheet would read as a formula starts with a quote mark instead.
+const cell = (v: string): string => `"${(/^[=+\-@\t\r]/.test(v) ? `'${v}` : v).replace(/"/g, '""')}"`;
+
+/** The list as a CSV file to take into a mail program. */
+export function mailingListCsv(entries: OptIn[]): string {
+  const rows = [['Name', 'Email', 'Mobile', 'Joined'], ...entries.map((o) => [o.name, o.email, o.ph, new Date(o.created).toISOString()])];
+  return `${rows.map((r) => r.map(cell).join(',')).join('\r\n')}\r\n`;
+}
+
+/** A button that downloads the list as it was loaded. */
+function csvButton(entries: OptIn[]): HTMLButtonElement {
+  const button = h('button.btn', { type: 'button' }, 'Download as CSV');
+  button.addEventListener('click', () => {
+    const href = URL.createObjectURL(new Blob([mailingListCsv(entries)], { type: 'text/csv;charset=utf-8' }));
+    h('a', { href, download: 'mailing-list.csv' }).click();
+    setTimeout(() => URL.revokeObjectURL(href), 1000);
+  });
+  return button;
+}
+
 export const mailingList: Section = {
   id: 'mailingList',
   title: 'Mailing list',
@@ -54,5 +76,6 @@ export const mailingList: Section = {
       h('p.body', [o.email, o.ph ? `, mobile ${o.ph}` : '']),
     ])),
     note: 'Singers who joined your show\'s mailing list from your song book, newest first.',
+    tools: a.entries.length ? [csvButton(a.entries)] : [],
   })),
 };

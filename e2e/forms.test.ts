@@ -2,6 +2,7 @@
 // to the activation link a person opens from the outbox in the DJ console.
 
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openConsole, openSection } from './djConsole.ts';
@@ -117,6 +118,9 @@ describe('contact and mailing list', () => {
     await con.page.locator('#sec-contact .inboxItem').filter({ hasText: 'Does Tralvik work at private parties?' }).waitFor();
     await openSection(con.page, 'Mailing list');
     await con.page.locator('#sec-mailingList .inboxItem').filter({ hasText: 'ana@example.com' }).waitFor();
+    const [download] = await Promise.all([con.page.waitForEvent('download'), con.page.getByRole('button', { name: 'Download as CSV' }).click()]);
+    const csv = readFileSync(await download.path(), 'utf8');
+    assert.match(csv, /^"Name","Email","Mobile","Joined"\r\n"Ana Lima","ana@example.com","",/);
     await con.check('console mailing list');
   });
 
