@@ -2,6 +2,7 @@
 // own, HttpOnly and SameSite=Strict and sent only under /console/, apart from the app's session.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { attemptsOf, clearFailures, noteFailure } from './accounts.ts';
 import { one, run, type Db } from './db.ts';
 import { verifyPassword } from './passwords.ts';
 
@@ -11,12 +12,30 @@ const LIFETIME_MS = 12 * 3600 * 1000;
 
 const digest = (value: string): string => createHash('sha256').update(value).digest('hex');
 
-/** The activated DJ whose requests user name and password these are; unknown names cost as long as wrong passwords. */
-export async function checkDjLogin(db: Db, user: string, password: string): Promise<number | undefined> {
+/** Five wrong passwords for one user name lock it for a while; each further one starts the wait again. */
+export const MAX_CONSOLE_FAILURES = 5;
+export const CONSOLE_LOCK_MS = 15 * 60 * 1000;
+
+/**
+ * The activated DJ whose requests user name and password these are, or "locked". Unknown names cost
+ * as long as wrong passwords and count failures the same way, so guessing is slow either way.
+ */
+export async function checkDjLogin(db: Db, user: string, password: string, now = Date.now()): Promise<number | 'locked' | undefined> {
+  const key = `console:${user.toLowerCase()}`;
+  const before = attemptsOf(db, key);
   const dj = user === '' ? undefined : one<{ user_id: number; password: string | null }>(db,
     'SELECT user_id, password FROM djs WHERE req_user = $user AND activated = 1', { user });
   const ok = await verifyPassword(password, dj?.password ?? undefined);
-  return ok && dj ? dj.user_id : undefined;
+  if (before.failures >= MAX_CONSOLE_FAILURES && before.lastAt !== null && now - before.lastAt < CONSOLE_LOCK_MS) {
+    noteFailure(db, key, now);
+    return 'locked';
+  }
+  if (!ok || !dj) {
+    if (user !== '') noteFailure(db, key, now);
+    return undefined;
+  }
+  clearFailures(db, key);
+  return dj.user_id;
 }
 
 export function startConsoleSession(db: Db, dj: number, request: FastifyRequest, reply: FastifyReply, now = Date.now()): void {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { djSwitches, setDjLogin } from '../../console.ts';
-import { one } from '../../db.ts';
+import { CONSOLE_LOCK_MS } from '../../consoleSession.ts';
+import { one, run } from '../../db.ts';
 import { sendMail } from '../../outbox.ts';
 import { hashPassword } from '../../passwords.ts';
 import { ConsoleClient, fixture, type Fixture } from '../../test-support.ts';
@@ -40,6 +41,18 @@ describe('console sign-in', () => {
     expect(r.status).toBe(401);
     expect(r.json.e).toMatch(/not right/);
     expect((await c.send('me')).status).toBe(401);
+  });
+
+  test('five wrong passwords lock the user name for a while, even against the right one; other names are not touched', async () => {
+    setDjLogin(f.db, f.djs.band, 'band33dj', await hashPassword('secret-band'));
+    const c = new ConsoleClient(f.app);
+    for (let i = 0; i < 5; i++) expect((await c.send('signIn', { user: 'band33dj', password: `guess-${i}` })).status).toBe(401);
+    const locked = await c.send('signIn', { user: 'BAND33DJ', password: 'secret-band' });
+    expect([locked.status, locked.json.e]).toEqual([429, 'Too many wrong passwords for this user name. Try again in 15 minutes.']);
+    expect((await c.send('me')).status).toBe(401);
+    expect((await new ConsoleClient(f.app).send('signIn', { user: 'one11dj', password: 'secret-one' })).status).toBe(200);
+    run(f.db, "UPDATE login_attempts SET last_at = last_at - $ms WHERE login = 'console:band33dj'", { ms: CONSOLE_LOCK_MS });
+    expect((await c.send('signIn', { user: 'band33dj', password: 'secret-band' })).status).toBe(200);
   });
 
   test('a sign-out ends the session at the service, not only in the browser', async () => {
