@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { contactMessages, optIns } from '../contact.ts';
 import { singerByEmail } from '../accounts.ts';
+import { checkDjLogin } from '../consoleSession.ts';
+import { KIOSK_WITHOUT_GIGS } from '../kiosk.ts';
 import { all, one } from '../db.ts';
 import { mailsTo } from '../outbox.ts';
 import { Client, fixture, type Fixture } from '../test-support.ts';
@@ -47,10 +49,16 @@ describe('DJ sign-up', { timeout: 30_000 }, () => {
     expect(mail?.body).toContain('Your DJ code: MOSMICNI');
     expect(mail?.body).not.toContain('admin-pass-1');
     const link = linkIn(mail?.body ?? '');
+    // Neither a venue laptop nor the console signs in with the new requests login before activation.
+    const kiosk = () => login(c, 'kioskmosmicnight', 'requests-pass-1');
+    expect((await kiosk()).status).not.toBe(KIOSK_WITHOUT_GIGS);
+    expect(await checkDjLogin(f.db, 'mosmicnight', 'requests-pass-1')).toBeUndefined();
     const first = await follow(link);
     expect(first.status).toBe(200);
     expect(first.body).toContain('Song book account activated');
     expect(one(f.db, "SELECT activated FROM djs WHERE admin_email = 'mo@example.com'")).toEqual({ activated: 1 });
+    expect((await kiosk()).status).toBe(KIOSK_WITHOUT_GIGS);
+    expect(await checkDjLogin(f.db, 'mosmicnight', 'requests-pass-1')).toEqual(expect.any(Number));
     const again = await follow(link);
     expect(again.status).toBe(404);
     expect(again.body).toContain('Link not valid');
