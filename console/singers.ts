@@ -1,5 +1,5 @@
-// Singers: locked accounts to unlock (a singer at the show who mistyped their password five times)
-// and singers banned from requesting.
+// Singers: locked accounts to unlock (a singer at the show who mistyped their password five times),
+// singers banned from requesting, and the DJ's own kiosk sign-in when wrong passwords locked it.
 
 import { h } from '../src/platform/dom.ts';
 import { call, type Fields } from './api.ts';
@@ -7,7 +7,7 @@ import type { Section } from './sections.ts';
 import { statusLine } from './ui.ts';
 
 interface Entry { userId: number; name: string; email?: string }
-interface Lists { banned: Entry[]; locked: Entry[] }
+interface Lists { banned: Entry[]; locked: Entry[]; kioskLocked: boolean }
 
 function mount(root: HTMLElement): void {
   const status = statusLine();
@@ -18,7 +18,12 @@ function mount(root: HTMLElement): void {
     h('label', { for: 'unlockEmail' }, 'Unlock the account with this email'), email,
     h('button.btn', { type: 'submit' }, 'Unlock'),
   ]);
-  const show = ({ banned: b, locked: l }: Lists) => {
+  const kiosk = h('div.row', { hidden: true }, [
+    h('p', 'Your kiosk sign-in is locked after too many wrong passwords.'),
+    h('button#unlockKiosk.btn', { type: 'button' }, 'Unlock kiosk sign-in'),
+  ]);
+  const show = ({ banned: b, locked: l, kioskLocked }: Lists) => {
+    kiosk.hidden = !kioskLocked;
     locked.replaceChildren(...(l.length ? l.map((s) => h('li.row', [`${s.name} (${s.email ?? ''})`,
       h('button.btn', { type: 'button', 'data-email': s.email ?? '', 'aria-label': `Unlock ${s.name}` }, 'Unlock')])) : [h('li.note', 'None of your singers is locked out.')]));
     banned.replaceChildren(...(b.length ? b.map((s) => h('li.row', [s.name,
@@ -28,12 +33,13 @@ function mount(root: HTMLElement): void {
     const r = await call<Lists>(path, fields);
     if (status.report(r, done)) show(r.a);
   };
-  root.append(h('h3', 'Locked accounts'), locked, form, h('h3', 'Banned from requesting'), banned, status.el);
+  root.append(kiosk, h('h3', 'Locked accounts'), locked, form, h('h3', 'Banned from requesting'), banned, status.el);
   form.addEventListener('submit', (ev) => {
     ev.preventDefault();
     void change('singers/unlock', { email: email.value }, `Unlocked ${email.value.trim()}.`).then(() => email.select());
   });
   root.addEventListener('click', (ev) => {
+    if ((ev.target as Element).closest('#unlockKiosk')) return void change('singers/unlockKiosk', {}, 'Your kiosk can sign in again.');
     const b = (ev.target as Element).closest<HTMLElement>('button[data-email], button[data-user]');
     if (b?.dataset.email) void change('singers/unlock', { email: b.dataset.email }, `Unlocked ${b.dataset.email}.`);
     else if (b?.dataset.user) void change('singers/liftBan', { user: b.dataset.user }, 'Ban lifted.');

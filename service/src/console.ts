@@ -1,6 +1,7 @@
 // What a DJ does from the DJ console, as plain functions on the database.
-import { singerByEmail, unlockSinger } from './accounts.ts';
+import { attemptsOf, clearFailures, singerByEmail, unlockSinger } from './accounts.ts';
 import { all, change, flag, one, run, transaction, type Db } from './db.ts';
+import { KIOSK_PREFIX, MAX_FAILURES } from './login.ts';
 import { addToRotation, removeFromRotation } from './rotation.ts';
 
 export { setMaintenance } from './maintenance.ts';
@@ -193,4 +194,22 @@ export function unlockSingerByEmail(db: Db, email: string): boolean {
   const singer = singerByEmail(db, email.trim());
   if (!singer || singer.locked !== 1) return false;
   return unlockSinger(db, singer.id);
+}
+
+/** The kiosk sign-in name of this DJ ("kiosk" + requests user name), as the login counts its failures. */
+function kioskLoginName(db: Db, djUserId: number): string | undefined {
+  const user = one<{ req_user: string | null }>(db, 'SELECT req_user FROM djs WHERE user_id = $id', { id: djUserId })?.req_user;
+  return user ? KIOSK_PREFIX + user : undefined;
+}
+
+/** Whether wrong passwords have locked this DJ's kiosk sign-in. */
+export function kioskLoginLocked(db: Db, djUserId: number): boolean {
+  const name = kioskLoginName(db, djUserId);
+  return name !== undefined && attemptsOf(db, name).failures >= MAX_FAILURES;
+}
+
+/** Lets the DJ's venue laptop sign in as a kiosk again after too many wrong passwords. */
+export function unlockKioskLogin(db: Db, djUserId: number): void {
+  const name = kioskLoginName(db, djUserId);
+  if (name) clearFailures(db, name);
 }

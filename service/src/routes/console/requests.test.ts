@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { lockSinger } from '../../accounts.ts';
+import { attemptsOf, lockSinger, noteFailure } from '../../accounts.ts';
 import { setDjLogin, setSwitch, type DjRequest, type RotationFolder } from '../../console.ts';
 import { one, type Db } from '../../db.ts';
 import { hashPassword } from '../../passwords.ts';
@@ -126,6 +126,14 @@ describe('the rotation', () => {
 });
 
 describe('locked singers', () => {
+  test('the DJ\'s own kiosk sign-in, locked by wrong passwords, is unlocked from the console; another DJ\'s stays locked', async () => {
+    for (const name of ['kioskonedj', 'kiosktwodj']) for (let i = 0; i < 5; i++) noteFailure(f.db, name, Date.now());
+    expect(await dj.answer('singers')).toMatchObject({ kioskLocked: true });
+    expect(await dj.answer('singers/unlockKiosk', {})).toMatchObject({ kioskLocked: false });
+    expect(attemptsOf(f.db, 'kioskonedj').failures).toBe(0);
+    expect(attemptsOf(f.db, 'kiosktwodj').failures).toBe(5);
+  });
+
   test('a locked singer of this DJ is listed and unlocked by email; an unknown email is refused', async () => {
     const ann = await singerRequests('a@x.example', 'Ann', ['One']);
     const stranger = addSinger(f.db, 'digest', { email: 'z@x.example', firstName: 'Zed' });

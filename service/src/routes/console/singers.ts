@@ -1,14 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../../api.ts';
-import { bannedSingers, liftBan, lockedSingers, unlockSingerByEmail } from '../../console.ts';
+import { bannedSingers, kioskLoginLocked, liftBan, lockedSingers, unlockKioskLogin, unlockSingerByEmail } from '../../console.ts';
 import { consoleRoute } from './api.ts';
 
 export function singersRoutes(app: FastifyInstance, service: Service): void {
   const { db } = service;
-  const lists = (dj: number) => ({ banned: bannedSingers(db, dj), locked: lockedSingers(db, dj) });
+  const lists = (dj: number) => ({ banned: bannedSingers(db, dj), locked: lockedSingers(db, dj), kioskLocked: kioskLoginLocked(db, dj) });
   consoleRoute(app, service, 'GET', 'singers', ({ dj }) => lists(dj));
   consoleRoute(app, service, 'POST', 'singers/unlock', ({ dj, fields }) => {
     if (!unlockSingerByEmail(db, fields.text('email', 256))) throw new RangeError('No locked singer account has that email.');
+    return lists(dj);
+  });
+  consoleRoute(app, service, 'POST', 'singers/unlockKiosk', ({ dj }) => {
+    unlockKioskLogin(db, dj);
     return lists(dj);
   });
   consoleRoute(app, service, 'POST', 'singers/liftBan', ({ dj, fields }) => {
