@@ -2,8 +2,11 @@
 
 import { cpus } from 'node:os';
 import type { DrawingSamples } from './browser.ts';
+import type { LighthouseFigures } from './lighthouse.ts';
 import type { DomCheck } from './render/api.ts';
 import type { SearchSamples } from './search/measure.ts';
+import type { SingerSamples } from './singer.ts';
+import type { PageSize } from './size.ts';
 import { ratio, spread, type Spread } from './stats.ts';
 
 export interface Timing extends Spread {
@@ -27,6 +30,24 @@ export interface Figures {
   ratios: Ratio[];
   baselineSameDom: DomCheck;
   keywordP95: { ms: number; limitMs: number; met: boolean };
+  sizes: PageSize[];
+  /** At 4× CPU: 2,000 rows scrolled, the share of frames over 50 ms (goal under 5 %). */
+  scroll4x: { rows: number; frames: number; over50Share: number; met: boolean };
+  /** At 4× CPU, the page appended to about 2,000 rows reaches the screen within this (median). */
+  append4xWithinMs: { ms: number; limitMs: number; met: boolean };
+  lighthouse: LighthouseFigures & { met: boolean | null };
+}
+
+export const APPEND_4X_LIMIT_MS = 100;
+export const SCROLL_OVER50_GOAL = 0.05;
+export const LIGHTHOUSE_GOAL = { performance: 98, totalBlockingTimeMs: 50 };
+
+export interface Measured {
+  drawing: DrawingSamples;
+  search: SearchSamples;
+  singer: SingerSamples;
+  sizes: PageSize[];
+  lighthouse: LighthouseFigures;
 }
 
 export const KEYWORD_P95_LIMIT_MS = 10;
@@ -38,8 +59,9 @@ function compare(label: string, of: Timing, to: Timing, target: number | null = 
   return { label, median, p95: ratio(of.p95Ms, to.p95Ms), target, met: target === null ? null : median <= target };
 }
 
-export function figures(drawing: DrawingSamples, search: SearchSamples): Figures {
+export function figures({ drawing, search, singer, sizes, lighthouse }: Measured): Figures {
   const { render, append } = drawing;
+  const { qr, appends, scroll4x } = singer;
   const t = {
     book: timing('buildBook: 100-row new search', render.book),
     baseline: timing('baseline: one fragment + textContent', render.baseline),
@@ -52,7 +74,16 @@ export function figures(drawing: DrawingSamples, search: SearchSamples): Figures
     nextPage: timing('search: next page', search.nextPage),
     mix: timing('search: whole mix', [...search.keyword, ...search.letter, ...search.justAdded, ...search.nextPage]),
     select1: timing('SELECT 1 round trip', search.select1),
+    qrApp: timing('QR link to the book on screen (4× CPU, +150 ms)', qr.app),
+    qrBare: timing('bare page, the same two requests', qr.bare),
+    endPage2x1: timing('1× CPU: page 2 appended at the list end, to the next frame', appends['1x'].page2),
+    endLastx1: timing('1× CPU: page 30 appended at the list end (about 2,000 rows)', appends['1x'].last),
+    endPage2x4: timing('4× CPU: page 2 appended at the list end', appends['4x'].page2),
+    endLastx4: timing('4× CPU: page 30 appended at the list end (about 2,000 rows)', appends['4x'].last),
   };
+  const over50Share = scroll4x.frames ? scroll4x.over50 / scroll4x.frames : Number.NaN;
+  const lighthouseMet = lighthouse.performance === null || lighthouse.totalBlockingTimeMs === null ? null
+    : lighthouse.performance >= LIGHTHOUSE_GOAL.performance && lighthouse.totalBlockingTimeMs <= LIGHTHOUSE_GOAL.totalBlockingTimeMs;
   return {
     measuredAt: new Date().toISOString(),
     machine: { node: process.version, chromium: drawing.browser, cpus: cpus().length, fineClock: drawing.isolated },
@@ -61,9 +92,16 @@ export function figures(drawing: DrawingSamples, search: SearchSamples): Figures
       compare('buildBook / baseline', t.book, t.baseline, 1.5),
       compare('page 100 / page 1', t.page100, t.page1, 1.3),
       compare('page 100 / page 2', t.page100, t.page2),
+      compare('QR link to book / bare page', t.qrApp, t.qrBare, 1.2),
+      compare('list end, 1×: page 30 / page 2', t.endLastx1, t.endPage2x1),
+      compare('list end, 4×: page 30 / page 2', t.endLastx4, t.endPage2x4),
       ...(['keyword', 'letter', 'justAdded', 'nextPage', 'mix'] as const).map((k) => compare(`${t[k].label} / SELECT 1`, t[k], t.select1)),
     ],
     baselineSameDom: drawing.dom,
     keywordP95: { ms: t.keyword.p95Ms, limitMs: KEYWORD_P95_LIMIT_MS, met: t.keyword.p95Ms < KEYWORD_P95_LIMIT_MS },
+    sizes,
+    scroll4x: { rows: scroll4x.rows, frames: scroll4x.frames, over50Share, met: over50Share < SCROLL_OVER50_GOAL },
+    append4xWithinMs: { ms: t.endLastx4.medianMs, limitMs: APPEND_4X_LIMIT_MS, met: t.endLastx4.medianMs <= APPEND_4X_LIMIT_MS },
+    lighthouse: { ...lighthouse, met: lighthouseMet },
   };
 }

@@ -24,6 +24,31 @@ export function printFigures(f: Figures): void {
   console.log(`\nkeyword search p95 under ${String(f.keywordP95.limitMs)} ms: ${yesNo(f.keywordP95.met)} (${ms(f.keywordP95.ms)} ms)`);
   console.log(`baseline draws the same DOM as buildBook: ${yesNo(same)}${same ? '' : ` ${JSON.stringify(f.baselineSameDom)}`}`);
   console.log(`fine-grained page clock (cross-origin isolated): ${yesNo(f.machine.fineClock)}`);
+  printSinger(f);
+  printSizes(f);
+}
+
+function printSinger(f: Figures): void {
+  const { scroll4x: s, append4xWithinMs: a, lighthouse: l } = f;
+  console.log(`\nAt 4× CPU, page 30 appended within ${String(a.limitMs)} ms: ${yesNo(a.met)} (${ms(a.ms)} ms)`);
+  console.log(`At 4× CPU, ${String(s.rows)} rows scrolled: ${(s.over50Share * 100).toFixed(1)} % of ${String(s.frames)} frames over 50 ms (goal under 5 %): ${yesNo(s.met)}`);
+  console.log(`Lighthouse, mobile, QR link: performance ${String(l.performance ?? '?')} (goal >= 98), total blocking time ${l.totalBlockingTimeMs === null ? '?' : ms(l.totalBlockingTimeMs)} ms (goal <= 50): ${yesNo(l.met)}${l.error ? ` (${l.error})` : ''}`);
+}
+
+const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
+
+function printSizes(f: Figures): void {
+  console.log('\nFirst load, gzip KB (HTML + the JS and CSS loaded before any lazy import)\n');
+  console.log(table(['page', 'html', 'js', 'css', 'total', 'budget', 'met'], f.sizes.map((p) => [
+    p.label, kb(p.gzipBytes.html), kb(p.gzipBytes.js), kb(p.gzipBytes.css), kb(p.gzipBytes.total),
+    p.budgetKB === null ? '' : `<= ${String(p.budgetKB)}`, yesNo(p.budgetKB === null ? null : p.gzipBytes.total <= p.budgetKB * 1024),
+  ])));
+  const [app, tip] = f.sizes;
+  if (app && tip) console.log(`\nstandalone tip page / app: ${(tip.gzipBytes.total / app.gzipBytes.total).toFixed(2)}`);
+  for (const p of f.sizes) {
+    console.log(`\n${p.label}: its largest modules (each gzipped alone, KB)\n`);
+    console.log(table(['module', 'KB'], p.modules.slice(0, 15).map((m) => [m.module, kb(m.gzipBytes)])));
+  }
 }
 
 // Microseconds are as fine as the clocks go.

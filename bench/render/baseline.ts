@@ -10,10 +10,11 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node;
 }
 
-function button(className: string, text: string, id?: string): HTMLButtonElement {
+function button(className: string, text: string, id?: string, label?: string): HTMLButtonElement {
   const b = el('button', className, text);
   b.type = 'button';
   if (id !== undefined) b.dataset.id = id;
+  if (label !== undefined) b.setAttribute('aria-label', label);
   return b;
 }
 
@@ -30,7 +31,8 @@ function songItem(song: SongRow, rule: boolean): HTMLLIElement {
   text.append(el('div', 'artist', song.A), el('div', 'title', song.T));
   if (song.version) text.append(el('div', 'version', `Disc: ${song.version}`));
   const buttons = el('div', 'rowBtns');
-  buttons.append(button('fx', '+ Fav', song.ID), button('r2', 'SING', song.ID));
+  const which = `${song.T} by ${song.A}`;
+  buttons.append(button('fx', '+ Fav', song.ID, `+ Fav ${which}`), button('r2', 'SING', song.ID, `Sing ${which}`));
   li.append(text, buttons);
   return li;
 }

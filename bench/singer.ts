@@ -1,0 +1,198 @@
+// The app as a singer meets it, in Chromium against the real service serving the built app:
+// - from a QR link to the book on screen, against a bare page making the same two requests;
+// - a page appended with the list scrolled to its end, timed to the next frame, at 1× and 4× CPU;
+// - scrolling 2,000 rows at 4× CPU: the share of frames over 50 ms.
+// A slow phone is Chromium's CPU throttling; a venue's network is 150 ms of added latency.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { ensureChromium } from '../e2e/chromium.ts';
+import { buildServer } from '../service/src/app.ts';
+import { openDb } from '../service/src/db.ts';
+import { seedDemo, seedLargeBook } from '../service/src/demo/seed.ts';
+
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+export const QR_BOOK = 'DEMO1';
+const BIG_BOOK = 'BIGBOOK';
+const QR_ROUNDS = 9;
+const APPEND_PAGES = 30;
+const LATENCY_MS = 150;
+export const OFFLINE = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+export interface SingerSamples {
+  qr: { app: number[]; bare: number[] };
+  /** Per CPU rate: the append of page 2 and of the last page, each to the next frame. */
+  appends: Record<'1x' | '4x', { page2: number[]; last: number[] }>;
+  scroll4x: { rows: number; frames: number; over50: number };
+}
+
+export interface Served {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** The real service with the demo books and a big one, serving the built app. */
+export async function serveApp(): Promise<Served> {
+  const dir = mkdtempSync(join(tmpdir(), 'tralvik-bench-app-'));
+  const db = openDb(join(dir, 'service.db'));
+  seedDemo(db, { homePage: 'https://www.tralvik.example/' });
+  seedLargeBook(db, 40000, BIG_BOOK);
+  const server = await buildServer({ db, distDir: DIST });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url: `${address}/`,
+    async stop() {
+      await server.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function slowDown(page: Page, cpu: number, latency: boolean): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (latency) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 });
+  }
+  return cdp;
+}
+
+// Records the moment the book's title is on screen: set, and its screen shown.
+const BOOK_SHOWN = `(() => {
+  const seen = () => {
+    const t = document.getElementById('bookTitle');
+    if (!t || !t.textContent || t.closest('[hidden]')) return false;
+    requestAnimationFrame(() => setTimeout(() => { window.__shownAt = performance.now(); }));
+    return true;
+  };
+  new MutationObserver((_, obs) => { if (seen()) obs.disconnect(); })
+    .observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})();`;
+
+/** The same two requests in the same order, and the show's name written into the page. */
+function barePage(code: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bare</title></head><body><h2 id="bookTitle"></h2>
+<script type="module">
+const post = (path, fields) => fetch(path + '?=' + Date.now(), { method: 'POST', body: new URLSearchParams(fields), credentials: 'include' }).then((r) => r.json());
+const token = await post('m/getToken.php', { r: '', referrer: '', djCode: '${code}' });
+const found = await post('m/djSearch.php', { r: token.RN, djCode: '${code}' });
+document.getElementById('bookTitle').textContent = found.a.djData.show_name;
+</script></body></html>`;
+}
+
+async function timeToBook(browser: Browser, url: string, bare: boolean): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  const page = await context.newPage();
+  await page.addInitScript(BOOK_SHOWN);
+  if (bare) await page.route('**/bench-bare.html', (route) => route.fulfill({ contentType: 'text/html', body: barePage(QR_BOOK) }));
+  await slowDown(page, 4, true);
+  await page.goto(bare ? `${url}bench-bare.html` : `${url}?book=${QR_BOOK}`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 60000 });
+  const at = await page.evaluate(() => (window as { __shownAt?: number }).__shownAt ?? NaN);
+  await context.close();
+  return at;
+}
+
+async function qrSamples(browser: Browser, url: string): Promise<SingerSamples['qr']> {
+  const out = { app: [] as number[], bare: [] as number[] };
+  for (let i = 0; i < QR_ROUNDS; i++) {
+    // Taking turns, so that neither side always meets a warmer machine.
+    for (const bare of i % 2 ? [true, false] : [false, true]) out[bare ? 'bare' : 'app'].push(await timeToBook(browser, url, bare));
+  }
+  return out;
+}
+
+// Times each appended page from its reply to the next frame drawn.
+const APPEND_TIMER = `(() => {
+  window.__appends = [];
+  const real = window.fetch;
+  window.fetch = async (...args) => {
+    const res = await real(...args);
+    if (!String(args[0]).includes('m/search.php')) return res;
+    const text = await res.text();
+    const at = performance.now();
+    requestAnimationFrame(() => setTimeout(() => window.__appends.push(performance.now() - at)));
+    return new Response(text, { status: res.status, statusText: res.statusText, headers: res.headers });
+  };
+})();`;
+
+async function bigBookPaged(browser: Browser, url: string, cpu: number): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+  const page = await context.newPage();
+  await page.addInitScript(APPEND_TIMER);
+  await page.goto(`${url}?book=${BIG_BOOK}`);
+  await page.locator('#songbook').waitFor({ state: 'visible' });
+  await page.locator('#abc').click();
+  await page.locator('#alphabet [data-letter="S"]').click();
+  await page.locator('.foundMsg').waitFor();
+  await slowDown(page, cpu, false);
+  for (let n = 2; n <= APPEND_PAGES; n++) {
+    // The singer has scrolled to the end of the list when the next page comes.
+    await page.evaluate(() => window.scrollTo({ top: document.documentElement.scrollHeight, left: 0 }));
+    const before = await page.evaluate(() => (window as { __appends?: number[] }).__appends?.length ?? 0);
+    await page.evaluate(() => document.getElementById('paginate')?.click());
+    await page.waitForFunction((b) => ((window as { __appends?: number[] }).__appends?.length ?? 0) > b, before, { timeout: 60000 });
+  }
+  return { page, close: () => context.close() };
+}
+
+async function appendSamples(browser: Browser, url: string, cpu: number): Promise<{ page2: number[]; last: number[] }> {
+  const page2: number[] = [];
+  const last: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const { page, close } = await bigBookPaged(browser, url, cpu);
+    // The first entry is the new search itself; then page 2 ... the last.
+    const times = await page.evaluate(() => (window as { __appends?: number[] }).__appends ?? []);
+    page2.push(times[1] ?? NaN);
+    last.push(times[APPEND_PAGES - 1] ?? NaN);
+    await close();
+  }
+  return { page2, last };
+}
+
+async function scrollSamples(browser: Browser, url: string): Promise<SingerSamples['scroll4x']> {
+  const { page, close } = await bigBookPaged(browser, url, 4);
+  await page.evaluate(() => window.scrollTo({ top: 0, left: 0 }));
+  const frames = await page.evaluate(async () => {
+    const gaps: number[] = [];
+    let last = performance.now();
+    let going = true;
+    const tick = (t: number): void => {
+      gaps.push(t - last);
+      last = t;
+      if (going) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    // Down through the list a screen at a time, as a thumb flicks, stopping before its end.
+    const end = document.getElementById('bookList')?.getBoundingClientRect().bottom ?? 0;
+    for (let y = 0; y < end - 2 * innerHeight; y += innerHeight * 0.8) {
+      window.scrollTo({ top: y, left: 0 });
+      await new Promise((r) => setTimeout(r, 16));
+    }
+    going = false;
+    return gaps.slice(1);
+  });
+  const rows = await page.evaluate(() => document.querySelectorAll('#songbookResults li.song').length);
+  await close();
+  return { rows, frames: frames.length, over50: frames.filter((g) => g > 50).length };
+}
+
+export async function measureSinger(): Promise<SingerSamples> {
+  const served = await serveApp();
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--no-first-run', OFFLINE] });
+  try {
+    return {
+      qr: await qrSamples(browser, served.url),
+      appends: { '1x': await appendSamples(browser, served.url, 1), '4x': await appendSamples(browser, served.url, 4) },
+      scroll4x: await scrollSamples(browser, served.url),
+    };
+  } finally {
+    await browser.close();
+    await served.stop();
+  }
+}
