@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
+import { isBusy, withLockRetry, type Db } from './db.ts';
 import { FieldError, Fields } from './fields.ts';
 import { findSession, takeEmailChanged, tokenIsCurrent, touchSession, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
@@ -31,13 +31,40 @@ export interface SessionCall extends Call { session: Session }
 type Method = 'GET' | 'POST';
 type Handler<C> = (call: C) => Answer | Promise<Answer>;
 
+/** The reply to a call that could not get the database's write lock in time. */
+export const BUSY = 'busy';
+export const BUSY_REASON = 'Service Busy';
+
+const databases = new WeakMap<FastifyInstance, Db>();
+
+/** The database whose write lock the service's calls wait for (set once, when the server is built). */
+export function useDatabase(app: FastifyInstance, db: Db): void {
+  databases.set(app, db);
+}
+
+export interface RouteOptions {
+  /** Largest body accepted, in bytes (the service's default when absent). */
+  bodyLimit?: number;
+  /** Route settings of the service's plug-ins (its own rate limit). */
+  config?: Record<string, unknown>;
+}
+
 /** A route whose bad fields are answered with an error code, never a crash. */
-export function apiRoute(app: FastifyInstance, method: Method, url: string, handle: Handler<Call>): void {
+export function apiRoute(app: FastifyInstance, method: Method, url: string, handle: Handler<Call>, options: RouteOptions = {}): void {
   app.route({
-    method, url,
+    method, url, ...options,
     handler: async (request, reply) => {
       const fields = new Fields(method === 'POST' ? request.body : request.query);
-      return reply.send(await guarded(() => handle({ fields, request, reply })));
+      const db = databases.get(app);
+      const call = () => handle({ fields, request, reply });
+      try {
+        return reply.send(await guarded(db ? () => withLockRetry(db, call) : call));
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        // Another connection kept the write lock past the retries: a clear refusal, not a wait for everyone.
+        reply.raw.statusMessage = BUSY_REASON;
+        return reply.code(503).send(failure(BUSY));
+      }
     },
   });
 }

@@ -1,8 +1,9 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
-import type { Service } from './api.ts';
+import { useDatabase, type Service } from './api.ts';
 import { openDb, type Db } from './db.ts';
 import { inMaintenance, setMaintenance } from './maintenance.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -18,7 +19,7 @@ import { requestRoutes } from './routes/requests.ts';
 import { songbookRoutes } from './routes/songbook.ts';
 import { staticRoutes } from './routes/static.ts';
 import { tipRoutes } from './routes/tips.ts';
-import { defaultSettings, type Settings } from './settings.ts';
+import { defaultSettings, type Limits, type Settings } from './settings.ts';
 
 export { setMaintenance };
 
@@ -29,22 +30,36 @@ export interface ServerOptions {
   distDir?: string;
   /** The pages served under extPages/ (default: service/pages). */
   pagesDir?: string;
-  settings?: Partial<Settings>;
+  settings?: Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> };
 }
 
 // The app reads this reason phrase to tell maintenance from a lost connection.
 export const MAINTENANCE_REASON = 'Service Temporarily Unavailable';
+
+/** The error code of a reply refused because the client asked too often. */
+export const TOO_MANY = 'tooManyRequests';
 
 const isApi = (url: string) => url.startsWith('/m/') || url.startsWith('/r/');
 
 /** The song book service, ready to inject requests into or to listen. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = typeof options.db === 'string' ? openDb(options.db) : options.db;
-  const settings: Settings = { ...defaultSettings, ...options.settings };
+  const settings: Settings = {
+    ...defaultSettings, ...options.settings, limits: { ...defaultSettings.limits, ...options.settings?.limits },
+  };
   const service: Service = { db, settings };
   setMaintenance(db, settings.maintenance);
+  const { limits } = settings;
 
-  const app = Fastify({ logger: false, trustProxy: settings.trustProxy });
+  // A client that sends its headers or body slowly, or holds a connection idle, lets it go within seconds.
+  const app = Fastify({
+    logger: false, trustProxy: settings.trustProxy, bodyLimit: limits.bodyLimit,
+    requestTimeout: limits.requestTimeoutMs, connectionTimeout: limits.idleTimeoutMs, keepAliveTimeout: limits.idleTimeoutMs,
+    // Node looks for requests past their time-out only this often (30 s unless told).
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs / 2) },
+  });
+  app.server.maxConnections = limits.maxConnections;
+  useDatabase(app, db);
   if (typeof options.db === 'string') app.addHook('onClose', () => db.close());
 
   app.addHook('onRequest', (request, reply, done) => {
@@ -61,11 +76,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) process.stderr.write(`${error.stack ?? error.message}\n`);
-    return reply.code(status).send({ e: status === 500 ? 'serverError' : 'badRequest' });
+    return reply.code(status).send({ e: status === 500 ? 'serverError' : status === 429 ? TOO_MANY : 'badRequest' });
   });
 
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
+  await app.register(fastifyRateLimit, {
+    global: true, max: limits.requestsPerWindow, timeWindow: limits.windowMs,
+    errorResponseBuilder: () => ({ statusCode: 429, message: TOO_MANY }),
+  });
   coreRoutes(app, service);
   accountRoutes(app, service);
   folderRoutes(app, service);

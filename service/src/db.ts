@@ -4,13 +4,18 @@ import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlit
 import { migrations } from './migrations.ts';
 
 export type Db = DatabaseSync;
+
+export const BUSY_TIMEOUT_MS = 50;
+/** Pauses between tries while another connection holds the write lock: about a second in all. */
+export const BUSY_PAUSES_MS: readonly number[] = [20, 40, 80, 160, 320];
 export type Params = Record<string, SQLInputValue>;
 
 /** Opens (creating if need be) the service database and brings its schema up to date. */
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  // The DJ console and browser tests may write from another process: wait for the lock, do not fail.
-  const db = new DatabaseSync(path, { timeout: 5000, enableForeignKeyConstraints: true });
+  // The wait for another connection's write lock blocks the whole process (the driver is synchronous),
+  // so it is short; callers retry between other requests (withLockRetry).
+  const db = new DatabaseSync(path, { timeout: BUSY_TIMEOUT_MS, enableForeignKeyConstraints: true });
   db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = ON;');
   migrate(db);
   return db;
@@ -73,3 +78,36 @@ export function change(db: Db, text: string, params: Params = {}): number {
 }
 
 export const flag = (on: boolean | undefined): number => (on ? 1 : 0);
+
+/** Another connection holds the write lock (SQLITE_BUSY, or its snapshot variant). */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { errcode?: unknown } | null)?.errcode;
+  return typeof code === 'number' && (code & 0xff) === 5;
+}
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs a call's work in one transaction, tried again after a pause while another connection holds
+ * the write lock; the pauses let every other request go on. Work that continues after an await
+ * commits its first part at once: a transaction never stays open while other requests run.
+ * Throws the busy error when the lock is still held after the last pause.
+ */
+export async function withLockRetry<T>(db: Db, work: () => T | Promise<T>, pauses: readonly number[] = BUSY_PAUSES_MS): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    const own = !db.isTransaction;
+    let result: T | Promise<T>;
+    try {
+      if (own) db.exec('BEGIN');
+      result = work();
+      if (own) db.exec('COMMIT');
+    } catch (error) {
+      if (own && db.isTransaction) db.exec('ROLLBACK');
+      const wait = pauses[attempt];
+      if (!isBusy(error) || wait === undefined) throw error;
+      await pause(wait);
+      continue;
+    }
+    return result;
+  }
+}

@@ -10,6 +10,14 @@ export class FieldError extends Error {
 
 const MAX_TEXT = 1024;
 
+// C0 controls but tab, line feed and carriage return, DEL and the C1 controls: no field of the app
+// means them, and a NUL breaks the full-text query and ends text early in some readers.
+// eslint-disable-next-line no-control-regex -- matching them is the point
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
+
+/** Text with its control characters taken out. */
+export const cleanText = (value: string): string => value.replace(CONTROL, '');
+
 /** Form fields of one call. A field absent or empty reads as ''. */
 export class Fields {
   private readonly values: Record<string, unknown>;
@@ -27,7 +35,7 @@ export class Fields {
     if (value === undefined) return '';
     if (typeof value !== 'string') throw new FieldError(name, 'must be sent once, as text');
     if (value.length > max) throw new FieldError(name, `longer than ${max} characters`);
-    return value;
+    return cleanText(value);
   }
 
   /** A whole number >= 0, or undefined when the field is empty. */
@@ -41,7 +49,8 @@ export class Fields {
   /** Like id, but a value that is not a number counts as absent (stored client values may be stale). */
   optionalId(name: string): number | undefined {
     const value = this.values[name];
-    return typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : undefined;
+    const text = typeof value === 'string' ? cleanText(value).trim() : '';
+    return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
   }
 
   oneOf<T extends string>(name: string, allowed: readonly T[]): T {

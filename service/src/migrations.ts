@@ -434,4 +434,9 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
 
   // Old login attempts are forgotten, so names tried once do not pile up.
   (db) => db.exec('CREATE INDEX login_attempts_by_last_at ON login_attempts (last_at)'),
+  // Sessions whose cookie never came back are forgotten within minutes.
+  (db) => db.exec(`
+    ALTER TABLE sessions ADD COLUMN used INTEGER NOT NULL DEFAULT 1;
+    CREATE INDEX sessions_unused ON sessions (created) WHERE used = 0;
+  `),
 ];

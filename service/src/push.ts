@@ -1,4 +1,4 @@
-import { run, type Db } from './db.ts';
+import { isBusy, one, run, type Db } from './db.ts';
 import { FieldError, type Fields } from './fields.ts';
 import type { Session } from './session.ts';
 
@@ -14,11 +14,25 @@ export function readPush(fields: Fields): PushDevice | undefined {
   return { deviceId, deviceType: deviceType === '1' ? 1 : 2 };
 }
 
+// A poll's check-in time is kept to this precision, so that polls of an unchanged device write nothing.
+const CHECK_IN_PRECISION_MS = 10 * 60 * 1000;
+
 /** Records the device's push token; a poll also records the time of the check-in for push decisions. */
 export function notePush(db: Db, session: Session, device: PushDevice | undefined, polled: boolean): void {
-  run(db, `UPDATE sessions SET device_id = $deviceId, device_type = $deviceType,
-    last_poll = CASE WHEN $polled THEN $now ELSE last_poll END WHERE id = $id`, {
-    deviceId: device?.deviceId ?? null, deviceType: device?.deviceType ?? null,
-    polled: polled ? 1 : 0, now: Date.now(), id: session.id,
-  });
+  const now = Date.now();
+  const held = one<{ device_id: string | null; device_type: number | null; last_poll: number | null }>(db,
+    'SELECT device_id, device_type, last_poll FROM sessions WHERE id = $id', { id: session.id });
+  const same = held !== undefined && held.device_id === (device?.deviceId ?? null) && held.device_type === (device?.deviceType ?? null);
+  const checkedIn = !polled || (held?.last_poll ?? 0) > now - CHECK_IN_PRECISION_MS;
+  if (same && checkedIn) return;
+  try {
+    run(db, `UPDATE sessions SET device_id = $deviceId, device_type = $deviceType,
+      last_poll = CASE WHEN $polled THEN $now ELSE last_poll END WHERE id = $id`, {
+      deviceId: device?.deviceId ?? null, deviceType: device?.deviceType ?? null,
+      polled: polled ? 1 : 0, now, id: session.id,
+    });
+  } catch (error) {
+    // The check-in time alone can wait for the next poll; a new push token cannot.
+    if (!same || !isBusy(error)) throw error;
+  }
 }

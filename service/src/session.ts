@@ -3,7 +3,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { change, one, run, type Db } from './db.ts';
 
 export const SESSION_COOKIE = 'tralvik_session';
-const IDLE_LIMIT_MS = 30 * 24 * 3600 * 1000;
+export const IDLE_LIMIT_MS = 30 * 24 * 3600 * 1000;
+/** A handshake whose cookie never comes back (a bot, a page closed at once) is forgotten this soon. */
+export const UNUSED_LIMIT_MS = 10 * 60 * 1000;
+/** Times a session was seen are kept to this precision, so that most calls write nothing. */
+export const SEEN_PRECISION_MS = 60 * 1000;
 
 /** The service's state for one client, as the cookie identifies it. */
 export interface Session {
@@ -13,45 +17,70 @@ export interface Session {
   dj: number | null;
   rig: number | null;
   venue: number | null;
+  lastSeen: number;
+  /** The cookie has come back at least once. */
+  used: boolean;
+  emailChanged: boolean;
 }
 
-interface SessionRow { id: string; user_id: number | null; kiosk: number; dj: number | null; rig: number | null; venue: number | null }
+interface SessionRow {
+  id: string; user_id: number | null; kiosk: number; dj: number | null; rig: number | null; venue: number | null;
+  last_seen: number; used: number; email_changed: number;
+}
 
 const digest = (value: string): string => createHash('sha256').update(value).digest('hex');
 
 const toSession = (row: SessionRow): Session => ({
   id: row.id, userId: row.user_id, kiosk: row.kiosk === 1, dj: row.dj, rig: row.rig, venue: row.venue,
+  lastSeen: row.last_seen, used: row.used === 1, emailChanged: row.email_changed === 1,
 });
 
 /** The session named by the request's cookie, if it is one the service issued. */
 export function findSession(db: Db, request: FastifyRequest): Session | undefined {
   const value = request.cookies[SESSION_COOKIE];
   if (!value || !/^[A-Za-z0-9_-]{43}$/.test(value)) return undefined;
-  const row = one<SessionRow>(db, 'SELECT id, user_id, kiosk, dj, rig, venue FROM sessions WHERE id = $id', { id: digest(value) });
+  const row = one<SessionRow>(db,
+    'SELECT id, user_id, kiosk, dj, rig, venue, last_seen, used, email_changed FROM sessions WHERE id = $id', { id: digest(value) });
   return row && toSession(row);
+}
+
+/** The cookie came back: the session is in use and is kept as long as it is used. */
+export function markUsed(db: Db, session: Session): void {
+  if (session.used) return;
+  run(db, 'UPDATE sessions SET used = 1 WHERE id = $id', { id: session.id });
+  session.used = true;
 }
 
 /** The request's session, or a new one with its cookie set on the reply. */
 export function startSession(db: Db, request: FastifyRequest, reply: FastifyReply): Session {
   const found = findSession(db, request);
-  if (found) return found;
+  if (found) {
+    markUsed(db, found);
+    return found;
+  }
   const now = Date.now();
-  run(db, 'DELETE FROM sessions WHERE last_seen < $before', { before: now - IDLE_LIMIT_MS });
+  run(db, 'DELETE FROM sessions WHERE last_seen < $idle OR (used = 0 AND created < $unused)',
+    { idle: now - IDLE_LIMIT_MS, unused: now - UNUSED_LIMIT_MS });
   const value = randomBytes(32).toString('base64url');
   const id = digest(value);
-  run(db, 'INSERT INTO sessions (id, created, last_seen) VALUES ($id, $now, $now)', { id, now });
-  reply.setCookie(SESSION_COOKIE, value, {
-    path: '/', httpOnly: true, sameSite: 'lax', secure: request.protocol === 'https',
-  });
-  return { id, userId: null, kiosk: false, dj: null, rig: null, venue: null };
+  run(db, 'INSERT INTO sessions (id, created, last_seen, used) VALUES ($id, $now, $now, 0)', { id, now });
+  reply.setCookie(SESSION_COOKIE, value, sessionCookieOptions(request));
+  return { id, userId: null, kiosk: false, dj: null, rig: null, venue: null, lastSeen: now, used: false, emailChanged: false };
+}
+
+/** The cookie lives as long as the session would, and travels only over HTTPS when that is how it came. */
+export function sessionCookieOptions(request: FastifyRequest) {
+  return {
+    path: '/', httpOnly: true, sameSite: 'lax', secure: request.protocol === 'https', maxAge: IDLE_LIMIT_MS / 1000,
+  } as const;
 }
 
 /** A fresh token for the session; the one issued before stops being accepted. */
 export function issueToken(db: Db, session: Session): string {
   const token = randomBytes(18).toString('base64url');
-  run(db, 'UPDATE sessions SET token = $token, last_seen = $now WHERE id = $id', {
-    token: digest(token), now: Date.now(), id: session.id,
-  });
+  const now = Date.now();
+  run(db, 'UPDATE sessions SET token = $token, last_seen = $now WHERE id = $id', { token: digest(token), now, id: session.id });
+  session.lastSeen = now;
   return token;
 }
 
@@ -61,16 +90,26 @@ export function tokenIsCurrent(db: Db, session: Session, token: string): boolean
   return timingSafeEqual(Buffer.from(row.token, 'hex'), Buffer.from(digest(token), 'hex'));
 }
 
+/** A call with the session's token: it is in use; its last-seen time is written only when it has moved on. */
 export function touchSession(db: Db, session: Session): void {
-  run(db, 'UPDATE sessions SET last_seen = $now WHERE id = $id', { now: Date.now(), id: session.id });
+  markUsed(db, session);
+  const now = Date.now();
+  if (now - session.lastSeen < SEEN_PRECISION_MS) return;
+  run(db, 'UPDATE sessions SET last_seen = $now WHERE id = $id', { now, id: session.id });
+  session.lastSeen = now;
 }
 
-/** Which book, rig and venue the client is viewing. */
+/** Which book, rig and venue the client is viewing; nothing is written when it stays the same. */
 export function setView(db: Db, session: Session, view: { dj: number; rig: number | null; venue: number | null }): void {
-  run(db, 'UPDATE sessions SET dj = $dj, rig = $rig, venue = $venue WHERE id = $id', { ...view, id: session.id });
+  if (session.dj !== view.dj || session.rig !== view.rig || session.venue !== view.venue) {
+    run(db, 'UPDATE sessions SET dj = $dj, rig = $rig, venue = $venue WHERE id = $id', { ...view, id: session.id });
+    Object.assign(session, view);
+  }
   // The singer's last DJ is reopened at their next sign-in, on whatever device.
-  if (session.userId !== null) run(db, 'UPDATE users SET last_dj = $dj WHERE id = $user', { dj: view.dj, user: session.userId });
-  Object.assign(session, view);
+  // Read first: an UPDATE takes the write lock even when it changes nothing.
+  if (session.userId === null) return;
+  const user = one<{ last_dj: number | null }>(db, 'SELECT last_dj FROM users WHERE id = $user', { user: session.userId });
+  if (user && user.last_dj !== view.dj) run(db, 'UPDATE users SET last_dj = $dj WHERE id = $user', { dj: view.dj, user: session.userId });
 }
 
 /**
@@ -78,6 +117,9 @@ export function setView(db: Db, session: Session, view: { dj: number; rig: numbe
  * once. A client signed in again since then has nothing to be told.
  */
 export function takeEmailChanged(db: Db, session: Session): boolean {
+  // Read first: an UPDATE takes the write lock even when it changes nothing.
+  if (!session.emailChanged) return false;
+  session.emailChanged = false;
   const told = change(db, 'UPDATE sessions SET email_changed = 0 WHERE id = $id AND email_changed = 1', { id: session.id }) === 1;
   return told && session.userId === null;
 }

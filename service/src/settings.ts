@@ -27,6 +27,26 @@ export interface Settings {
   formsPerHour: number;
   /** DJ codes whose console shows the operators' outbox and contact messages. */
   operators: readonly string[];
+  limits: Limits;
+}
+
+/** What one client may take of the service, so that a slow or greedy one hurts no one else. */
+export interface Limits {
+  /** A request must have arrived whole (headers and body) within this. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An open connection with nothing happening on it is closed after this. */
+  idleTimeoutMs: number;
+  /** The largest form body, in bytes. */
+  bodyLimit: number;
+  maxConnections: number;
+  /** Requests one address may make per window. */
+  requestsPerWindow: number;
+  /** Sessions one address may start per window (handshakes without a session cookie). */
+  newSessionsPerWindow: number;
+  windowMs: number;
+  /** An ad's click from one client is counted once in this time. */
+  clickWindowMs: number;
 }
 
 export const FACEBOOK_KIT_HOST = 'https://connect.facebook.net';
@@ -52,6 +72,18 @@ export const defaultSettings: Settings = {
   publicURL: '',
   formsPerHour: 10,
   operators: ['DEMO1'],
+  limits: {
+    requestTimeoutMs: 5000,
+    headersTimeoutMs: 5000,
+    idleTimeoutMs: 10_000,
+    bodyLimit: 32 * 1024,
+    maxConnections: 1000,
+    // A venue's phones may share one address behind its Wi-Fi: these leave room for a full room.
+    requestsPerWindow: 1200,
+    newSessionsPerWindow: 300,
+    windowMs: 60_000,
+    clickWindowMs: 30 * 60_000,
+  },
 };
 
 type Env = Record<string, string | undefined>;
@@ -93,5 +125,11 @@ export function settingsFromEnv(env: Env): Settings {
     publicURL: publicURL(pick('TRALVIK_PUBLIC_URL', d.publicURL)),
     formsPerHour: wholeNumber(pick('TRALVIK_FORMS_PER_HOUR', ''), d.formsPerHour),
     operators: env.TRALVIK_OPERATORS === undefined ? d.operators : env.TRALVIK_OPERATORS.split(',').map((c) => c.trim()).filter(Boolean),
+    limits: {
+      ...d.limits,
+      requestsPerWindow: count(env.TRALVIK_REQUESTS_PER_MINUTE, d.limits.requestsPerWindow),
+      newSessionsPerWindow: count(env.TRALVIK_NEW_SESSIONS_PER_MINUTE, d.limits.newSessionsPerWindow),
+      maxConnections: count(env.TRALVIK_MAX_CONNECTIONS, d.limits.maxConnections),
+    },
   };
 }

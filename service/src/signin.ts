@@ -2,7 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { one, run, type Db } from './db.ts';
-import type { Session } from './session.ts';
+import { SEEN_PRECISION_MS, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
 
 export const REMEMBER_COOKIE = 'tralvik_remember';
@@ -43,7 +43,8 @@ export function currentSinger(db: Db, settings: Settings, session: Session, acti
     signOut(db, session);
     return undefined;
   }
-  if (active) run(db, 'UPDATE sessions SET user_seen = $now WHERE id = $id', { now, id: session.id });
+  // Written only when it has moved on, so that a busy singer's calls mostly write nothing.
+  if (active && (row?.user_seen ?? 0) < now - SEEN_PRECISION_MS) run(db, 'UPDATE sessions SET user_seen = $now WHERE id = $id', { now, id: session.id });
   return session.userId;
 }
 

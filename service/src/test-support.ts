@@ -3,12 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { createSinger, type SingerDetails } from './accounts.ts';
-import { buildServer } from './app.ts';
+import { buildServer, type ServerOptions } from './app.ts';
 import { all, openDb, run, type Db } from './db.ts';
 import { addShow } from './demo/seed.ts';
 import { addGig } from './gigs.ts';
 import { SESSION_COOKIE, type Session } from './session.ts';
-import type { Settings } from './settings.ts';
 import { signIn } from './signin.ts';
 import { loadBook, type NewSong } from './songs.ts';
 
@@ -17,7 +16,7 @@ export const today = (daysAgo = 0): string => new Date(Date.now() - daysAgo * 86
 export interface Fixture { db: Db; app: FastifyInstance; djs: { one: number; two: number; band: number } }
 
 /** Three DJs: ONE (one venue, rig 11), TWO (two venues, rigs 21 and 22, own ad, logo), BAND (no venue). */
-export async function fixture(settings: Partial<Settings> = {}): Promise<Fixture> {
+export async function fixture(settings: ServerOptions['settings'] = {}): Promise<Fixture> {
   const db = openDb(':memory:');
   const one = addShow(db, {
     code: 'ONE11', showName: 'Friday Karaoke Club', type: 'Karaoke', area: 'Leeds',
@@ -89,6 +88,12 @@ export class Client {
   /** A browser restart: cookies without a lifetime are gone. */
   restart(): void {
     for (const name of this.sessionCookies) this.jar.delete(name);
+    this.token = '';
+  }
+
+  /** The session is over (expired, or its cookie cleared); lasting cookies such as a remembered login stay. */
+  endSession(): void {
+    this.jar.delete(SESSION_COOKIE);
     this.token = '';
   }
 
@@ -198,7 +203,7 @@ export function addSinger(db: Db, passwordDigest: string, details: Partial<Singe
 export function sessionOf(client: Client): Session {
   const value = client.jar.get(SESSION_COOKIE) ?? '';
   const id = createHash('sha256').update(value).digest('hex');
-  return { id, userId: null, kiosk: false, dj: null, rig: null, venue: null };
+  return { id, userId: null, kiosk: false, dj: null, rig: null, venue: null, lastSeen: 0, used: true, emailChanged: false };
 }
 
 /** Signs the client in as the singer without a login call (no password check to wait for). */

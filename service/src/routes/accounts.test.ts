@@ -106,13 +106,13 @@ describe('email login', () => {
 });
 
 describe('remembered login', () => {
-  test('survives a browser restart, serves once, and is replaced at each use', async () => {
+  test('outlives the session, serves once, and is replaced at each use', async () => {
     const { client, app } = await signing();
     const reply = await client.call('login.php', emailLogin('kim@example.com', PASSWORD, true));
     const cookie = String(reply.headers['set-cookie']);
     expect(cookie).toMatch(/tralvik_remember=[\w-]{43}; Max-Age=\d+; Path=\/; HttpOnly; SameSite=Lax/);
     const first = client.jar.get('tralvik_remember');
-    client.restart();
+    client.endSession();
     expect((await client.handshake()).user).toBe('3');
     const a = await client.answer('login.php', { appVer: '1.85' }) as Record<string, unknown>;
     expect(a).toMatchObject({ status: 1, firstname: 'Kim' });
@@ -130,14 +130,14 @@ describe('remembered login', () => {
   test('is not kept without "Remember me", and logging out ends it', async () => {
     const { client } = await signing();
     await status(client, emailLogin('kim@example.com', PASSWORD));
-    client.restart();
+    client.endSession();
     expect((await client.handshake()).user).toBe('2');
     expect(await status(client, {})).toBe(-9998);
 
     await status(client, emailLogin('kim@example.com', PASSWORD, true));
     await client.send('GET', `/m/logout.php?_=${Date.now()}`);
     expect((await client.handshake()).user).toBe('2');
-    client.restart();
+    client.endSession();
     expect((await client.handshake()).user).toBe('2');
   });
 });

@@ -23,7 +23,7 @@ describe('handshake', () => {
     const { app } = await fixture({ trustProxy: true });
     const plain = await new Client(app).send('POST', '/m/getToken.php?=1', { r: '' });
     const secure = await new Client(app, { 'x-forwarded-proto': 'https' }).send('POST', '/m/getToken.php?=1', { r: '' });
-    expect(plain.headers['set-cookie']).toMatch(/^tralvik_session=[\w-]{43}; Path=\/; HttpOnly; SameSite=Lax$/);
+    expect(plain.headers['set-cookie']).toMatch(/^tralvik_session=[\w-]{43}; Max-Age=2592000; Path=\/; HttpOnly; SameSite=Lax$/);
     expect(secure.headers['set-cookie']).toMatch(/; Secure/);
     expect(secure.headers['cache-control']).toBe('no-store');
   });
@@ -67,9 +67,30 @@ describe('handshake', () => {
     expect((await new Client(app).handshake({ djCode: 'TWO22' })).searchCode).toBe('TWO22');
   });
 
-  test.each(['NOSUCH1', 'TWO-22', "TWO22' OR 1=1", ''])('sets no searchCode for the code %j', async (djCode) => {
+  test.each(['TWO-22', "TWO22' OR 1=1", '', 'A'.repeat(65)])('sets no searchCode for the malformed code %j', async (djCode) => {
     const { app } = await fixture();
     expect(await new Client(app).handshake({ djCode })).not.toHaveProperty('searchCode');
+  });
+
+  test('hands an unknown well-formed code back once, so that the lookup can say it found nothing', async () => {
+    const { app } = await fixture();
+    const client = new Client(app);
+    expect((await client.handshake({ djCode: 'NOSUCH1' })).searchCode).toBe('NOSUCH1');
+    expect(await client.answer('djSearch.php', { djCode: 'NOSUCH1' })).toBe('noHits');
+    expect(await client.handshake({ djCode: 'nosuch1' })).not.toHaveProperty('searchCode');
+  });
+
+  test('after a venue change, a reload without a search opens the venue chosen, not the stored one', async () => {
+    const { app, djs } = await fixture();
+    const client = new Client(app);
+    await client.handshake();
+    const found = (await client.answer('djSearch.php', { djCode: 'TWO22' })) as { venues: { vID: string; rig: string; vName: string }[] };
+    const [first, second] = found.venues;
+    // The app stored the first venue's rig when the book opened; a venue choice does not rewrite it.
+    expect(await client.answer('setVenue.php', { rig: second?.rig ?? '', vName: second?.vName ?? '', vID: second?.vID ?? '' })).toBe(1);
+    const reply = await client.handshake({ djID: String(djs.two), rigID: first?.rig ?? '' });
+    expect(reply.djData).toMatchObject({ rig: second?.rig, currentVenue: second?.vID });
+    expect(reply.venueName).toBe(second?.vName);
   });
 
   test('restores the stored DJ, the stored rig choosing the venue', async () => {

@@ -6,12 +6,20 @@ import { djByCode, djById, djData, venueList, venuesOf, type VenueRow } from '..
 import { takeNotices } from '../notices.ts';
 import { notePush, readPush } from '../push.ts';
 import { kioskBook, kioskSignIn } from '../kiosk.ts';
-import { issueToken, setView, startSession, type Session } from '../session.ts';
+import { findSession, issueToken, setView, startSession, type Session } from '../session.ts';
 import type { Settings } from '../settings.ts';
 import { currentSinger, rememberedUser } from '../signin.ts';
 
 export function coreRoutes(app: FastifyInstance, service: Service): void {
-  apiRoute(app, 'POST', '/m/getToken.php', (call) => getToken(service, call));
+  const { db, settings: { limits } } = service;
+  // Each handshake without a session starts one: an address may start only so many. Handshakes of
+  // sessions it has already count as any other call.
+  const rateLimit = {
+    timeWindow: limits.windowMs,
+    keyGenerator: (request: FastifyRequest) => `${findSession(db, request) ? 'known' : 'new'} ${request.ip}`,
+    max: (_request: FastifyRequest, key: string) => (key.startsWith('new') ? limits.newSessionsPerWindow : limits.requestsPerWindow),
+  };
+  apiRoute(app, 'POST', '/m/getToken.php', (call) => getToken(service, call), { config: { rateLimit } });
   tokenRoute(app, service, '/m/poll.php', (call) => poll(service, call), { activity: false });
 }
 
@@ -32,13 +40,14 @@ function getToken({ db, settings }: Service, { fields, request, reply }: Call): 
   const searchCode = acceptLinkCode(db, session, djCode);
   const signedIn = signInState(db, settings, session, request);
   // A kiosk returns to its own venue's book, whatever the browser last stored.
-  const book = kioskBook(db, session) ?? { dj: djId, rig: rigId };
+  const kiosk = kioskBook(db, session);
+  const book = kiosk ?? { dj: djId, rig: rigId };
   return {
     RN: issueToken(db, session),
     platform,
     ...storeVersions(settings),
     ...signedIn,
-    ...(searchCode === undefined ? restoreDj(db, session, book.dj, book.rig) : { searchCode }),
+    ...(searchCode === undefined ? restoreDj(db, session, book.dj, book.rig, kiosk !== undefined) : { searchCode }),
   };
 }
 
@@ -59,24 +68,29 @@ function signInState(db: Db, settings: Settings, session: Session, request: Fast
   return { user: rememberedUser(db, request) === undefined ? '2' : '3' };
 }
 
-/** The link's DJ code, when it names a DJ and this session has not opened it before. */
+/**
+ * The link's DJ code, once per session. A well-formed code that names no DJ is handed back too:
+ * the app's lookup then answers "noHits" and the singer reads why nothing opened.
+ */
 function acceptLinkCode(db: Db, session: Session, code: string): string | undefined {
-  if (!/^[A-Za-z0-9]+$/.test(code)) return undefined;
-  const dj = djByCode(db, code);
-  if (!dj) return undefined;
+  if (!/^[A-Za-z0-9]{1,64}$/.test(code)) return undefined;
   const noted = change(db, 'INSERT OR IGNORE INTO noted_codes (session, code) VALUES ($session, $code)',
-    { session: session.id, code: dj.u89 });
+    { session: session.id, code: djByCode(db, code)?.u89 ?? code });
   return noted === 1 ? code : undefined;
 }
 
-/** The last DJ: the one the app stored, if it still exists, else the one this session viewed. */
-function restoreDj(db: Db, session: Session, djId: number | undefined, rigId: number | undefined): Record<string, unknown> {
+/**
+ * The last DJ: the one the app stored, if it still exists, else the one this session viewed. Its venue
+ * is the one this client last chose (the app's stored rig is not rewritten by a venue choice), unless
+ * the rig is a kiosk's own.
+ */
+function restoreDj(db: Db, session: Session, djId: number | undefined, rigId: number | undefined, rigWins: boolean): Record<string, unknown> {
   const stored = djId === undefined ? undefined : djById(db, djId);
   const dj = stored ?? (session.dj === null ? undefined : djById(db, session.dj));
   if (!dj) return {};
   const venues = venuesOf(db, dj.user_id);
   const viewed = session.dj === dj.user_id ? venues.find((v) => v.v_id === session.venue) : undefined;
-  const venue = stored ? venueOfRig(venues, rigId, viewed) : (viewed ?? venues[0]);
+  const venue = (!rigWins && viewed) || (stored ? venueOfRig(venues, rigId, viewed) : (viewed ?? venues[0]));
   setView(db, session, { dj: dj.user_id, rig: venue?.rig ?? null, venue: venue?.v_id ?? null });
   return { djData: djData(dj, venue), venues: venueList(venues), venueName: venue?.v_name ?? '' };
 }

@@ -46,7 +46,8 @@ describe('click counter', () => {
       const reply = await new Client(app).send('GET', `/r/clks.php?enc=${enc}`);
       expect([reply.status, reply.headers.location]).toEqual([302, 'https://shop.example/%F0%9F%8E%A4']);
     }
-    expect(clicks(db, 1)).toBe(2);
+    // Both from one address without a session: one client, whose click counts once.
+    expect(clicks(db, 1)).toBe(1);
   });
 
   test.each([

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Service } from '../api.ts';
 import { one, run } from '../db.ts';
 import { djByCode } from '../djs.ts';
+import { SESSION_COOKIE } from '../session.ts';
 import { bannerSvg, logoSvg } from '../images.ts';
 
 const AD_SEPARATOR = '::xxx::';
@@ -9,6 +10,7 @@ const DJ_CODE = /^[A-Za-z0-9]{1,64}$/;
 
 export function mediaRoutes(app: FastifyInstance, service: Service): void {
   const { db } = service;
+  const counted = new ClickWindow(service.settings.limits.clickWindowMs);
 
   app.get('/r/clks.php', (request, reply) => {
     const click = readClick(request.raw.url ?? '');
@@ -16,7 +18,11 @@ export function mediaRoutes(app: FastifyInstance, service: Service): void {
     // Only to the address the ad itself links to: the counter must not become an open redirect.
     const target = ad && isLinkOf(click.link, ad.link_to) ? httpAddress(ad.link_to) : undefined;
     if (!ad || !target) return reply.code(400).send({ e: 'badLink' });
-    run(db, 'UPDATE ads SET clicks = clicks + 1 WHERE id = $id', { id: ad.id });
+    // A HEAD (a link checker, a preview) is no click; a double tap or a reload counts once.
+    const client = request.cookies[SESSION_COOKIE] ?? request.ip;
+    if (request.method === 'GET' && counted.first(`${client}\u0000${ad.id}`)) {
+      run(db, 'UPDATE ads SET clicks = clicks + 1 WHERE id = $id', { id: ad.id });
+    }
     return reply.redirect(target, 302);
   });
 
@@ -43,6 +49,30 @@ export function mediaRoutes(app: FastifyInstance, service: Service): void {
     if (!ad) return reply.callNotFound();
     return sendSvg(reply, bannerSvg(ad.headline, ad.tagline, (ad.id * 67) % 360));
   });
+}
+
+/** Which client has clicked which ad lately, forgotten after the window. */
+export class ClickWindow {
+  private readonly seen = new Map<string, number>();
+  private readonly windowMs: number;
+
+  constructor(windowMs: number) {
+    this.windowMs = windowMs;
+  }
+
+  /** True the first time a key is seen in the window. */
+  first(key: string, now = Date.now()): boolean {
+    const at = this.seen.get(key);
+    if (at !== undefined && now - at < this.windowMs) return false;
+    this.seen.delete(key);
+    this.seen.set(key, now);
+    // Map order is insertion order: the oldest entries are at the front.
+    for (const [k, t] of this.seen) {
+      if (now - t < this.windowMs) break;
+      this.seen.delete(k);
+    }
+    return true;
+  }
 }
 
 /**
