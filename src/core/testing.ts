@@ -111,7 +111,9 @@ export function useFreshApp(): void {
     resetState();
     buildPage();
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // A screen loaded on first use finishes within the test that asked for it, on that test's page.
+    await vi.dynamicImportSettled();
     // A suite may have gone back to real timers itself: then there is nothing to count.
     const pending = vi.isFakeTimers() ? vi.getTimerCount() : 0;
     disposeAllBags();
