@@ -119,14 +119,15 @@ describe('signing in', () => {
     assert.equal(singerByEmail(stack.svc.db, ACCOUNTS.locked)?.locked, 1);
   });
 
-  test('"Remember me" signs in again by itself after a browser restart', async () => {
+  test('"Remember me" signs in again by itself once the session has ended', async () => {
     const first = await newApp(stack.browser);
     await openLogin(first.page);
     await logIn(first.page, ACCOUNTS.remembered, DEMO_SINGER_PASSWORD, true);
     await first.page.locator('#hmIn').waitFor({ state: 'visible' });
-    // A restart keeps the cookies that have a lifetime and drops the others (the session's).
-    const lasting = (await first.context.cookies()).filter((c) => c.expires > 0);
-    assert.deepEqual(lasting.map((c) => [c.name, c.httpOnly]), [['tralvik_remember', true]]);
+    // Both cookies have a lifetime. The session's ends (it expired, or was cleared); the remembered login outlives it.
+    const cookies = await first.context.cookies();
+    assert.deepEqual(cookies.map((c) => [c.name, c.httpOnly, c.expires > 0]).sort(), [['tralvik_remember', true, true], ['tralvik_session', true, true]]);
+    const lasting = cookies.filter((c) => c.name === 'tralvik_remember');
     await first.close();
 
     const second = await newApp(stack.browser);
