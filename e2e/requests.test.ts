@@ -83,6 +83,21 @@ test('a request sent from the app appears in the console without a reload', asyn
   assert.deepEqual(refused, [400, 'That request is not one of yours.']);
 });
 
+/**
+ * Moves the page's clock on to the next poll and its reply. The clock also runs in real time, so the
+ * first poll may already have gone; steps shorter than the app's 50 s time-out give each poll's reply
+ * the real time to arrive before that time-out could fire.
+ */
+async function nextPoll(page: Page): Promise<void> {
+  let replied = false;
+  const polled = page.waitForResponse((r) => r.url().includes('m/poll.php')).then(() => { replied = true; });
+  for (let step = 0; step < 6 && !replied; step++) {
+    await page.clock.runFor(30000);
+    await Promise.race([polled, new Promise((done) => setTimeout(done, 300))]);
+  }
+  await polled;
+}
+
 test('the road of a singer at a show, the DJ playing along in the console', async () => {
   const dj = await openConsole(stack.browser, stack.svc.url, { user: 'demo2dj', password: 'karaoke-demo2' }, { width: 1280, height: 900 });
   await openSection(dj.page, 'Switches');
@@ -169,8 +184,7 @@ test('the road of a singer at a show, the DJ playing along in the console', asyn
   await dj.page.getByRole('button', { name: 'Send shout-out' }).click();
   await dj.page.getByRole('status').filter({ hasText: 'Shout-out sent.' }).waitFor();
   await dj.check('console shout-out sent');
-  // The page's clock also runs on its own, so an earlier poll may already have brought the buzz.
-  await page.clock.runFor(120000);
+  await nextPoll(page);
   await page.locator('dialog.buzz').waitFor();
   await page.locator('dialog.shoutOut').waitFor();
   const notices = await dialogTexts(page);
@@ -180,9 +194,7 @@ test('the road of a singer at a show, the DJ playing along in the console', asyn
   await shot(page, 'road-9-buzz');
   // The one opened last stands on top.
   for (let i = 0; i < 2; i++) await page.locator('dialog[open]').last().getByRole('button', { name: 'OK' }).click();
-  const again = page.waitForResponse((r) => r.url().includes('m/poll.php'));
-  await page.clock.runFor(120000);
-  await again;
+  await nextPoll(page);
   await page.waitForTimeout(100);
   assert.deepEqual(await dialogTexts(page), []);
 });

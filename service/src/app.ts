@@ -54,7 +54,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // A client that sends its headers or body slowly, or holds a connection idle, lets it go within seconds.
   const app = Fastify({
     logger: false, trustProxy: settings.trustProxy, bodyLimit: limits.bodyLimit,
-    requestTimeout: limits.requestTimeoutMs, connectionTimeout: limits.idleTimeoutMs, keepAliveTimeout: limits.idleTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs, connectionTimeout: limits.idleTimeoutMs, keepAliveTimeout: limits.keepAliveTimeoutMs,
     // Node looks for requests past their time-out only this often (30 s unless told).
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs / 2) },
   });

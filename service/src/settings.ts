@@ -35,8 +35,11 @@ export interface Limits {
   /** A request must have arrived whole (headers and body) within this. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
-  /** An open connection with nothing happening on it is closed after this. */
+  /** A request whose connection goes quiet (nothing read or written) this long is dropped. */
   idleTimeoutMs: number;
+  /** A kept-alive connection between requests is closed after this: longer than browsers keep one, so
+   * that a request never meets a connection the service is closing at that moment. */
+  keepAliveTimeoutMs: number;
   /** The largest form body, in bytes. */
   bodyLimit: number;
   maxConnections: number;
@@ -76,6 +79,7 @@ export const defaultSettings: Settings = {
     requestTimeoutMs: 5000,
     headersTimeoutMs: 5000,
     idleTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 72_000,
     bodyLimit: 32 * 1024,
     maxConnections: 1000,
     // A venue's phones may share one address behind its Wi-Fi: these leave room for a full room.
