@@ -30,8 +30,8 @@ function mount(root: HTMLElement): void {
     status.say(r.a.length ? '' : 'No mails yet.');
   });
   refresh.addEventListener('click', load);
+  root.addEventListener('sectionshown', load);
   root.append(h('p.note', 'Mails are not sent from this machine: they wait here.'), refresh, status.el, list);
-  load();
 }
 
 export const outbox: Section = { id: 'outbox', title: 'Outbox', mount };

@@ -44,7 +44,9 @@ function mount(root: HTMLElement): void {
     if (b?.dataset.email) void change('singers/unlock', { email: b.dataset.email }, `Unlocked ${b.dataset.email}.`);
     else if (b?.dataset.user) void change('singers/liftBan', { user: b.dataset.user }, 'Ban lifted.');
   });
-  void call<Lists>('singers').then((r) => (r.ok ? show(r.a) : status.say(r.e, true)));
+  const load = () => void call<Lists>('singers').then((r) => (r.ok ? show(r.a) : status.say(r.e, true)));
+  // Singers lock themselves out during the show: the lists are fetched anew whenever the DJ looks.
+  root.addEventListener('sectionshown', load);
 }
 
 export const singers: Section = { id: 'singers', title: 'Singers', mount };
