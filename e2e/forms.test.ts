@@ -83,6 +83,23 @@ describe('DJ sign-up', () => {
   });
 });
 
+describe('the forms on the narrowest phone', () => {
+  test('at 320 px with twice the text size every form fits, also with its fields marked', async () => {
+    const { page, check } = await newApp(stack.browser, { viewport: { width: 320, height: 700 }, textScale: 2 });
+    const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    for (const [screen, form] of [['registerPublic', '#registerPublicFRM'], ['registerDJ', '#registerDJFRM'], ['registerPCDJKaraokiDJ', '#registerDJFRM'], ['contact', '#contactFrm']] as const) {
+      await page.goto(`${stack.svc.url}?screen=${screen}`);
+      await page.locator(`${form} #antispam`).waitFor();
+      assert.equal(await sideways(), 0, screen);
+      await page.locator(`${form} [type="submit"]`).click();
+      if (screen !== 'contact') await page.locator(`${form} .errTxt`).first().waitFor();
+      assert.equal(await sideways(), 0, `${screen} marked`);
+      await check(`${screen} at 320 px, 200% text`);
+      await shoot(page, `narrow-${screen}-320-200`);
+    }
+  });
+});
+
 describe('contact and mailing list', () => {
   test('a contact message and a mailing-list sign-up reach the DJ console', async () => {
     const { page, check } = await newApp(stack.browser, { viewport: { width: 360, height: 740 } });

@@ -45,6 +45,7 @@ test('the first marked field gets the focus, tells it is invalid and which messa
 
 test('a bar that stays at the top is not left covering the field', () => {
   document.body.append(h('div#titles'));
+  vi.spyOn(window, 'getComputedStyle').mockReturnValue({ position: 'sticky' } as CSSStyleDeclaration);
   vi.spyOn(document.getElementById('titles')!, 'getBoundingClientRect').mockReturnValue({ height: 60 } as DOMRect);
   displayError('email1', 'x');
   expect(scrollTarget()).toBe(215);

@@ -84,7 +84,7 @@ export function firstErrorField(): string {
 /** The height of the header or title bar that stays at the top while the page scrolls under it. */
 function stickyBarHeight(): number {
   const bar = [maybeId('titles'), maybeId('header')].find((b) => b && !b.hidden);
-  return bar ? bar.getBoundingClientRect().height : 0;
+  return bar && getComputedStyle(bar).position === 'sticky' ? bar.getBoundingClientRect().height : 0;
 }
 
 /**
