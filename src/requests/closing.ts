@@ -7,14 +7,20 @@ export function requestDialogOpen(): boolean {
   return maybeId<HTMLDialogElement>('req1')?.open ?? false;
 }
 
-export function closeRequestDialog(): void {
-  const dialog = maybeId<HTMLDialogElement>('req1');
-  if (!dialog) return;
+/** Empties the name, the note and the name's error. */
+export function clearRequestFields(): void {
   for (const id of ['extra', 'note']) {
     const field = maybeId<HTMLInputElement | HTMLTextAreaElement>(id);
     if (field) field.value = '';
   }
+  maybeId('extra')?.removeAttribute('aria-invalid');
   const err = maybeId('nameErr');
   if (err) err.textContent = '';
+}
+
+export function closeRequestDialog(): void {
+  const dialog = maybeId<HTMLDialogElement>('req1');
+  if (!dialog) return;
+  clearRequestFields();
   if (dialog.open) dialog.close();
 }

@@ -11,7 +11,7 @@ import { eH } from '../core/serverError.ts';
 import { constants } from '../core/settings.ts';
 import { app, isOn } from '../core/state.ts';
 import { byId, h, maybeId, show } from '../platform/dom.ts';
-import { closeRequestDialog, requestDialogOpen } from './closing.ts';
+import { clearRequestFields, closeRequestDialog, requestDialogOpen } from './closing.ts';
 import { type RequestContext, pitchSign, stepPitch } from './context.ts';
 import { isSent, refusalText, SENT, SENT_TAIL } from './replies.ts';
 
@@ -95,7 +95,7 @@ function showPitch(): void {
   byId('pitchValue').textContent = String(pitch);
 }
 
-export function changePitch(step: 1 | -1): void {
+function changePitch(step: 1 | -1): void {
   pitch = stepPitch(Number(byId('pitchValue').textContent) || 0, step);
   showPitch();
 }
@@ -115,10 +115,7 @@ export function openRequestDialog(ctx: RequestContext): void {
   const dialog = dialogEl();
   context = ctx;
   enterPressed = false;
-  byId<HTMLInputElement>('extra').value = '';
-  byId<HTMLTextAreaElement>('note').value = '';
-  byId('nameErr').textContent = '';
-  byId('extra').removeAttribute('aria-invalid');
+  clearRequestFields();
   pitch = 0;
   showPitch();
   show(byId('karaoke'), ctx.karaoke);
@@ -142,7 +139,7 @@ function chosenVersion(): string {
   return document.querySelector<HTMLInputElement>('#req1 input[name="ver"]:checked')?.value ?? '';
 }
 
-export function requestFields(ctx: RequestContext): Record<string, string | number | boolean> {
+function requestFields(ctx: RequestContext): Record<string, string | number | boolean> {
   const name = byId('extraName').hidden ? '' : byId<HTMLInputElement>('extra').value;
   return {
     songID: ctx.songID,

@@ -8,8 +8,6 @@ import { app, logMsg1, logMsg2 } from '../core/state.ts';
 import { byId, delegate } from '../platform/dom.ts';
 import { contextOf } from './context.ts';
 
-export { closeRequestDialog, requestDialogOpen } from './closing.ts';
-
 const loadDialog = () => import('./dialog.ts');
 const loadRotation = () => import('./rotation.ts');
 
