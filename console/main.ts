@@ -59,8 +59,8 @@ function showSignIn(): void {
 }
 
 async function start(): Promise<void> {
-  const me = await call<Me>('me');
-  if (me.ok) buildShell(me.a);
+  const me = await call<Me | null>('me');
+  if (me.ok && me.a) buildShell(me.a);
   else showSignIn();
 }
 

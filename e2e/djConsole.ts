@@ -8,8 +8,7 @@ export type ConsolePage = App;
 /** A console page in its own browser context; signed in when a user and password are given. */
 export async function openConsole(browser: Browser, serviceUrl: string, login?: { user: string; password: string },
   viewport = { width: 1280, height: 900 }): Promise<ConsolePage> {
-  // The console asks who is signed in; nobody yet is a 401.
-  const opened = await newApp(browser, { viewport, allow: ['/console/api/me'] });
+  const opened = await newApp(browser, { viewport });
   await opened.page.goto(`${serviceUrl}console/`);
   await opened.page.locator('#signInView').waitFor();
   if (login) await signInConsole(opened.page, login);

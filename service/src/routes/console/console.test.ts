@@ -40,7 +40,7 @@ describe('console sign-in', () => {
     const r = await c.send('signIn', fields);
     expect(r.status).toBe(401);
     expect(r.json.e).toMatch(/not right/);
-    expect((await c.send('me')).status).toBe(401);
+    expect(await c.answer('me')).toBeNull();
   });
 
   test('five wrong passwords lock the user name for a while, even against the right one; other names are not touched', async () => {
@@ -49,7 +49,7 @@ describe('console sign-in', () => {
     for (let i = 0; i < 5; i++) expect((await c.send('signIn', { user: 'band33dj', password: `guess-${i}` })).status).toBe(401);
     const locked = await c.send('signIn', { user: 'BAND33DJ', password: 'secret-band' });
     expect([locked.status, locked.json.e]).toEqual([429, 'Too many wrong passwords for this user name. Try again in 15 minutes.']);
-    expect((await c.send('me')).status).toBe(401);
+    expect(await c.answer('me')).toBeNull();
     expect((await new ConsoleClient(f.app).send('signIn', { user: 'one11dj', password: 'secret-one' })).status).toBe(200);
     run(f.db, "UPDATE login_attempts SET last_at = last_at - $ms WHERE login = 'console:band33dj'", { ms: CONSOLE_LOCK_MS });
     expect((await c.send('signIn', { user: 'band33dj', password: 'secret-band' })).status).toBe(200);
@@ -60,7 +60,7 @@ describe('console sign-in', () => {
     const kept = c.cookie;
     await c.send('signOut', {});
     c.cookie = kept;
-    expect((await c.send('me')).status).toBe(401);
+    expect(await c.answer('me')).toBeNull();
   });
 });
 

@@ -1,10 +1,10 @@
 // Console sign-in, sign-out and who is signed in; the page itself is the built console/ entry.
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../../api.ts';
-import { checkDjLogin, endConsoleSession, fromOwnOrigin, startConsoleSession } from '../../consoleSession.ts';
+import { checkDjLogin, consoleDj, endConsoleSession, fromOwnOrigin, startConsoleSession } from '../../consoleSession.ts';
 import { one } from '../../db.ts';
 import { Fields } from '../../fields.ts';
-import { CONSOLE_API, consoleRoute } from './api.ts';
+import { CONSOLE_API } from './api.ts';
 
 /** Bad or missing fields read as empty, so they are refused like wrong details. */
 function loginFields(fields: Fields): { user: string; password: string } {
@@ -35,6 +35,10 @@ export function shellRoutes(app: FastifyInstance, service: Service): void {
     return reply.send({ a: 1 });
   });
 
-  consoleRoute(app, service, 'GET', 'me', ({ dj }) => one(db,
-    "SELECT u89 AS code, show_name AS showName, req_user AS user, type FROM djs WHERE user_id = $dj", { dj }));
+  // Who is signed in: null when nobody is, which is the page's first question and no failure.
+  app.get(CONSOLE_API + 'me', (request, reply) => {
+    const dj = consoleDj(db, request);
+    return reply.send({ a: dj === undefined ? null : one(db,
+      'SELECT u89 AS code, show_name AS showName, req_user AS user, type FROM djs WHERE user_id = $dj', { dj }) ?? null });
+  });
 }
