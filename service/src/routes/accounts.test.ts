@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { setActivated, unlockSinger } from '../accounts.ts';
 import { setDjLogin } from '../console.ts';
 import { mailsTo } from '../outbox.ts';
 import { hashPassword } from '../passwords.ts';
 import type { Settings } from '../settings.ts';
 import { addGigs, addSinger, Client, fixture, type Fixture } from '../test-support.ts';
-
-// Each login costs a real scrypt check (about 128 MiB, a few hundred ms): slow on a busy machine.
-vi.setConfig({ testTimeout: 30_000 });
 
 const PASSWORD = 'right password';
 let digest = '';
