@@ -14,10 +14,11 @@ beforeAll(async () => {
   const digest = await hashPassword('secret-one');
   setDjLogin(f.db, f.djs.one, 'one11dj', digest);
   setDjLogin(f.db, f.djs.two, 'two22dj', await hashPassword('secret-two'));
-});
+}, 30_000);
 afterAll(() => f.app.close());
 
-describe('console sign-in', () => {
+// Each sign-in checks a password with the full scrypt cost, so these take seconds under load.
+describe('console sign-in', { timeout: 30_000 }, () => {
   test('right details give a strict, HttpOnly cookie for the console only', async () => {
     const c = new ConsoleClient(f.app);
     const r = await c.send('signIn', { user: 'ONE11DJ', password: 'secret-one' });
@@ -64,7 +65,7 @@ describe('console sign-in', () => {
   });
 });
 
-describe('console calls', () => {
+describe('console calls', { timeout: 30_000 }, () => {
   test.each([
     ['no Origin', undefined],
     ['another site', 'https://evil.example'],

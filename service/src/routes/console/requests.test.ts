@@ -27,7 +27,7 @@ async function singerRequests(email: string, first: string, titles: string[], dj
 
 beforeAll(async () => {
   digest = await hashPassword('pw');
-});
+}, 30_000);
 
 beforeEach(async () => {
   f = await fixture();
@@ -37,9 +37,10 @@ beforeEach(async () => {
   setDjLogin(f.db, f.djs.one, 'onedj', digest);
   setDjLogin(f.db, f.djs.two, 'twodj', digest);
   dj = await new ConsoleClient(f.app).signIn('onedj', 'pw');
-});
+}, 30_000);
 
-describe('incoming requests', () => {
+// Every test signs the DJ in with the full scrypt cost.
+describe('incoming requests', { timeout: 30_000 }, () => {
   test('newest first with singer, song, key and note; `after` gives only the new ones; none of another DJ', async () => {
     await singerRequests('a@x.example', 'Ann', ['One', 'Two']);
     await singerRequests('b@x.example', 'Bo', ['Other'], f.djs.two);
@@ -93,7 +94,7 @@ describe('incoming requests', () => {
   });
 });
 
-describe('the rotation', () => {
+describe('the rotation', { timeout: 30_000 }, () => {
   async function threeSingers(): Promise<RotationFolder[]> {
     for (const [email, name, title] of [['a@x.example', 'Ann', 'One'], ['b@x.example', 'Bo', 'Two'], ['c@x.example', 'Cy', 'Three']] as const) {
       await singerRequests(email, name, [title]);
@@ -125,7 +126,7 @@ describe('the rotation', () => {
   });
 });
 
-describe('locked singers', () => {
+describe('locked singers', { timeout: 30_000 }, () => {
   test('the DJ\'s own kiosk sign-in, locked by wrong passwords, is unlocked from the console; another DJ\'s stays locked', async () => {
     for (const name of ['kioskonedj', 'kiosktwodj']) for (let i = 0; i < 5; i++) noteFailure(f.db, name, Date.now());
     expect(await dj.answer('singers')).toMatchObject({ kioskLocked: true });
