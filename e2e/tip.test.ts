@@ -10,6 +10,7 @@ import { setSwitch } from '../service/src/console.ts';
 import { payAddressOf, requestTip, setPayAddress, settleTip, tipsReceived } from '../service/src/tips.ts';
 import { openConsole, openSection } from './djConsole.ts';
 import { axeViolations, newApp, serviceAndBrowser } from './harness.ts';
+import { layoutProblems } from './layout.ts';
 
 const shots = process.env.SCREENSHOTS;
 
@@ -147,5 +148,25 @@ describe('tip the DJ', () => {
     await page.getByRole('button', { name: 'Save address' }).click();
     await page.getByRole('status').filter({ hasText: 'Payment address saved.' }).waitFor();
     assert.equal(payAddressOf(stack.svc.db, latino), 'new@latino.example');
+  });
+
+  test('at 200% text on a 320 px phone the tip screens and the standalone page fit, no word split', async () => {
+    const { page, check } = await newApp(stack.browser, { viewport: { width: 320, height: 700 }, textScale: 2 });
+    await page.goto(`${stack.svc.url}?book=DEMO1`);
+    await page.locator('#songbook').waitFor();
+    await page.locator('#tip').click();
+    await page.locator('#tip1').waitFor();
+    assert.deepEqual(await layoutProblems(page), { wide: [], split: [] });
+    await page.locator('#tip1').click();
+    await page.locator('#tipTheDJFRM').waitFor();
+    assert.deepEqual(await layoutProblems(page), { wide: [], split: [] });
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth), 0);
+    await check('tip page at 200%');
+    await page.goto(`${stack.svc.url}tip/tip2.html?djID=${djId('DEMO1')}`);
+    await page.locator('#tip1').waitFor();
+    assert.deepEqual(await layoutProblems(page), { wide: [], split: [] });
+    // Text that runs past its box (the word mark) widens the page without widening any box.
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth), 0);
+    if (shots) await page.screenshot({ path: `${shots}/tip2-320-200.png`, fullPage: true });
   });
 });
