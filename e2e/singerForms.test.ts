@@ -76,9 +76,24 @@ describe('singer sign-up and account', () => {
     await page.locator('#accountFRM #email1').waitFor({ state: 'attached' });
     assert.equal(await page.locator('#country').inputValue(), 'Guinea');
     await check('account settings');
-    await page.getByRole('button', { name: 'Name and place' }).click();
-    await type(page, 'firstname', 'Kimberly');
+    // Refused by the service: a name with a digit. Its panel opens beside the open one, and after the
+    // summary the marked field has the focus.
+    await page.getByRole('button', { name: 'Login email' }).click();
     await type(page, 'passSubmit', 'kims-pass-1');
+    await page.evaluate(() => {
+      const first = document.getElementById('firstname') as HTMLInputElement;
+      first.value = 'K1m';
+    });
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await messageText(page, 'Could not save your changes - please fix the highlighted errors.');
+    await pressOk(page);
+    assert.equal(await page.locator('#locationBox').isVisible(), true);
+    assert.equal(await page.locator('#emailBox').isVisible(), true);
+    assert.equal(await page.evaluate(() => document.activeElement?.id), 'firstname');
+    assert.equal(await page.locator('#firstname').getAttribute('aria-invalid'), 'true');
+    await check('account settings refused');
+    await page.getByRole('button', { name: 'Login email' }).click();
+    await type(page, 'firstname', 'Kimberly');
     await shoot(page, 'account-1280');
     await page.getByRole('button', { name: 'Save changes' }).click();
     await messageText(page, 'Your changes have been saved!');

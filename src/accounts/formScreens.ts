@@ -7,6 +7,7 @@ import { setUpSignup } from './signup.ts';
 
 export { openPanel, rememberNewPassword, restoreNewPassword, submitAccount, togglePanel } from './accountSettings.ts';
 export { submitContact } from './contact.ts';
+export { displayError, scrollToFirstError } from './fieldErrors.ts';
 export { openMailingList } from './mailingList.ts';
 export { copySameLogin, registerAccount, submitDjSignup, submitSingerSignup } from './signup.ts';
 export { placeSnippet, resetAntispam } from './snippets.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { currentMessage } from '../core/dialogs.ts';
-import { wire } from '../core/handover.ts';
+import { handover, wire } from '../core/handover.ts';
 import { app, type UserData } from '../core/state.ts';
 import { type FakeApp, fakeApp, handedNames, settle, useFreshApp } from '../core/testing.ts';
 import { h } from '../platform/dom.ts';
@@ -10,6 +10,7 @@ import {
 } from './accountSettings.ts';
 import { submitContact } from './contact.ts';
 import { displayError, scrollToFirstError } from './fieldErrors.ts';
+import { formHandovers } from './forms.ts';
 import { openMailingList } from './mailingList.ts';
 import { copySameLogin, registerAccount, safeSenderMessage, setUpSignup, submitDjSignup, submitSingerSignup } from './signup.ts';
 import { TOO_MANY_MESSAGE } from './rules.ts';
@@ -80,6 +81,20 @@ beforeEach(() => {
   // The real field-error display and sign-up call, as start-up wires them.
   wire({ displayError, scrollToFirstError, registerAccount, openPanel });
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+});
+
+describe('loading on demand', () => {
+  test('once the forms\' code has loaded, the hand-overs call it in the same turn', async () => {
+    wire(formHandovers);
+    document.body.append(h('h3.EH'), h('div#passBox.iC2', { hidden: true }), h('span#c_AS'));
+    handover.resetAntispam();
+    await vi.dynamicImportSettled();
+    handover.openPanel('passBox');
+    handover.placeSnippet('aSpam', 'c_AS');
+    handover.displayError('antispam', 'please empty this box');
+    expect($('passBox').hidden).toBe(false);
+    expect($('antispam').getAttribute('aria-invalid')).toBe('true');
+  });
 });
 
 describe('shared fields', () => {

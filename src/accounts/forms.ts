@@ -1,19 +1,32 @@
 // The forms' listeners, set once at start on the document, so pages loaded later are served too.
 // The forms' code itself loads only when a form is first shown or used.
 
-import type { Handovers } from '../core/handover.ts';
+import { type Handovers, wire } from '../core/handover.ts';
 import { delegate } from '../platform/dom.ts';
 
-const screens = () => import('./formScreens.ts');
+type FormScreens = typeof import('./formScreens.ts');
+type FormHandovers = Pick<Handovers, 'placeSnippet' | 'formSetUp' | 'registerAccount' | 'resetAntispam' | 'openPanel'>;
 
-type FormScreens = Awaited<ReturnType<typeof screens>>;
+const direct = (m: FormScreens): FormHandovers & Pick<Handovers, 'displayError' | 'scrollToFirstError'> => ({
+  placeSnippet: m.placeSnippet, formSetUp: m.formSetUp, registerAccount: m.registerAccount,
+  resetAntispam: m.resetAntispam, openPanel: m.openPanel,
+  displayError: m.displayError, scrollToFirstError: m.scrollToFirstError,
+});
+
+// Once the code is there the hand-overs call it directly, in the same turn: the marks, the panels
+// they open and the focus on the first must all be in place before a message that follows them opens
+// (an open modal would keep the focus from the field).
+const screens = (): Promise<FormScreens> => import('./formScreens.ts').then((m) => {
+  wire(direct(m));
+  return m;
+});
 
 /** Runs `work` once the forms' code is there. */
 function later(work: (m: FormScreens) => void): void {
   void screens().then(work);
 }
 
-export const formHandovers: Pick<Handovers, 'placeSnippet' | 'formSetUp' | 'registerAccount' | 'resetAntispam' | 'openPanel'> = {
+export const formHandovers: FormHandovers = {
   placeSnippet: (id, afterId) => later((m) => m.placeSnippet(id, afterId)),
   formSetUp: (kind) => later((m) => m.formSetUp(kind)),
   registerAccount: (send, type) => later((m) => m.registerAccount(send, type)),

@@ -1,6 +1,6 @@
 // A show's mailing list: a singer leaves a name, an email and maybe a mobile number with the DJ.
 
-import { CL, MSG } from '../core/dialogs.ts';
+import { CL, hideDialog, MSG, showDialog } from '../core/dialogs.ts';
 import { call } from '../core/link.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { eH } from '../core/serverError.ts';
@@ -34,13 +34,10 @@ function dialogMarkup(): HTMLDialogElement {
   ]);
 }
 
-let opener: HTMLElement | null = null;
-
 function theDialog(): HTMLDialogElement {
   const found = maybeId<HTMLDialogElement>('MAI');
   if (found) return found;
   const dialog = dialogMarkup();
-  dialog.addEventListener('cancel', (ev) => ev.preventDefault());
   dialog.querySelector('#MAIcancel')?.addEventListener('click', closeMailingList);
   dialog.querySelector('form')?.addEventListener('submit', (ev) => {
     ev.preventDefault();
@@ -51,21 +48,20 @@ function theDialog(): HTMLDialogElement {
 }
 
 export function openMailingList(): void {
-  opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const dialog = theDialog();
   for (const id of ['mailName', 'mailEmail', 'mailPh']) {
     const f = maybeId<HTMLInputElement>(id);
     if (f) f.value = '';
   }
   dialog.hidden = false;
-  if (!dialog.open) dialog.showModal();
+  showDialog(dialog);
   maybeId('mailName')?.focus();
 }
 
+/** Closes the dialog; the focus goes back to the button that opened it. */
 export function closeMailingList(): void {
   const dialog = maybeId<HTMLDialogElement>('MAI');
-  if (dialog?.open) dialog.close();
-  if (opener?.isConnected) opener.focus({ preventScroll: true });
+  if (dialog) hideDialog(dialog);
 }
 
 const value = (id: string): string => maybeId<HTMLInputElement>(id)?.value.trim() ?? '';

@@ -2,7 +2,7 @@
 
 import { byId, focusOn, lines, maybeId, scrollToOffset, scrollToTop, show } from '../platform/dom.ts';
 import { pageSanitizer } from '../platform/pages.ts';
-import { CL, closeCurrentNotice, MSG } from './dialogs.ts';
+import { CL, closeCurrentNotice, hideDialog, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { rememberScroll, restoreScroll, syncHistory } from './history.ts';
 import { fetchText } from './link.ts';
@@ -106,7 +106,7 @@ function focusScreen(x: string): void {
 /** A modal dialog that is only hidden would leave the page under it inert: it is closed too. */
 function hideAndClose(el: HTMLElement | null): void {
   show(el, false);
-  if (el instanceof HTMLDialogElement && el.open) el.close();
+  if (el instanceof HTMLDialogElement && el.open) hideDialog(el);
 }
 
 function showScreen(x: string): void {
