@@ -32,11 +32,16 @@ test('page errors, console errors, failed requests and CSP violations each fail 
     'page error': (page) => page.evaluate(() => setTimeout(() => { throw new Error('boom'); })),
     'console error': (page) => page.evaluate(() => console.error('quietly wrong')),
     'HTTP 404': (page) => page.evaluate(() => fetch('/no-such-file')),
-    'request failed': (page) => page.evaluate(() => fetch('http://127.0.0.1:9/').catch(() => null)),
+    // The policy lets the page call its own service only: a call there that breaks off.
+    'request failed': async (page) => {
+      await page.route('**/breaks-off', (route) => route.abort());
+      await page.evaluate(() => fetch('/breaks-off').catch(() => null));
+    },
+    // (A script from elsewhere would not even get its address set: Trusted Types refuse the plain text.)
     'CSP violation': (page) => page.evaluate(() => {
-      const s = document.createElement('script');
-      s.src = 'https://elsewhere.example/x.js';
-      document.head.append(s);
+      const img = document.createElement('img');
+      img.src = 'https://elsewhere.example/x.png';
+      document.body.append(img);
     }),
   };
   for (const [fault, act] of Object.entries(provoke)) {

@@ -17,7 +17,7 @@ import { mediaRoutes } from './routes/media.ts';
 import { payFlowRoutes } from './routes/payflow.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { songbookRoutes } from './routes/songbook.ts';
-import { staticRoutes } from './routes/static.ts';
+import { securityHeaders, staticRoutes } from './routes/static.ts';
 import { tipRoutes } from './routes/tips.ts';
 import { defaultSettings, type Limits, type Settings } from './settings.ts';
 
@@ -60,6 +60,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.server.maxConnections = limits.maxConnections;
   useDatabase(app, db);
+  // First, so that every reply carries them, the maintenance reply and errors too.
+  await securityHeaders(app, settings);
   if (typeof options.db === 'string') app.addHook('onClose', () => db.close());
 
   app.addHook('onRequest', (request, reply, done) => {

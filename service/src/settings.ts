@@ -11,6 +11,8 @@ export interface Settings {
   homePage: string;
   /** Outside hosts whose scripts the app's pages may load (the Facebook and Apple sign-in kits). */
   scriptHosts: readonly string[];
+  /** Outside origins the app frames, probes and sends forms to (the Like button, a payment flow). */
+  frameHosts: readonly string[];
   /** Behind a reverse proxy: believe its X-Forwarded-* headers (the session cookie is Secure over HTTPS). */
   trustProxy: boolean;
   /** Start in maintenance mode (it can be switched at run time, see console.setMaintenance). */
@@ -54,6 +56,16 @@ export interface Limits {
 
 export const FACEBOOK_KIT_HOST = 'https://connect.facebook.net';
 export const APPLE_KIT_HOST = 'https://appleid.cdn-apple.com';
+/** The Like button's frame, which the app shows unless told another address. */
+export const FACEBOOK_HOST = 'https://www.facebook.com';
+
+const originOf = (address: string | undefined): string[] => {
+  try {
+    return address?.trim() ? [new URL(address.trim()).origin] : [];
+  } catch {
+    return [];
+  }
+};
 
 export const defaultSettings: Settings = {
   // "no": the stores hold the versions the app was built as, so no update notice is due.
@@ -67,6 +79,7 @@ export const defaultSettings: Settings = {
   iPhoneURL: 'https://apps.apple.com/app/tralvik-karaoke/id1000000000',
   homePage: 'https://www.tralvik.example/',
   scriptHosts: [],
+  frameHosts: [FACEBOOK_HOST],
   trustProxy: false,
   maintenance: false,
   signInIdleMs: 2 * 3600 * 1000,
@@ -121,6 +134,7 @@ export function settingsFromEnv(env: Env): Settings {
       ...(env.VITE_FB_APP_ID?.trim() ? [FACEBOOK_KIT_HOST] : []),
       ...(env.VITE_APPLE_CLIENT_ID?.trim() ? [APPLE_KIT_HOST] : []),
     ],
+    frameHosts: [...new Set([...originOf(env.VITE_FB_LIKE_URL?.trim() || FACEBOOK_HOST), ...originOf(env.VITE_PAYPAL_URL)])],
     trustProxy: isOn(env.TRALVIK_TRUST_PROXY),
     maintenance: isOn(env.TRALVIK_MAINTENANCE),
     signInIdleMs: count(env.TRALVIK_SIGN_IN_IDLE_MINUTES, d.signInIdleMs / 60_000) * 60_000,

@@ -1,4 +1,5 @@
 import type { FacebookKit } from '../facebook.ts';
+import { allowScript, trustedScriptURL } from '../trustedTypes.ts';
 
 interface FbGlobal {
   init(options: { appId: string; cookie: boolean; xfbml: boolean; version: string }): void;
@@ -8,6 +9,7 @@ interface FbGlobal {
 
 /** Loads Facebook's web kit from its host and initialises it; resolves false when it cannot. */
 export function webFacebookKit(sdkUrl: string): FacebookKit {
+  allowScript(sdkUrl);
   const w = window as unknown as { fbAsyncInit?: () => void; FB?: FbGlobal };
   const kit = {
     available: false,
@@ -30,7 +32,7 @@ export function webFacebookKit(sdkUrl: string): FacebookKit {
           resolve(kit.available);
         };
         const script = document.createElement('script');
-        script.src = sdkUrl;
+        script.src = trustedScriptURL(sdkUrl);
         script.async = true;
         script.crossOrigin = 'anonymous';
         script.onerror = () => resolve(false);
