@@ -21,7 +21,7 @@ test('the app runs under the strict policy with Trusted Types enforced, and brea
   await probe.page.locator('#homeScreen').waitFor({ state: 'visible' });
   const refused = await probe.page.evaluate(() => {
     try {
-      document.createElement('div').innerHTML = '<b>x</b>';
+      document.createRange().createContextualFragment('<b>x</b>');
       return false;
     } catch (err) {
       return err instanceof TypeError;
