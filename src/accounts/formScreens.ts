@@ -2,17 +2,24 @@
 
 import '../styles/accounts.css';
 
-import { setUpAccount } from './accountSettings.ts';
-import { setUpSignup } from './signup.ts';
+import type { Handovers } from '../core/handover.ts';
+import { openPanel, setUpAccount } from './accountSettings.ts';
+import { displayError, scrollToFirstError } from './fieldErrors.ts';
+import { registerAccount, setUpSignup } from './signup.ts';
+import { placeSnippet, resetAntispam } from './snippets.ts';
 
-export { openPanel, rememberNewPassword, restoreNewPassword, submitAccount, togglePanel } from './accountSettings.ts';
+export { rememberNewPassword, restoreNewPassword, submitAccount, togglePanel } from './accountSettings.ts';
 export { submitContact } from './contact.ts';
-export { displayError, scrollToFirstError } from './fieldErrors.ts';
 export { openMailingList } from './mailingList.ts';
-export { copySameLogin, registerAccount, submitDjSignup, submitSingerSignup } from './signup.ts';
-export { placeSnippet, resetAntispam } from './snippets.ts';
+export { copySameLogin, submitDjSignup, submitSingerSignup } from './signup.ts';
 
 export function formSetUp(kind: 'registerPublic' | 'registerDJ' | 'account'): void {
   if (kind === 'account') setUpAccount();
   else setUpSignup(kind);
 }
+
+/** The hand-overs this code serves, wired straight to it once it has loaded. */
+export const handovers: Pick<Handovers,
+  'placeSnippet' | 'formSetUp' | 'registerAccount' | 'resetAntispam' | 'openPanel' | 'displayError' | 'scrollToFirstError'> = {
+  placeSnippet, formSetUp, registerAccount, resetAntispam, openPanel, displayError, scrollToFirstError,
+};

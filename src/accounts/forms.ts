@@ -7,17 +7,11 @@ import { delegate } from '../platform/dom.ts';
 type FormScreens = typeof import('./formScreens.ts');
 type FormHandovers = Pick<Handovers, 'placeSnippet' | 'formSetUp' | 'registerAccount' | 'resetAntispam' | 'openPanel'>;
 
-const direct = (m: FormScreens): FormHandovers & Pick<Handovers, 'displayError' | 'scrollToFirstError'> => ({
-  placeSnippet: m.placeSnippet, formSetUp: m.formSetUp, registerAccount: m.registerAccount,
-  resetAntispam: m.resetAntispam, openPanel: m.openPanel,
-  displayError: m.displayError, scrollToFirstError: m.scrollToFirstError,
-});
-
 // Once the code is there the hand-overs call it directly, in the same turn: the marks, the panels
 // they open and the focus on the first must all be in place before a message that follows them opens
 // (an open modal would keep the focus from the field).
 const screens = (): Promise<FormScreens> => import('./formScreens.ts').then((m) => {
-  wire(direct(m));
+  wire(m.handovers);
   return m;
 });
 
@@ -27,11 +21,11 @@ function later(work: (m: FormScreens) => void): void {
 }
 
 export const formHandovers: FormHandovers = {
-  placeSnippet: (id, afterId) => later((m) => m.placeSnippet(id, afterId)),
-  formSetUp: (kind) => later((m) => m.formSetUp(kind)),
-  registerAccount: (send, type) => later((m) => m.registerAccount(send, type)),
-  resetAntispam: () => later((m) => m.resetAntispam()),
-  openPanel: (id) => later((m) => m.openPanel(id)),
+  placeSnippet: (id, afterId) => later((m) => m.handovers.placeSnippet(id, afterId)),
+  formSetUp: (kind) => later((m) => m.handovers.formSetUp(kind)),
+  registerAccount: (send, type) => later((m) => m.handovers.registerAccount(send, type)),
+  resetAntispam: () => later((m) => m.handovers.resetAntispam()),
+  openPanel: (id) => later((m) => m.handovers.openPanel(id)),
 };
 
 const submitted = (work: (m: FormScreens, form: HTMLElement) => void) => (form: HTMLElement, ev: Event) => {
