@@ -1,6 +1,7 @@
 // Marking form fields that failed a check: a message after the field, its box in the error style.
 // The field also tells assistive tech that it is invalid and which message describes it.
 
+import '../styles/accounts.css';
 import { h, maybeId } from '../platform/dom.ts';
 
 let errorScroll = '';

@@ -1,6 +1,6 @@
 // The login screen's own controls. The login itself is loaded when it is first needed.
 
-import '../styles/accounts.css';
+import '../styles/login.css';
 import { rememberMeFollowsEmail, screenSw } from '../core/nav.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { oURL } from '../core/links.ts';

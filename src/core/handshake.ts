@@ -7,7 +7,7 @@ import { type HandshakeReply, handshakeReply } from './handshakeReply.ts';
 import { BAD_REPLY, call, type Fields } from './link.ts';
 import { iOSNativeToggle } from './menu.ts';
 import { screenSw } from './nav.ts';
-import { pollMSG } from './notices.ts';
+import { showNotice } from './noticeLater.ts';
 import { startPoll } from './poll.ts';
 import { reportFailure } from './failedExchange.ts';
 import { resetApp } from './reset.ts';
@@ -87,9 +87,9 @@ function acceptToken(data: HandshakeReply, djCode: string): void {
   const proceed = (): void => parseTokenReturn(data, djCode);
   // Versions are compared for difference only: an older store version also brings the notice.
   if (data.androidLatestLive !== 'no' && app.platform === 'android' && data.androidVersion !== constants.androidVersion) {
-    pollMSG(null, 2, 0, 0, 0, 'update', data, djCode, 'android', proceed);
+    showNotice(null, 2, 0, 0, 0, 'update', data, djCode, 'android', proceed);
   } else if (data.iPhoneLatestLive !== 'no' && app.platform === 'iphone_standalone' && data.iPhoneVersion !== constants.iPhoneVersion) {
-    pollMSG(null, 2, 0, 0, 0, 'update', data, djCode, 'iOS', proceed);
+    showNotice(null, 2, 0, 0, 0, 'update', data, djCode, 'iOS', proceed);
   } else proceed();
 }
 

@@ -9,7 +9,7 @@ import { reportFailure } from './failedExchange.ts';
 import { eH } from './serverError.ts';
 import { app } from './state.ts';
 import {
-  failedReply, fakeApp, fieldsOf, handedNames, messages, NOW, notices, openDialogs, shownScreens, textReply,
+  failedReply, fakeApp, fieldsOf, handedNames, messages, NOW, notices, openDialogs, settle, shownScreens, textReply,
   transportFailure, useFreshApp,
 } from './testing.ts';
 
@@ -84,7 +84,7 @@ describe('a failed exchange goes to eH2 with the call-site number', () => {
 });
 
 describe('token renewal on *WP', () => {
-  test('renews through the handshake with its busy text, twice, then shows the cookies notice', () => {
+  test('renews through the handshake with its busy text, twice, then shows the cookies notice', async () => {
     const fake = fakeApp();
     eH('*WP', 1);
     eH('*WP', 1);
@@ -94,6 +94,7 @@ describe('token renewal on *WP', () => {
     ]);
     expect(notices()).toHaveLength(0);
     eH('*WP', 1);
+    await settle();
     expect(fake.handed).toHaveLength(2);
     expect(notices()).toHaveLength(1);
     expect(notices()[0]?.textContent).toContain('possibly because you have cookies disabled');
@@ -104,6 +105,7 @@ describe('token renewal on *WP', () => {
     fakeApp({ script: () => textReply('<p>How to</p>') });
     app.tokenFailCount = 2;
     eH('*WP', 1);
+    await settle();
     notices()[0]?.querySelector('a')?.click();
     await vi.runAllTimersAsync();
     expect(notices()).toHaveLength(0);

@@ -1,5 +1,6 @@
 // Notices from outside the singer's own actions: update, shout-out, buzz, token trouble.
 
+import '../styles/notices.css';
 import { h } from '../platform/dom.ts';
 import { type DialogButton, openDialog, setCurrentNotice, setNoScroll } from './dialogs.ts';
 import { screenSw } from './nav.ts';

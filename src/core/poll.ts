@@ -1,7 +1,8 @@
 // The poll loop: one timer, at most one poll in flight, shout-outs and buzzes from the reply.
 
 import { call, type Fields } from './link.ts';
-import { pollMSG, type NoticeRecord } from './notices.ts';
+import { showNotice } from './noticeLater.ts';
+import type { NoticeRecord } from './notices.ts';
 import { reportFailure } from './failedExchange.ts';
 import { endpoints } from './service.ts';
 import { eH } from './serverError.ts';
@@ -52,8 +53,8 @@ export function poll(): void {
       return;
     }
     const a = (res.reply.a ?? {}) as NoticeRecord;
-    if (a.s !== undefined) pollMSG(a, 1, 0, 0, 1, 'shoutOut');
-    if (a.b !== undefined) pollMSG(a, 1, 0, 0, 1, 'buzz');
+    if (a.s !== undefined) showNotice(a, 1, 0, 0, 1, 'shoutOut');
+    if (a.b !== undefined) showNotice(a, 1, 0, 0, 1, 'buzz');
     arm(app.PT);
   });
 }

@@ -3,7 +3,7 @@
 import { CL, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { screenSw } from './nav.ts';
-import { pollMSG } from './notices.ts';
+import { showNotice } from './noticeLater.ts';
 import { serverCodeMessage } from './failedExchange.ts';
 import { resetApp } from './reset.ts';
 import { app } from './state.ts';
@@ -45,5 +45,5 @@ function renewToken(): void {
     return;
   }
   app.tokenFailCount = 0;
-  pollMSG(null, 1, 0, 0, 0, 'maxTokenFail');
+  showNotice(null, 1, 0, 0, 0, 'maxTokenFail');
 }

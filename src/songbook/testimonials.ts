@@ -1,5 +1,6 @@
 // The home screen's list of DJ testimonials; each DJ code opens that DJ's book.
 
+import '../styles/testimonials.css';
 import { h } from '../platform/dom.ts';
 import { djSearch } from './djLookup.ts';
 import { oURL } from '../core/links.ts';
