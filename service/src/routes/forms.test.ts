@@ -56,6 +56,7 @@ describe('DJ sign-up', { timeout: 30_000 }, () => {
     const first = await follow(link);
     expect(first.status).toBe(200);
     expect(first.body).toContain('Song book account activated');
+    expect(first.body).toContain('<a href="console/">Open the DJ console</a>');
     expect(one(f.db, "SELECT activated FROM djs WHERE admin_email = 'mo@example.com'")).toEqual({ activated: 1 });
     expect((await kiosk()).status).toBe(KIOSK_WITHOUT_GIGS);
     expect(await checkDjLogin(f.db, 'mosmicnight', 'requests-pass-1')).toEqual(expect.any(Number));

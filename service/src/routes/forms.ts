@@ -97,12 +97,13 @@ const OUTCOMES: Record<ActivationOutcome, { status: number; title: string; text:
 // Fixed texts only: nothing from the request is written into the page.
 function activationPage(reply: FastifyReply, outcome: ActivationOutcome): FastifyReply {
   const { status, title, text } = OUTCOMES[outcome];
+  const next = outcome === 'dj' ? '<a href="console/">Open the DJ console</a>' : '<a href="./">Open Tralvik</a>';
   return reply.code(status)
     .header('Content-Security-Policy', "default-src 'none'; style-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'")
     .header('Referrer-Policy', 'no-referrer')
     .type('text/html; charset=utf-8')
     .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">`
-      + `<title>${title} - Tralvik</title></head><body><main><h1>${title}</h1><p>${text}</p><p><a href="./">Open Tralvik</a></p></main></body></html>`);
+      + `<title>${title} - Tralvik</title></head><body><main><h1>${title}</h1><p>${text}</p><p>${next}</p></main></body></html>`);
 }
 
 export function formRoutes(app: FastifyInstance, service: Service): void {
