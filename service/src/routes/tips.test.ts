@@ -96,7 +96,9 @@ describe('the payment flow stand-in', () => {
     const { post } = await openTip();
     const res = await post(FLOW_PATH);
     expect(res.status).toBe(200);
+    // Its own policy, narrower than the app's, but framed by the app's pages.
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     expect(res.body).toContain('<strong>Friday Karaoke Club</strong>');
     expect(res.body).toContain('$5.00 USD');
     expect(res.body).toMatch(/>Pay<\/button>[\s\S]*>Cancel<\/button>/);
