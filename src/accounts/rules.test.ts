@@ -130,5 +130,9 @@ describe('country list', () => {
     const lucia = COUNTRIES.indexOf('Saint Lucia');
     expect(COUNTRIES.slice(lucia, lucia + 3)).toEqual(['Saint Lucia', 'St. Vincent & Grenadines', 'Samoa']);
     expect(COUNTRIES.at(-1)).toBe('Zimbabwe');
+    const rest = COUNTRIES.slice(9);
+    const key = (c: string) => c.replace(/^St\. /, 'Saint ');
+    expect(rest).toEqual([...rest].sort((a, b) => key(a).localeCompare(key(b), 'en')));
+    expect(rest.filter((c) => COUNTRIES.slice(1, 9).includes(c))).toEqual([]);
   });
 });
