@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 export interface LayoutProblems {
-  /** Visible elements reaching past the viewport's right edge, as tag#id.class. */
+  /** Visible elements reaching past the viewport's right edge, as tag#id.class, and words drawn past it. */
   wide: string[];
   /** Words of visible text drawn on more than one line. */
   split: string[];
@@ -29,8 +29,13 @@ export async function layoutProblems(page: Page, root = 'body'): Promise<LayoutP
       for (const m of text.matchAll(/[^\s-]{2,}/g)) {
         range.setStart(node, m.index);
         range.setEnd(node, m.index + m[0].length);
-        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
         if (tops.size > 1) split.push(`${m[0]} in ${name(parent)}`);
+        // Text overflowing a box that fits (a big heading's one long word) is cut off just the same;
+        // text kept for screen readers only sits in a box of a pixel.
+        const box = parent.getBoundingClientRect();
+        if (rects.some((r) => r.right > width + 0.5) && box.width > 1 && !parent.closest('dialog:not([open])')) wide.push(`"${m[0]}" in ${name(parent)}`);
       }
     }
     return { wide, split };
