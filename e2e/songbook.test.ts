@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { addShow } from '../service/src/demo/seed.ts';
 import { loadBook, type NewSong } from '../service/src/songs.ts';
 import { type App, keywordSearch, newApp, serviceAndBrowser } from './harness.ts';
+import { layoutProblems } from './layout.ts';
 
 
 const today = new Date().toISOString().slice(0, 10);
@@ -116,6 +117,20 @@ describe('the song book', () => {
     for (const artist of await page.locator('#songbookResults li.song .artist').allInnerTexts()) assert.match(artist, /^Q/);
     assert.equal(await page.locator('#alphabet').isVisible(), false);
     await close();
+  });
+
+  test('the letter panel fits a small phone at 200% text, each cell a finger wide', async () => {
+    for (const width of [320, 360]) {
+      const { page, check, close } = await newApp(stack.browser, { viewport: { width, height: 740 }, textScale: 2 });
+      await page.goto(`${stack.svc.url}?book=ETEST1`);
+      await page.locator('#abc').click();
+      await page.locator('#alphabet').waitFor();
+      assert.deepEqual(await layoutProblems(page, '#alphabet'), { wide: [], split: [] }, `${width} px`);
+      const cells = await page.locator('#alphabet button.alphaCell').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
+      assert.ok(cells.every((r) => r.width >= 44 && r.height >= 44), `${width} px: cells of 44 px or more`);
+      await check(`letter panel at ${width} px, 200%`);
+      await close();
+    }
   });
 
   test('Just Added lists the songs of the last 30 days with their dates', async () => {
