@@ -58,6 +58,8 @@ function mount(root: HTMLElement): void {
     });
   });
   refresh.addEventListener('click', load);
+  // Tips arrive and the tipping switch changes while the console is open.
+  root.addEventListener('sectionshown', load);
   load();
 }
 

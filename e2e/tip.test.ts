@@ -148,6 +148,12 @@ describe('tip the DJ', () => {
     await page.getByRole('button', { name: 'Save address' }).click();
     await page.getByRole('status').filter({ hasText: 'Payment address saved.' }).waitFor();
     assert.equal(payAddressOf(stack.svc.db, latino), 'new@latino.example');
+    // A tip that comes in while another section is open shows when the DJ comes back.
+    await openSection(page, 'Switches');
+    settleTip(stack.svc.db, requestTip(stack.svc.db, { dj: latino, amount: '2' }), 'paid');
+    await openSection(page, 'Tips');
+    await page.locator('.tipList tbody tr').nth(1).waitFor();
+    assert.match(await page.locator('#tipsReceived').innerText(), /Paid so far: \$12/);
   });
 
   test('at 200% text on a 320 px phone the tip screens and the standalone page fit, no word split', async () => {
