@@ -81,3 +81,15 @@ describe('tapping an ad in the list', () => {
     expect(fake.opener.opened).toEqual(['https://dj.example/']);
   });
 });
+
+describe('ad pictures are named by their own text', () => {
+  test.each<[string, AdRecord, string]>([
+    ['a sponsored ad', { id: 3, link_to: 'https://ads.example/', url: 'ads/sponsored/a.jpg', alt: 'Sing like you mean it - Vocal coaching' }, 'Sing like you mean it - Vocal coaching'],
+    ["the DJ's own ad", { id: -1, link_to: 'https://dj.example/', url: 'BOOKS/NEON/userAd.jpg', alt: 'Neon Nights - tap to book' }, 'Neon Nights - tap to book'],
+    ['the fallback ad', { id: -2, link_to: '', url: 'ads/trvk/ad5.gif', alt: 'Your ad could be here' }, 'Your ad could be here'],
+    ["the DJ's own ad without an address shows the fallback picture, not its own text", { id: -1, link_to: 'contact', url: 'BOOKS/NEON/userAd.jpg', alt: 'Neon Nights - tap to book' }, 'Advertisement'],
+    ['an ad without text', { id: 4, link_to: '', url: 'ads/sponsored/b.jpg' }, 'Advertisement'],
+  ])('%s', (_name, ad, alt) => {
+    expect(adContent(ad).querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
+});

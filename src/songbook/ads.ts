@@ -12,8 +12,9 @@ const SCREEN_LINKS = new Set(['contact', 'advertise', 'registerDJ', 'homeScreen'
 
 const AD_WIDTH = 280;
 
-function adImage(src: string): HTMLImageElement {
-  return h('img.adImg', { src, width: AD_WIDTH, alt: 'Advertisement', loading: 'lazy', decoding: 'async' });
+/** The picture, named by its own text where the service gives it. */
+function adImage(src: string, text = ''): HTMLImageElement {
+  return h('img.adImg', { src, width: AD_WIDTH, alt: text || 'Advertisement', loading: 'lazy', decoding: 'async' });
 }
 
 function tappable(img: HTMLImageElement, target: { 'data-ad-url'?: string; 'data-ad-screen'?: string }): HTMLElement {
@@ -33,16 +34,17 @@ function screenOf(linkTo: string): string {
 }
 
 function sponsoredAd(ad: AdRecord, link: string, screen: string): HTMLElement {
-  const img = (): HTMLImageElement => adImage(`${www()}${ad.url}?${platform().now()}`);
+  const img = (): HTMLImageElement => adImage(`${www()}${ad.url}?${platform().now()}`, ad.alt);
   if (link) return tappable(img(), { 'data-ad-url': clickCounterURL(ad, link) });
   if (screen === 'suppressed') return h('div.adSpacer', [h('br'), h('br'), h('br')]);
   if (screen) return tappable(img(), { 'data-ad-screen': screen });
   return img();
 }
 
-function ownAd(link: string): HTMLElement {
-  if (!link) return adImage(`${www()}ads/trvk/ad5.gif`);
-  return tappable(adImage(`${www()}BOOKS/${encodeURIComponent(app.djData.u89)}/userAd.jpg`), { 'data-ad-url': link });
+function ownAd(ad: AdRecord, link: string): HTMLElement {
+  // The fallback picture's text comes only with the fallback record itself.
+  if (!link) return adImage(`${www()}ads/trvk/ad5.gif`, ad.id === -2 ? ad.alt : undefined);
+  return tappable(adImage(`${www()}BOOKS/${encodeURIComponent(app.djData.u89)}/userAd.jpg`, ad.alt), { 'data-ad-url': link });
 }
 
 /** No ad: an empty ad space. Sponsored ads have ids from 0; the DJ's own and the fallback ad below 0. */
@@ -51,7 +53,7 @@ export function adContent(ad: AdRecord | undefined): HTMLElement {
   const screen = screenOf(ad.link_to);
   // Screen words are not addresses: they act only through the screen they name.
   const link = validateURL(ad.link_to) ? ad.link_to : '';
-  return h('div.ad', [ad.id >= 0 ? sponsoredAd(ad, link, screen) : ownAd(link)]);
+  return h('div.ad', [ad.id >= 0 ? sponsoredAd(ad, link, screen) : ownAd(ad, link)]);
 }
 
 export function openAd(el: HTMLElement): void {

@@ -25,6 +25,8 @@ export interface AdRecord {
   id: number;
   link_to: string;
   url: string;
+  /** The text the ad's picture shows, where the service sends it. */
+  alt?: string;
 }
 
 export interface SearchPage {
@@ -51,7 +53,7 @@ function songRow(r: Json): SongRow {
 
 function adRecord(r: Json): AdRecord {
   // An ad without a usable id is treated like the DJ's own or the fallback ad.
-  return { id: num(r.id) ?? -1, link_to: asText(r.link_to), url: asText(r.url) };
+  return { id: num(r.id) ?? -1, link_to: asText(r.link_to), url: asText(r.url), alt: asText(r.alt) };
 }
 
 /** The `a` of a search reply; null when it is not the shape the app can show. */

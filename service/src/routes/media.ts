@@ -4,6 +4,7 @@ import { one, run } from '../db.ts';
 import { djByCode } from '../djs.ts';
 import { SESSION_COOKIE } from '../session.ts';
 import { bannerSvg, logoSvg } from '../images.ts';
+import { FALLBACK_LINES, ownAdLines } from '../ads.ts';
 
 const AD_SEPARATOR = '::xxx::';
 const DJ_CODE = /^[A-Za-z0-9]{1,64}$/;
@@ -37,11 +38,11 @@ export function mediaRoutes(app: FastifyInstance, service: Service): void {
     const { code } = request.params;
     const dj = DJ_CODE.test(code) ? djByCode(db, code) : undefined;
     if (!dj?.ad_link) return reply.callNotFound();
-    return sendSvg(reply, bannerSvg(dj.show_name || 'Book this show', 'Parties, weddings and events - tap to book', 330));
+    return sendSvg(reply, bannerSvg(...ownAdLines(dj), 330));
   });
 
   app.get('/ads/trvk/ad5.gif', (_request, reply) =>
-    sendSvg(reply, bannerSvg('Your ad could be here', 'Reach singers at every Tralvik show', 200)));
+    sendSvg(reply, bannerSvg(...FALLBACK_LINES, 200)));
 
   app.get<{ Params: { file: string } }>('/ads/sponsored/:file', (request, reply) => {
     const ad = one<{ id: number; headline: string; tagline: string }>(db,

@@ -290,7 +290,7 @@ describe('search', () => {
       const { client, djs, ids } = await withAds(4);
       const first = await searchAnswer(client, djs.one, { kw: 'hit' });
       expect(first.ads.map((a) => a.id)).toEqual(ids.slice(0, 3));
-      expect(first.ads[0]).toEqual({ id: ids[0], link_to: 'https://ads.example/0', url: 'ads/sponsored/ad0.jpg' });
+      expect(first.ads[0]).toMatchObject({ id: ids[0], link_to: 'https://ads.example/0', url: 'ads/sponsored/ad0.jpg' });
       const next = await searchAnswer(client, djs.one, { kw: 'hit', lastAdId: String(ids[2]) });
       expect(next.ads.map((a) => a.id)).toEqual([ids[3], ids[0], ids[1]]);
       const few = await searchAnswer(client, djs.one, { kw: 'hit 2' });
@@ -302,15 +302,15 @@ describe('search', () => {
       const { client, djs, ids } = await withAds(2);
       const a = await searchAnswer(client, djs.two, { kw: 'hit' });
       expect(a.ads).toEqual([
-        { id: -1, link_to: 'https://two.example/book', url: 'BOOKS/TWO22/userAd.jpg' },
-        { id: ids[0], link_to: 'https://ads.example/0', url: 'ads/sponsored/ad0.jpg' },
-        { id: ids[1], link_to: 'registerDJ', url: 'ads/sponsored/ad1.jpg' },
+        { id: -1, link_to: 'https://two.example/book', url: 'BOOKS/TWO22/userAd.jpg', alt: expect.stringContaining('tap to book') as unknown },
+        { id: ids[0], link_to: 'https://ads.example/0', url: 'ads/sponsored/ad0.jpg', alt: expect.any(String) as unknown },
+        { id: ids[1], link_to: 'registerDJ', url: 'ads/sponsored/ad1.jpg', alt: expect.any(String) as unknown },
       ]);
     });
 
     test('without sponsored ads the fallback ad fills the slots', async () => {
       const { client, djs } = await withAds(0);
-      expect((await searchAnswer(client, djs.one, { kw: 'hit' })).ads).toEqual(Array(3).fill({ id: -2, link_to: '', url: 'ads/trvk/ad5.gif' }));
+      expect((await searchAnswer(client, djs.one, { kw: 'hit' })).ads).toEqual(Array(3).fill({ id: -2, link_to: '', url: 'ads/trvk/ad5.gif', alt: 'Your ad could be here - Reach singers at every Tralvik show' }));
     });
   });
 
