@@ -74,7 +74,17 @@ describe('tip the DJ', () => {
     await page.locator('#ext_load').getByRole('heading', { name: 'Payment cancelled' }).waitFor();
     assert.equal(await page.locator('#PPDGFrame').count(), 0);
     assert.equal(await page.locator('dialog[open]').count(), 0);
-    assert.deepEqual(tipsReceived(stack.svc.db, djId('DJSAM')).map((t) => [t.amount, t.status]), [[2, 'cancelled']]);
+    assert.equal(tipsReceived(stack.svc.db, djId('DJSAM')).find((t) => t.amount === 2)?.status, 'cancelled');
+  });
+
+  test('the frame\'s close control ends the flow through closePayPal; the key stays unpaid', async () => {
+    const { page, check } = await openTipScreen('DJSAM');
+    await throughToFlow(page, '$1');
+    await page.getByRole('button', { name: 'Close the payment' }).click();
+    await page.locator('#ext_load').getByRole('heading', { name: 'Payment cancelled' }).waitFor();
+    assert.equal(await page.locator('dialog[open]').count(), 0);
+    await check('second cancel screen');
+    assert.equal(tipsReceived(stack.svc.db, djId('DJSAM')).find((t) => t.amount === 1)?.status, 'pending');
   });
 
   test('a DJ who can take no payment: "err" leads to the cancel screen', async () => {
