@@ -2,7 +2,8 @@
 // (401 otherwise) and, unless it only reads, for an Origin of this service (403 otherwise), and
 // answers { a } or { e } in JSON like the app's calls. A handler sees only its own DJ's id.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Service } from '../../api.ts';
+import { BUSY, BUSY_REASON, failure, type Service } from '../../api.ts';
+import { isBusy, withLockRetry } from '../../db.ts';
 import { consoleDj, fromOwnOrigin } from '../../consoleSession.ts';
 import { FieldError, Fields } from '../../fields.ts';
 
@@ -22,12 +23,17 @@ export function consoleRoute(app: FastifyInstance, { db }: Service, method: 'GET
     method, url: CONSOLE_API + path,
     handler: async (request, reply) => {
       if (method !== 'GET' && !fromOwnOrigin(request)) return reply.code(403).send({ e: 'origin' });
-      const dj = consoleDj(db, request);
-      if (dj === undefined) return reply.code(401).send({ e: 'signIn' });
-      const fields = new Fields(method === 'POST' ? request.body : request.query);
       try {
-        return reply.send({ a: (await handle({ dj, fields, request, reply })) ?? 1 });
+        // Like the app's calls: tried again while another connection holds the write lock.
+        const dj = await withLockRetry(db, () => consoleDj(db, request));
+        if (dj === undefined) return reply.code(401).send({ e: 'signIn' });
+        const fields = new Fields(method === 'POST' ? request.body : request.query);
+        return reply.send({ a: (await withLockRetry(db, () => handle({ dj, fields, request, reply }))) ?? 1 });
       } catch (error) {
+        if (isBusy(error)) {
+          reply.raw.statusMessage = BUSY_REASON;
+          return reply.code(503).send(failure(BUSY));
+        }
         if (error instanceof FieldError) return reply.code(400).send({ e: `Check the field ${error.field}.` });
         // Operations refuse with a RangeError whose message is for the DJ to read.
         if (error instanceof RangeError) return reply.code(400).send({ e: error.message });
