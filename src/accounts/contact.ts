@@ -13,6 +13,33 @@ const SERVICE_CRITERIA = ['name', 'email', 'messageLength'];
 
 export const CONTACT_INCOMPLETE = 'Please make sure the name, email and message meet the criteria, and the antispam field is deleted.';
 
+const NO_INPUT_HELP = { autocorrect: 'off', autocapitalize: 'off', autocomplete: 'off', spellcheck: 'false' };
+
+/** The screen's content, built the first time it is shown (it is not on the way to a song book). */
+export function mountContactScreen(): void {
+  const screen = maybeId('contact');
+  if (!screen || screen.childElementCount > 0) return;
+  screen.append(
+    h('p.lead', 'Send Tralvik your question.'),
+    h('p.note.centredText', 'We respond to most messages within 12 hours.'),
+    h('p#contactErr.err', { role: 'alert' }),
+    h('div#result', { role: 'status' }),
+    h('form#contactFrm', { novalidate: true }, [
+      h('div.field', [h('label', { for: 'nameC' }, 'Your name'), h('input', { id: 'nameC', name: 'nameC', type: 'text', autocomplete: 'name' })]),
+      h('div.field', [
+        h('label', { for: 'emailC' }, 'Contact email'),
+        h('input', { id: 'emailC', name: 'emailC', type: 'email', maxlength: 255, ...NO_INPUT_HELP }),
+      ]),
+      h('div#c_AS.field', [
+        h('label', { for: 'msgC' }, 'Message'),
+        h('textarea', { id: 'msgC', name: 'msgC', rows: 8, cols: 28, 'aria-describedby': 'msgHint' }),
+        h('p#msgHint.note', '20 to 1000 characters, no urls please'),
+      ]),
+      h('button.btn.accent', { type: 'submit' }, 'Send'),
+    ]),
+  );
+}
+
 const value = (id: string): string => maybeId<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? '';
 
 export function submitContact(): void {

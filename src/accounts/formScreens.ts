@@ -4,6 +4,7 @@ import '../styles/accounts.css';
 
 import type { Handovers } from '../core/handover.ts';
 import { openPanel, setUpAccount } from './accountSettings.ts';
+import { mountContactScreen } from './contact.ts';
 import { displayError, scrollToFirstError } from './fieldErrors.ts';
 import { registerAccount, setUpSignup } from './signup.ts';
 import { placeSnippet, resetAntispam } from './snippets.ts';
@@ -21,5 +22,10 @@ export function formSetUp(kind: 'registerPublic' | 'registerDJ' | 'account'): vo
 /** The hand-overs this code serves, wired straight to it once it has loaded. */
 export const handovers: Pick<Handovers,
   'placeSnippet' | 'formSetUp' | 'registerAccount' | 'resetAntispam' | 'openPanel' | 'displayError' | 'scrollToFirstError'> = {
-  placeSnippet, formSetUp, registerAccount, resetAntispam, openPanel, displayError, scrollToFirstError,
+  // The contact screen asks for its anti-spam field each time it opens: its content comes first.
+  placeSnippet: (name, afterId) => {
+    if (afterId === 'c_AS') mountContactScreen();
+    placeSnippet(name, afterId);
+  },
+  formSetUp, registerAccount, resetAntispam, openPanel, displayError, scrollToFirstError,
 };

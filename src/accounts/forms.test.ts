@@ -8,7 +8,7 @@ import { jsonReply } from '../platform/http.ts';
 import {
   accountRequest, openPanel, rememberNewPassword, restoreNewPassword, setUpAccount, submitAccount, togglePanel, type AccountForm,
 } from './accountSettings.ts';
-import { submitContact } from './contact.ts';
+import { mountContactScreen, submitContact } from './contact.ts';
 import { displayError, scrollToFirstError } from './fieldErrors.ts';
 import { formHandovers } from './forms.ts';
 import { openMailingList } from './mailingList.ts';
@@ -33,11 +33,6 @@ const pressButton = (label: string): void => {
 };
 
 const HONEY_POTS = ['email_i', 'night_i', 'xoxx_i', 'happy_i', 'day_i'];
-
-/** The main page's honey-pot block, as index.html holds it. */
-function honeyPot(): HTMLElement {
-  return h('div#honeyPot', { hidden: true }, HONEY_POTS.map((id) => h('input', { id, value: id === 'happy_i' ? 'happy' : '' })));
-}
 
 function singerPage(): HTMLElement {
   return h('form#registerPublicFRM', [h('div#registerPublicFRMStart'), h('button', { type: 'submit' }, 'Register')]);
@@ -65,7 +60,6 @@ function accountPage(): HTMLElement {
 
 function show(page: HTMLElement, container: string): HTMLElement {
   document.getElementById(`${container}_load`)?.replaceChildren(page);
-  document.body.append(honeyPot());
   return page;
 }
 
@@ -110,6 +104,12 @@ describe('shared fields', () => {
     expect($<HTMLSelectElement>('country').options).toHaveLength(216);
     expect($('password').closest('#passPairCON')).not.toBeNull();
     expect(document.querySelectorAll('#countryDD')).toHaveLength(1);
+    // The honey-pots arrive with the first form, hidden, once.
+    setUpSignup('registerPublic');
+    expect(document.querySelectorAll('#honeyPot')).toHaveLength(1);
+    expect($('honeyPot').hidden).toBe(true);
+    expect([...$('honeyPot').querySelectorAll('input')].map((i) => [i.id, i.value]))
+      .toEqual([['email_i', ''], ['xoxx_i', ''], ['happy_i', 'happy'], ['day_i', ''], ['night_i', '']]);
   });
 
   test('a snippet placed on another screen leaves the one before', () => {
@@ -346,11 +346,9 @@ describe('account settings', () => {
 
 describe('contact form', () => {
   function contactScreen(): void {
-    document.getElementById('contact')?.replaceChildren(
-      h('p#contactErr'), h('div#result'),
-      h('form#contactFrm', [h('input#nameC'), h('input#emailC'), h('div#c_AS', [h('textarea#msgC')])]),
-    );
-    document.body.append(honeyPot());
+    mountContactScreen();
+    mountContactScreen();
+    expect(document.querySelectorAll('#contactFrm')).toHaveLength(1);
     placeSnippet('aSpam', 'c_AS');
     set('nameC', 'Ana');
     set('emailC', 'ana@example.com');

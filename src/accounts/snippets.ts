@@ -73,6 +73,28 @@ export const SNIPPET_CONTAINERS: Record<string, string> = {
   antispam: 'aSpam', agreement: 'agreement', agreementPublic: 'agreement', registerBTN: 'registerBTN',
 };
 
+const HONEY_POTS = ['email_i', 'night_i', 'xoxx_i', 'happy_i', 'day_i'] as const;
+
+const HONEY_POT_CAPTIONS: Record<(typeof HONEY_POTS)[number], string> = {
+  email_i: 'If you see this pay no attention to it or the following 4 that all end in _i',
+  xoxx_i: 'Second field for office processing',
+  happy_i: '2nd',
+  day_i: '3rd',
+  night_i: '4th',
+};
+
+/**
+ * Fields no person sees or fills, in the page from the first form on: a program that fills every
+ * field it finds gives itself away to the service.
+ */
+function honeyPotBlock(): HTMLElement {
+  const order = ['email_i', 'xoxx_i', 'happy_i', 'day_i', 'night_i'] as const;
+  return h('div#honeyPot', { hidden: true, 'aria-hidden': 'true' }, order.flatMap((id) => [
+    h('label', { for: id }, HONEY_POT_CAPTIONS[id]),
+    h('input', { id, name: id, type: 'text', tabindex: -1, autocomplete: 'off', value: id === 'happy_i' ? 'happy' : '' }),
+  ]));
+}
+
 /**
  * Places a fresh copy of a snippet (by snippet or container name) after the element `afterId`;
  * a copy left anywhere else goes first. Nothing happens when `afterId` is not on the page.
@@ -82,6 +104,7 @@ export function placeSnippet(name: string, afterId: string): void {
   const build = BUILDERS[container];
   const after = maybeId(afterId);
   if (!build || !after) return;
+  if (!maybeId('honeyPot')) document.body.append(honeyPotBlock());
   maybeId(container)?.remove();
   after.after(build());
 }
@@ -94,8 +117,6 @@ export function resetAntispam(): void {
   const field = maybeId<HTMLInputElement>('antispam');
   if (field) field.value = ANTISPAM_TEXT;
 }
-
-const HONEY_POTS = ['email_i', 'night_i', 'xoxx_i', 'happy_i', 'day_i'] as const;
 
 /** The honey-pot fields' current values, in the order the service reads them. */
 export function honeyPots(): Record<string, string> {
