@@ -4,7 +4,8 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { ensureChromium } from '../e2e/chromium.ts';
-import { OFFLINE, QR_BOOK, serveApp } from './singer.ts';
+import { OFFLINE_ARGS } from '../e2e/harness.ts';
+import { QR_BOOK, serveApp } from './singer.ts';
 
 export interface LighthouseFigures {
   performance: number | null;
@@ -18,7 +19,7 @@ export async function measureLighthouse(): Promise<LighthouseFigures> {
   process.env.CHROME_PATH ??= ensureChromium();
   // Chromium refuses to start its sandbox as root, as in a container.
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const chrome = await chromeLauncher.launch({ chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', OFFLINE, ...sandbox] });
+  const chrome = await chromeLauncher.launch({ chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', ...OFFLINE_ARGS, ...sandbox] });
   try {
     const result = await lighthouse(`${served.url}?book=${QR_BOOK}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     const lhr = result?.lhr;

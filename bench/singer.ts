@@ -4,23 +4,16 @@
 // - scrolling 2,000 rows at 4× CPU: the share of frames over 50 ms.
 // A slow phone is Chromium's CPU throttling; a venue's network is 150 ms of added latency.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { ensureChromium } from '../e2e/chromium.ts';
-import { buildServer } from '../service/src/app.ts';
-import { openDb } from '../service/src/db.ts';
-import { seedDemo, seedLargeBook } from '../service/src/demo/seed.ts';
+import { OFFLINE_ARGS, type Running, startService } from '../e2e/harness.ts';
+import { seedLargeBook } from '../service/src/demo/seed.ts';
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 export const QR_BOOK = 'DEMO1';
 const BIG_BOOK = 'BIGBOOK';
 const QR_ROUNDS = 9;
 const APPEND_PAGES = 30;
 const LATENCY_MS = 150;
-export const OFFLINE = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
 export interface SingerSamples {
   qr: { app: number[]; bare: number[] };
@@ -29,27 +22,11 @@ export interface SingerSamples {
   scroll4x: { rows: number; frames: number; over50: number };
 }
 
-export interface Served {
-  url: string;
-  stop(): Promise<void>;
-}
-
 /** The real service with the demo books and a big one, serving the built app. */
-export async function serveApp(): Promise<Served> {
-  const dir = mkdtempSync(join(tmpdir(), 'tralvik-bench-app-'));
-  const db = openDb(join(dir, 'service.db'));
-  seedDemo(db, { homePage: 'https://www.tralvik.example/' });
-  seedLargeBook(db, 40000, BIG_BOOK);
-  const server = await buildServer({ db, distDir: DIST });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    url: `${address}/`,
-    async stop() {
-      await server.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+export async function serveApp(): Promise<Running> {
+  const svc = await startService();
+  seedLargeBook(svc.db, 40000, BIG_BOOK);
+  return svc;
 }
 
 async function slowDown(page: Page, cpu: number, latency: boolean): Promise<CDPSession> {
@@ -184,7 +161,7 @@ async function scrollSamples(browser: Browser, url: string): Promise<SingerSampl
 
 export async function measureSinger(): Promise<SingerSamples> {
   const served = await serveApp();
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--no-first-run', OFFLINE] });
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--no-first-run', ...OFFLINE_ARGS] });
   try {
     return {
       qr: await qrSamples(browser, served.url),

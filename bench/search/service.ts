@@ -26,7 +26,8 @@ export async function startService(songs: number): Promise<BenchService> {
   const dir = mkdtempSync(join(tmpdir(), 'tralvik-bench-'));
   const db = openDb(join(dir, 'service.db'));
   seedLargeBook(db, songs, BOOK_CODE);
-  const server = await buildServer({ db });
+  // One client sends the whole mix within a minute: the measure is the search, not the rate limit.
+  const server = await buildServer({ db, settings: { limits: { requestsPerWindow: Number.MAX_SAFE_INTEGER } } });
   select1Route(server, db);
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   return {
