@@ -49,7 +49,7 @@ describe('every kind of reply carries the policy and the common headers', () => 
     const csp = String(res.headers['content-security-policy']);
     for (const part of [
       "default-src 'none'", "script-src 'self'", "style-src 'self';", "base-uri 'none'", "frame-ancestors 'none'",
-      "form-action 'self'", "frame-src 'self'", "connect-src 'self'", "require-trusted-types-for 'script'", 'trusted-types tralvik dompurify',
+      "form-action 'self';", "frame-src 'self'", "connect-src 'self'", "require-trusted-types-for 'script'", 'trusted-types tralvik dompurify',
     ]) expect(csp).toContain(part);
     expect(csp).not.toContain('unsafe-inline');
   });
@@ -98,6 +98,7 @@ describe('outside hosts the policy names', () => {
   test('the sign-in kits as script hosts; the Like button and a payment flow as frame hosts', () => {
     const s = settingsFromEnv({ VITE_FB_APP_ID: '1', VITE_PAYPAL_URL: 'https://pay.example/flow?x=1' });
     expect(s.frameHosts).toEqual(['https://www.facebook.com', 'https://pay.example']);
+    expect(s.formHosts).toEqual(['https://pay.example']);
     expect(settingsFromEnv({ VITE_FB_LIKE_URL: 'https://like.example/plugin' }).frameHosts).toEqual(['https://like.example']);
   });
 });

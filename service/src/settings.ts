@@ -11,8 +11,10 @@ export interface Settings {
   homePage: string;
   /** Outside hosts whose scripts the app's pages may load (the Facebook and Apple sign-in kits). */
   scriptHosts: readonly string[];
-  /** Outside origins the app frames, probes and sends forms to (the Like button, a payment flow). */
+  /** Outside origins the app frames and probes (the Like button, a payment flow). */
   frameHosts: readonly string[];
+  /** Outside origins the app sends forms to (a payment flow). */
+  formHosts: readonly string[];
   /** Behind a reverse proxy: believe its X-Forwarded-* headers (the session cookie is Secure over HTTPS). */
   trustProxy: boolean;
   /** Start in maintenance mode (it can be switched at run time, see console.setMaintenance). */
@@ -80,6 +82,7 @@ export const defaultSettings: Settings = {
   homePage: 'https://www.tralvik.example/',
   scriptHosts: [],
   frameHosts: [FACEBOOK_HOST],
+  formHosts: [],
   trustProxy: false,
   maintenance: false,
   signInIdleMs: 2 * 3600 * 1000,
@@ -135,6 +138,7 @@ export function settingsFromEnv(env: Env): Settings {
       ...(env.VITE_APPLE_CLIENT_ID?.trim() ? [APPLE_KIT_HOST] : []),
     ],
     frameHosts: [...new Set([...originOf(env.VITE_FB_LIKE_URL?.trim() || FACEBOOK_HOST), ...originOf(env.VITE_PAYPAL_URL)])],
+    formHosts: originOf(env.VITE_PAYPAL_URL),
     trustProxy: isOn(env.TRALVIK_TRUST_PROXY),
     maintenance: isOn(env.TRALVIK_MAINTENANCE),
     signInIdleMs: count(env.TRALVIK_SIGN_IN_IDLE_MINUTES, d.signInIdleMs / 60_000) * 60_000,

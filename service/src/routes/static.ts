@@ -21,7 +21,7 @@ export function cspDirectives(settings: Settings): Record<string, string[]> {
     'img-src': [self, 'data:'],
     'connect-src': [self, ...settings.frameHosts],
     'frame-src': [self, ...settings.frameHosts],
-    'form-action': [self, ...settings.frameHosts],
+    'form-action': [self, ...settings.formHosts],
     'manifest-src': [self],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
@@ -42,6 +42,8 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Outside frames (the Like button, a payment flow) do not send the headers this would demand.
     crossOriginEmbedderPolicy: false,
+    // A sign-in kit's window must still be able to answer the page that opened it.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
 }
 
