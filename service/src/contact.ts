@@ -5,8 +5,8 @@ import { sendMail } from './outbox.ts';
 
 export interface ContactMessage { id: number; name: string; email: string; message: string; created: number }
 
-export const MESSAGE_MIN = 20;
-export const MESSAGE_MAX = 1000;
+const MESSAGE_MIN = 20;
+const MESSAGE_MAX = 1000;
 
 /** Why a message is refused: "spam" for links (the form asks for none), else which field is wrong. */
 export function contactRefusal(m: Omit<ContactMessage, 'id' | 'created'>): string | undefined {

@@ -10,7 +10,7 @@ const SHOW_NAME = /^[\p{L}\p{M}\p{N}' ’]+$/u;
 const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 const CONTROL = /[\p{Cc}\p{Cf}]/u;
 
-export const MAX_EMAIL = 254;
+const MAX_EMAIL = 254;
 
 const between = (s: string, min: number, max: number) => s.length >= min && s.length <= max;
 

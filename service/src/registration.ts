@@ -19,7 +19,7 @@ export interface DjSignup {
 }
 
 /** The plug-in partners whose sign-up pages exist; anything else is stored as no partner. */
-export const PARTNERS = ['PCDJKaraoki', 'MTUHoster'] as const;
+const PARTNERS = ['PCDJKaraoki', 'MTUHoster'] as const;
 
 /** The email checks shared by both sign-ups and the account form. */
 export function emailFailures(email: string, taken: (email: string) => boolean): FailKey[] {

@@ -11,7 +11,7 @@ import { honeyPots, resetAntispam } from './snippets.ts';
 
 const SERVICE_CRITERIA = ['name', 'email', 'messageLength'];
 
-export const CONTACT_INCOMPLETE = 'Please make sure the name, email and message meet the criteria, and the antispam field is deleted.';
+const CONTACT_INCOMPLETE = 'Please make sure the name, email and message meet the criteria, and the antispam field is deleted.';
 
 const NO_INPUT_HELP = { autocorrect: 'off', autocapitalize: 'off', autocomplete: 'off', spellcheck: 'false' };
 

@@ -48,23 +48,11 @@ export function displayError(fieldId: string, message: string): void {
 }
 
 /** The second field of a pair that must match: framed too, without a message of its own. */
-export function frameAlso(fieldId: string): void {
+function frameAlso(fieldId: string): void {
   const field = maybeId(fieldId);
   if (!field) return;
   field.setAttribute('aria-invalid', 'true');
   frame(field);
-}
-
-/** `email2` marked, `email1` framed. */
-export function failEmail3(): void {
-  displayError('email2', 'the emails do not match');
-  frameAlso('email1');
-}
-
-/** The repeat field marked, the first password field framed. */
-export function failPass3(repeatId: string, firstId: string): void {
-  displayError(repeatId, 'the passwords do not match');
-  frameAlso(firstId);
 }
 
 /** Marks every failed check and brings the first into view; true when none failed. */
@@ -76,10 +64,6 @@ export function showMarks(form: HTMLElement, marks: readonly { field: string; me
   }
   if (marks.length) scrollToFirstError();
   return marks.length === 0;
-}
-
-export function firstErrorField(): string {
-  return errorScroll;
 }
 
 /** The height of the header or title bar that stays at the top while the page scrolls under it. */

@@ -9,7 +9,7 @@ import { app } from '../core/state.ts';
 import { h, maybeId } from '../platform/dom.ts';
 import { mailingListLengthsOk, TOO_MANY, TOO_MANY_MESSAGE } from './rules.ts';
 
-export const LENGTHS_MESSAGE = 'Error: The field lengths must be Name: 1-64, Email: 1-256, Ph: no more than 36 characters long.';
+const LENGTHS_MESSAGE = 'Error: The field lengths must be Name: 1-64, Email: 1-256, Ph: no more than 36 characters long.';
 
 const NO_INPUT_HELP = { autocorrect: 'off', autocapitalize: 'off', autocomplete: 'off', spellcheck: 'false' };
 

@@ -76,7 +76,7 @@ function sendOrWarn(send: Record<string, string>, type: AccountType): void {
   else registerAccount(send, type);
 }
 
-export const ACTIVATION_SENT = "We have emailed you an activation link that you'll need to click to activate your account (PLEASE CHECK YOUR SPAM OR JUNK FOLDER IF IT DOESN'T ARRIVE WITHIN AN HOUR OR TWO!!!).";
+const ACTIVATION_SENT = "We have emailed you an activation link that you'll need to click to activate your account (PLEASE CHECK YOUR SPAM OR JUNK FOLDER IF IT DOESN'T ARRIVE WITHIN AN HOUR OR TWO!!!).";
 const CONSOLE_NEXT = "\n\nOnce activated, you'll be able to log into Tralvik Console - the desktop app for setting up and editing your song book.";
 
 export function registerAccount(send: Record<string, string>, accountType: string): void {

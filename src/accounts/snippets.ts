@@ -67,7 +67,7 @@ const BUILDERS: Record<string, () => HTMLElement> = {
 };
 
 /** The snippet names of the forms, by the container each builds. */
-export const SNIPPET_CONTAINERS: Record<string, string> = {
+const SNIPPET_CONTAINERS: Record<string, string> = {
   firstname: 'firstnameCON', lastname: 'lastnameCON', emailJS: 'email1CON', emailRepeatJS: 'email2CON',
   countryDD: 'countryDD', passPairCON: 'passPairCON', pass1: 'pass1CON', pass2: 'pass2CON',
   antispam: 'aSpam', agreement: 'agreement', agreementPublic: 'agreement', registerBTN: 'registerBTN',
