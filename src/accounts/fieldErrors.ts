@@ -30,12 +30,12 @@ function frame(field: HTMLElement): void {
   }
 }
 
-let marks = 0;
+let markCount = 0;
 
 export function displayError(fieldId: string, message: string): void {
   const field = maybeId(fieldId);
   if (!field) return;
-  const id = `errFor_${fieldId}_${++marks}`;
+  const id = `errFor_${fieldId}_${++markCount}`;
   // After the label of a tick box, so the message does not sit between the box and its word;
   // a second message for the same field goes after the first.
   let anchor: Element = field.closest('label') ?? field;
