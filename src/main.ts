@@ -8,7 +8,7 @@ import { idlePush } from './platform/push.ts';
 import { shellBridge } from './platform/phone/bridge.ts';
 import { inAppOpener } from './platform/phone/opener.ts';
 import { phoneShell } from './platform/phone/shell.ts';
-import { webFacebookKit } from './platform/web/facebook.ts';
+import { lazyFacebookKit } from './platform/web/lazyFacebook.ts';
 import { FetchHttp } from './platform/web/http.ts';
 import { browserOpener } from './platform/web/opener.ts';
 import { browserStorage } from './platform/web/storage.ts';
@@ -24,7 +24,7 @@ function choosePlatform(): Platform {
   };
   const common = { http: new FetchHttp(), storage: browserStorage(), push: idlePush, page, now: () => Date.now() };
   if (bridge) return { ...common, shell: phoneShell(bridge), opener: inAppOpener(bridge), facebook: noFacebook };
-  return { ...common, shell: null, opener: browserOpener, facebook: settings.fbAppId ? webFacebookKit(settings.fbSdkURL) : noFacebook };
+  return { ...common, shell: null, opener: browserOpener, facebook: settings.fbAppId ? lazyFacebookKit(settings.fbSdkURL) : noFacebook };
 }
 
 startApp(choosePlatform());
