@@ -133,6 +133,17 @@ describe('the song book', () => {
     }
   });
 
+  test("a band's request buttons and a DJ's website fit a small phone at 200% text", async () => {
+    for (const [width, book] of [[320, 'BAND1'], [360, 'BAND1'], [320, 'DJSAM']] as const) {
+      const { page, close } = await newApp(stack.browser, { viewport: { width, height: 740 }, textScale: 2 });
+      await page.goto(`${stack.svc.url}?book=${book}`);
+      await page.locator('#songbook').waitFor({ state: 'visible' });
+      await keywordSearch(page, 'love');
+      assert.deepEqual(await layoutProblems(page, '#songbook'), { wide: [], split: [] }, `${book} at ${width} px`);
+      await close();
+    }
+  });
+
   test('Just Added lists the songs of the last 30 days with their dates', async () => {
     const { page, close } = await openBook();
     await page.locator('#JA').click();

@@ -34,7 +34,8 @@ function logoArea(u89: string): HTMLElement {
 
 function withLogo(d: DjData, site: string): HTMLElement {
   const logo = logoArea(d.u89);
-  const siteText = h('span.siteText', site);
+  // An address is one long word: it may break after its slashes and dots, never inside a name.
+  const siteText = h('span.siteText', site.split(/(?<=[/.])(?!\/)/).flatMap((part, i) => (i === 0 ? [part] : [h('wbr'), part])));
   // Beside a logo, kiosk mode shows the website as plain text.
   const body = !site ? [logo] : app.kiosk ? [logo, siteText] : [siteLink(site, [logo, siteText])];
   return h('div#oD', [h('p.listFor', `${d.type} song list for...`), ...body, phoneLine(d)]);
