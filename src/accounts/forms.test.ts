@@ -81,7 +81,9 @@ describe('loading on demand', () => {
   test('once the forms\' code has loaded, the hand-overs call it in the same turn', async () => {
     wire(formHandovers);
     document.body.append(h('h3.EH'), h('div#passBox.iC2', { hidden: true }), h('span#c_AS'));
+    // The first use loads the code; the start-up's anti-spam reset does not.
     handover.resetAntispam();
+    handover.openPanel('passBox');
     await vi.dynamicImportSettled();
     handover.openPanel('passBox');
     handover.placeSnippet('aSpam', 'c_AS');

@@ -24,7 +24,9 @@ export const formHandovers: FormHandovers = {
   placeSnippet: (id, afterId) => later((m) => m.handovers.placeSnippet(id, afterId)),
   formSetUp: (kind) => later((m) => m.handovers.formSetUp(kind)),
   registerAccount: (send, type) => later((m) => m.handovers.registerAccount(send, type)),
-  resetAntispam: () => later((m) => m.handovers.resetAntispam()),
+  // Before the forms' code is there no anti-spam field stands anywhere: the start-up handshake,
+  // which asks for this, need not fetch that code.
+  resetAntispam: () => undefined,
   openPanel: (id) => later((m) => m.handovers.openPanel(id)),
 };
 
