@@ -40,11 +40,11 @@ export function syncHistory(): void {
  * Starts keeping the browser's history in step. `back` is the title bar's Back; `show` shows a
  * screen again when the browser goes Forward to it.
  */
-export function trackHistory(back: () => void, show: (screen: string) => void): void {
+export function trackHistory(back: () => void, show: (screen: string) => void): () => void {
   tracking = true;
   takeOverScrollRestoration();
   depth = currentEntry()?.depth ?? 0;
-  onEntryChange((entry) => {
+  return onEntryChange((entry) => {
     if (ownMoves > 0) {
       ownMoves--;
       return;

@@ -74,7 +74,7 @@ export function wirePageControls(): Bag {
     if (ev.ctrlKey && ev.altKey && (ev.key === 'h' || ev.key === 'H')) screenSw('homeScreen');
     else if (ev.key === 'Escape' && !byId('mainMenu').hidden && !document.querySelector('dialog[open]')) closeMenu();
   });
-  trackHistory(() => goBack(), screenSw);
+  bag.add(trackHistory(() => goBack(), screenSw));
   guardForms(bag);
   return bag;
 }

@@ -100,11 +100,38 @@ export function buildPage(): void {
   );
 }
 
-/** Fake timers, a fresh state and page before each test; afterwards, no timer may be pending. */
+type Listening = [target: EventTarget, type: string, listener: unknown, capture: boolean];
+const capture = (options: unknown): boolean => (typeof options === 'boolean' ? options : Boolean((options as { capture?: boolean } | undefined)?.capture));
+
+/** Listeners a test attaches to the window and the document, as long as they stay attached. */
+function watchListeners(): Listening[] {
+  const live: Listening[] = [];
+  for (const target of [window, document] as EventTarget[]) {
+    const add = target.addEventListener.bind(target);
+    const remove = target.removeEventListener.bind(target);
+    vi.spyOn(target, 'addEventListener').mockImplementation((type, listener, options) => {
+      add(type, listener, options);
+      if (!(typeof options === 'object' && options.once)) live.push([target, type, listener, capture(options)]);
+    });
+    vi.spyOn(target, 'removeEventListener').mockImplementation((type, listener, options) => {
+      remove(type, listener, options);
+      const at = live.findIndex(([t, ty, l, c]) => t === target && ty === type && l === listener && c === capture(options));
+      if (at >= 0) live.splice(at, 1);
+    });
+  }
+  return live;
+}
+
+/**
+ * Fake timers, a fresh state and page before each test; afterwards, no timer may be pending and no
+ * listener may stay on the window or the document once every cleanup bag is released.
+ */
 export function useFreshApp(): void {
+  let listening: Listening[] = [];
   // The page sanitiser loads on first use; loaded here, a page's load ends within a settle().
   beforeEach(() => pageSanitizer().then(() => undefined));
   beforeEach(() => {
+    listening = watchListeners();
     vi.useFakeTimers();
     CL();
     closeCurrentNotice();
@@ -117,9 +144,13 @@ export function useFreshApp(): void {
     // A suite may have gone back to real timers itself: then there is nothing to count.
     const pending = vi.isFakeTimers() ? vi.getTimerCount() : 0;
     disposeAllBags();
+    const left = listening.map(([target, type]) => `${target === window ? 'window' : 'document'} ${type}`);
+    for (const [target, type, listener, c] of listening.splice(0)) target.removeEventListener(type, listener as EventListener, c);
+    vi.restoreAllMocks();
     if (vi.isFakeTimers()) vi.clearAllTimers();
     vi.useRealTimers();
     expect(pending, 'timers left pending').toBe(0);
+    expect(left, 'listeners left attached').toEqual([]);
   });
 }
 

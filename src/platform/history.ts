@@ -31,6 +31,8 @@ export function goBackEntries(n: number): void {
 }
 
 /** Back or Forward in the browser (or the phone's back gesture): the entry now current, null for the page's first. */
-export function onEntryChange(handler: (e: Entry | null) => void): void {
-  window.addEventListener('popstate', (ev) => handler(isEntry(ev.state) ? ev.state : null));
+export function onEntryChange(handler: (e: Entry | null) => void): () => void {
+  const listener = (ev: PopStateEvent): void => handler(isEntry(ev.state) ? ev.state : null);
+  window.addEventListener('popstate', listener);
+  return () => window.removeEventListener('popstate', listener);
 }

@@ -8,7 +8,7 @@ import {
 } from '../core/testing.ts';
 import { byId } from '../platform/dom.ts';
 import { type HttpReply, jsonReply } from '../platform/http.ts';
-import { PAY_FRAME } from '../platform/payFlow.ts';
+import { closePayFlow, PAY_FRAME } from '../platform/payFlow.ts';
 import type { ShellBridge } from '../platform/phone/bridge.ts';
 import { inAppOpener } from '../platform/phone/opener.ts';
 import { dj } from '../songbook/fixtures.ts';
@@ -124,6 +124,8 @@ describe('the payment flow', () => {
     expect(form?.target).toBe(PAY_FRAME);
     expect(form?.method).toBe('post');
     expect(Object.fromEntries(new FormData(form))).toEqual({ expType: 'light', paykey: 'PK-123' });
+    // The open flow listens for its end; the test ends it.
+    closePayFlow();
   });
 
   test('closePayPal() takes the frame away, closes the message and shows the second cancel screen', async () => {
