@@ -105,6 +105,17 @@ describe('kiosk mode', () => {
     await dj.page.getByText('Robin L.').first().waitFor();
   });
 
+  test('on a tablet the DJ guide stands right above the book, with no blank band between', async () => {
+    const app = await laptop({ width: 768, height: 1000 });
+    await kioskLogin(app.page, 'OZSING');
+    await chooseVenue(app.page, 'The Rocks Hotel');
+    const [guideEnd, bookTop] = await app.page.evaluate(() => [
+      Math.max(...[...document.querySelectorAll('#kioskLDJ > *')].map((e) => e.getBoundingClientRect().bottom)),
+      document.getElementById('bookTitle')?.getBoundingClientRect().top ?? 0,
+    ]);
+    assert.ok(bookTop > guideEnd && bookTop - guideEnd <= 64, `${bookTop - guideEnd} px between the guide's last line and the book's title`);
+  });
+
   test('35 idle seconds clear an open request dialog but leave a buzz notice; the countdown warns first', async () => {
     // A DJ with one venue still chooses it from a menu of one.
     const app = await kioskAtVenue('DEMO1', 'The Starlight Lounge');
