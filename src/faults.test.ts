@@ -79,6 +79,10 @@ const USUAL: Record<string, HttpReply> = {
   'm/search.php': jsonReply({ a: { djData: BOOK, lastRowNum: 0, songs: SONGS } }),
   'm/poll.php': jsonReply({ a: {} }),
   'r/getGenres.php': jsonReply({ 500: 'Zydeco' }),
+  'm/favAdd.php': jsonReply({ a: 1 }),
+  'm/gigGuide.php': jsonReply({ a: [] }),
+  'm/login.php': jsonReply({ a: { status: 2 } }),
+  'm/logout.php': { ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '' },
   'extPages/about.html': { ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '<h1>About</h1>' },
 };
 
@@ -185,6 +189,51 @@ const CALL_SITES: CallSite[] = [
       await loaded();
     },
     message: numbered(3078),
+  },
+  {
+    name: 'favourite m/favAdd.php', path: 'm/favAdd.php', replies: { 'm/getToken.php': SIGNED_IN },
+    prepare: keywordSearch,
+    act: async () => {
+      click('#songbookResults .fx');
+      await loaded();
+    },
+    message: numbered(3033),
+  },
+  {
+    name: 'gig guide m/gigGuide.php', path: 'm/gigGuide.php', search: '',
+    prepare: async () => {
+      byId<HTMLInputElement>('djCode').value = 'g';
+      submit('djSearch');
+      await advance(0);
+    },
+    act: async () => {
+      byId<HTMLInputElement>('location').value = 'sydney';
+      submit('gigForm');
+      await loaded();
+    },
+    message: numbered(3136), usable: lookupOpensBook,
+  },
+  {
+    name: 'login m/login.php', path: 'm/login.php', search: '',
+    act: async () => {
+      click('#fbLogin');
+      byId<HTMLInputElement>('emailLogin').value = 'robin@example.com';
+      byId<HTMLInputElement>('passwordLogin').value = 'sing-along-2026';
+      submit('logFrm');
+      await loaded();
+    },
+    message: numbered(3022), usable: lookupOpensBook,
+  },
+  {
+    // Its reply is not read: only a failed exchange counts.
+    name: 'logout m/logout.php', path: 'm/logout.php', replies: { 'm/getToken.php': SIGNED_IN },
+    faults: ALL_FAULTS.filter((f) => f !== 'server error code' && f !== 'not JSON'),
+    act: async () => {
+      click('#menuB');
+      click('#mainMenu [data-action="logout"]');
+      await loaded();
+    },
+    message: numbered(3021),
   },
   {
     name: 'more genres r/getGenres.php', path: 'r/getGenres.php', faults: ALL_FAULTS.filter((f) => f !== 'server error code'),
