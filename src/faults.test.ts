@@ -80,6 +80,8 @@ const USUAL: Record<string, HttpReply> = {
   'm/poll.php': jsonReply({ a: {} }),
   'r/getGenres.php': jsonReply({ 500: 'Zydeco' }),
   'm/favAdd.php': jsonReply({ a: 1 }),
+  'm/favDel.php': jsonReply({ a: 1 }),
+  'm/noSongHit.php': jsonReply({ a: 1 }),
   'm/gigGuide.php': jsonReply({ a: [] }),
   'm/login.php': jsonReply({ a: { status: 2 } }),
   'm/logout.php': { ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '' },
@@ -198,6 +200,35 @@ const CALL_SITES: CallSite[] = [
       await loaded();
     },
     message: numbered(3033),
+  },
+  {
+    // A reply not labelled as JSON counts as done: only failed exchanges and codes are faults.
+    name: 'deleting a favourite m/favDel.php', path: 'm/favDel.php', replies: { 'm/getToken.php': SIGNED_IN },
+    faults: ALL_FAULTS.filter((f) => f !== 'not JSON'),
+    prepare: async () => {
+      click('#favsBtn');
+      await advance(0);
+    },
+    act: async () => {
+      click('#songbookResults .z');
+      await loaded();
+    },
+    message: numbered(3073),
+  },
+  {
+    name: 'song suggestion m/noSongHit.php', path: 'm/noSongHit.php',
+    replies: { 'm/search.php': jsonReply({ a: { djData: BOOK, lastRowNum: 0, songs: [] } }) },
+    prepare: async () => {
+      await keywordSearch();
+      byId<HTMLTextAreaElement>('requestTXT').value = 'Lover by 2 Unlimited Dreams';
+      byId<HTMLInputElement>('reqName').value = 'Robin';
+      byId<HTMLInputElement>('reqEmail').value = 'robin@example.com';
+    },
+    act: async () => {
+      submit('songRequestFRM');
+      await loaded();
+    },
+    message: numbered(3046),
   },
   {
     name: 'gig guide m/gigGuide.php', path: 'm/gigGuide.php', search: '',
