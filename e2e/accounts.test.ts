@@ -10,6 +10,7 @@ import { addRequest } from '../service/src/requests.ts';
 import { suggestionsFor } from '../service/src/suggestions.ts';
 import { openConsole, openSection } from './djConsole.ts';
 import { newApp, serviceAndBrowser, type App } from './harness.ts';
+import { layoutProblems } from './layout.ts';
 
 const MARKUP_NAME = '<b>Jo</b> & "Co"';
 
@@ -22,6 +23,7 @@ const ACCOUNTS = {
   requests: 'requests@tralvik.example',
   markup: 'markup@tralvik.example',
   lastDj: 'lastdj@tralvik.example',
+  narrow: 'narrow@tralvik.example',
 };
 
 const stack = serviceAndBrowser((svc) => {
@@ -117,6 +119,14 @@ describe('signing in', () => {
     await logIn(page, ACCOUNTS.locked);
     await page.locator('#logErr').getByText('so we have locked it out').waitFor();
     assert.equal(singerByEmail(stack.svc.db, ACCOUNTS.locked)?.locked, 1);
+  });
+
+  test('the refusal with its DJ dashboard address fits a small phone at 200% text', async () => {
+    const { page } = await newApp(stack.browser, { viewport: { width: 360, height: 740 }, textScale: 2 });
+    await openLogin(page);
+    await logIn(page, ACCOUNTS.narrow, 'not-the-password');
+    await page.locator('#logErr').getByText('You have 4 attempts left').waitFor();
+    assert.deepEqual(await layoutProblems(page, '#login'), { wide: [], split: [] });
   });
 
   test('"Remember me" signs in again by itself once the session has ended', async () => {

@@ -2,7 +2,7 @@
 
 import { oURL } from '../core/links.ts';
 import { settings } from '../core/settings.ts';
-import { h } from '../platform/dom.ts';
+import { breakableAddress, h } from '../platform/dom.ts';
 import { passwordResetAddress } from './passwordReset.ts';
 
 
@@ -24,8 +24,7 @@ function notFound(attemptsLeft: number): HTMLElement[] {
       h('p.centre', [h('b', 'DJs:')]),
       h('p', [
         "For Kiosk login, you must precede your Requests username with the work 'kiosk'. For DJ Admin login (or if you've forgotten your DJ Admin or Requests logins) - go to ",
-        // A long address may break after its slash, never inside a word.
-        ...dashboardAddress().split('/').flatMap((part, i) => (i === 0 ? [part] : ['/', h('wbr'), part])),
+        ...breakableAddress(dashboardAddress()),
       ]),
     ]),
   ];

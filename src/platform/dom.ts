@@ -28,6 +28,11 @@ function isAttrs(x: unknown): x is Attrs {
   return typeof x === 'object' && x !== null && !Array.isArray(x) && !(x instanceof Node);
 }
 
+/** An address as text that may break after its slashes and dots, never inside a name. */
+export function breakableAddress(address: string): Child[] {
+  return address.split(/(?<=[/.])(?!\/)/).flatMap((part, i) => (i === 0 ? [part] : [h('wbr'), part]));
+}
+
 export function setAttrs(el: Element, attrs: Attrs): void {
   for (const [name, value] of Object.entries(attrs)) {
     if (value === false || value === null || value === undefined) continue;

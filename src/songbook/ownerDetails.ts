@@ -5,7 +5,7 @@ import { www } from '../core/runtime.ts';
 import { settings } from '../core/settings.ts';
 import { oURL, validateURL } from '../core/links.ts';
 import { app, isOn, type DjData } from '../core/state.ts';
-import { byId, h } from '../platform/dom.ts';
+import { breakableAddress, byId, h } from '../platform/dom.ts';
 
 /** The DJ's website, unless it is the service's own home page or not an address. */
 function djWebsite(): string {
@@ -34,8 +34,7 @@ function logoArea(u89: string): HTMLElement {
 
 function withLogo(d: DjData, site: string): HTMLElement {
   const logo = logoArea(d.u89);
-  // An address is one long word: it may break after its slashes and dots, never inside a name.
-  const siteText = h('span.siteText', site.split(/(?<=[/.])(?!\/)/).flatMap((part, i) => (i === 0 ? [part] : [h('wbr'), part])));
+  const siteText = h('span.siteText', breakableAddress(site));
   // Beside a logo, kiosk mode shows the website as plain text.
   const body = !site ? [logo] : app.kiosk ? [logo, siteText] : [siteLink(site, [logo, siteText])];
   return h('div#oD', [h('p.listFor', `${d.type} song list for...`), ...body, phoneLine(d)]);
