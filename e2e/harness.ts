@@ -23,7 +23,7 @@
 // app still open; `await app.close()` does the same at once. `app.check` throws at once.
 //
 // Options of newApp: `shell` starts the page as the phone app does; `viewport`; `textScale` sets the
-// browser's default text size (2 is 200%, as a singer's large-text setting does); `allow`.
+// browser's default text size (2 is 200%, as a singer's large-text setting does); `colorScheme`; `allow`.
 
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -100,6 +100,8 @@ export interface AppOptions {
   textScale?: number;
   /** Failures this test provokes on purpose. */
   allow?: Expected[];
+  /** The theme the page is asked for; Chromium's own default is light. */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface App {
@@ -167,6 +169,7 @@ export async function newApp(browser: Browser, opts: AppOptions = {}): Promise<A
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 800 },
     userAgent: opts.shell ? SHELL_AGENTS[opts.shell] : undefined,
+    colorScheme: opts.colorScheme,
   });
   if (opts.shell) await context.addInitScript({ path: join(ROOT, 'e2e/fixtures/shell.js') });
   context.setDefaultTimeout(10000);

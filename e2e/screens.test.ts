@@ -121,6 +121,24 @@ describe('focus', () => {
   });
 });
 
+describe('the dark theme', () => {
+  test('home, the book with results, and a message keep their contrast in the dark', async () => {
+    const { page, check } = await newApp(stack.browser, { colorScheme: 'dark' });
+    await page.goto(stack.svc.url);
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(18, 19, 24)');
+    await check('home, dark');
+    await page.locator('#djCode').fill('DEMO1');
+    await page.locator('#homeGo').click();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await searchFor(page, 'love');
+    await check('results, dark');
+    await page.locator('#songbookResults .multiView').first().click();
+    await page.getByRole('dialog').waitFor();
+    await check('versions, dark');
+  });
+});
+
 describe('names and counts', () => {
   test('row buttons name their song; Cool Extras counts the filters chosen', async () => {
     const { page, check } = await newApp(stack.browser);
