@@ -107,6 +107,16 @@ function submit(id: string): void {
   byId(id).dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
 }
 
+/** Opens a screen from the main menu. */
+function openScreen(screen: string): void {
+  click('#menuB');
+  click(`#mainMenu [data-screen="${screen}"]`);
+}
+
+function fill(values: Record<string, string>): void {
+  for (const [id, value] of Object.entries(values)) byId<HTMLInputElement>(id).value = value;
+}
+
 /** Lets a screen loaded on first use arrive. */
 async function loaded(): Promise<void> {
   await vi.dynamicImportSettled();
@@ -265,6 +275,33 @@ const CALL_SITES: CallSite[] = [
       await loaded();
     },
     message: numbered(3021),
+  },
+  {
+    name: 'contact form m/contact.php', path: 'm/contact.php',
+    prepare: async () => {
+      openScreen('contact');
+      await loaded();
+      fill({ nameC: 'Robin', emailC: 'robin@example.com', msgC: 'When is the next show in town?', antispam: '' });
+    },
+    act: async () => {
+      submit('contactFrm');
+      await loaded();
+    },
+    message: numbered(3054),
+  },
+  {
+    name: 'mailing list m/mailOptIn.php', path: 'm/mailOptIn.php',
+    prepare: async () => {
+      click('#mail');
+      await loaded();
+      fill({ mailName: 'Robin', mailEmail: 'robin@example.com', mailPh: '' });
+    },
+    act: async () => {
+      submit('MAIfrm');
+      await loaded();
+    },
+    message: numbered(3116),
+    also: () => expect(byId<HTMLDialogElement>('MAI').open).toBe(false),
   },
   {
     name: 'more genres r/getGenres.php', path: 'r/getGenres.php', faults: ALL_FAULTS.filter((f) => f !== 'server error code'),
