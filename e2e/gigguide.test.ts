@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { newApp, serviceAndBrowser } from './harness.ts';
+import { layoutProblems } from './layout.ts';
 
 const stack = serviceAndBrowser();
 
@@ -110,6 +111,11 @@ describe('the gig guide', () => {
     assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), 'no sideways scrolling');
     for (const box of await page.locator('#gigs_results .gig button').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().height))) {
       assert.ok(box >= 44, `a button ${box} px high`);
+    }
+    // No word broken inside: a weekday, a venue's website.
+    for (const search of [{ name: 'demo2' }, { loc: 'sydney' }]) {
+      await findGigs(page, search);
+      assert.deepEqual(await layoutProblems(page, '#gigs_results'), { wide: [], split: [] }, JSON.stringify(search));
     }
   });
 });

@@ -2,7 +2,7 @@
 
 import { settings } from '../core/settings.ts';
 import { validateURL } from '../core/links.ts';
-import { h, lines } from '../platform/dom.ts';
+import { breakableAddress, h, lines } from '../platform/dom.ts';
 import { frequencyText, gigDay, gigTime, nextDate, type Day } from './format.ts';
 import '../styles/gigcards.css';
 
@@ -49,7 +49,7 @@ export function gigCard(gig: Gig, index: number, today: Day): HTMLElement {
       h('button.djCode.btn', { type: 'button', 'data-code': gig.u89, 'aria-describedby': `gigShow${index}` }, '(view song book)'),
     ]),
     h('address.gigAddress', lines(address.join('\n'))),
-    validateURL(gig.vWeb) && h('p.gigWeb', h('a.gigSite', { href: gig.vWeb.startsWith('www.') ? `https://${gig.vWeb}` : gig.vWeb }, gig.vWeb)),
+    validateURL(gig.vWeb) && h('p.gigWeb', h('a.gigSite', { href: gig.vWeb.startsWith('www.') ? `https://${gig.vWeb}` : gig.vWeb }, breakableAddress(gig.vWeb))),
     h('p.gigFreq', frequencyText(gig.X, gig.gD)),
     gig.info !== '' && h('p.gigInfo', gig.info),
     h('div.gigBtns', [
