@@ -72,6 +72,12 @@ interface CallSite {
 const BOOK = dj({ requestsToggle: 1, Genre: '1', showRotation: '1' });
 const SONGS = [song('Queen', 'Bohemian Rhapsody', '1'), song('Queen', 'Killer Queen', '2')];
 
+/** A page as the service serves it. */
+function servicePage(name: string): HttpReply {
+  const text = readFileSync(join(import.meta.dirname, `../service/pages/${name}.html`), 'utf8');
+  return { ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text };
+}
+
 const USUAL: Record<string, HttpReply> = {
   'm/getToken.php': jsonReply({ RN: 'tok1', platform: 'webApp', user: '2', searchCode: true }),
   'm/djSearch.php': jsonReply({ a: { djData: BOOK, venues: [{ vName: 'The Bar', vID: '11', rig: '3' }] } }),
@@ -86,6 +92,7 @@ const USUAL: Record<string, HttpReply> = {
   'm/login.php': jsonReply({ a: { status: 2 } }),
   'm/logout.php': { ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '' },
   'extPages/about.html': { ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '<h1>About</h1>' },
+  ...Object.fromEntries(['registerPublic', 'registerDJ', 'accountSettings', 'tipTheDJ'].map((name) => [`extPages/${name}.html`, servicePage(name)])),
 };
 
 const SIGNED_IN = jsonReply({ RN: 'tok1', platform: 'webApp', user: '1', searchCode: true, userData: { firstName: 'Robin', lastName: 'Lee', email: 'robin@example.com' } });
@@ -115,6 +122,15 @@ function openScreen(screen: string): void {
 
 function fill(values: Record<string, string>): void {
   for (const [id, value] of Object.entries(values)) byId<HTMLInputElement>(id).value = value;
+}
+
+const PASSWORDS = { password: 'sing-along-2026', repeatPass: 'sing-along-2026' };
+
+/** The sign-up forms' country and agreement, where the form has them. */
+function agreeAndChoose(): void {
+  byId<HTMLSelectElement>('country').value = 'Australia';
+  const agree = document.getElementById('agree');
+  if (agree instanceof HTMLInputElement) agree.checked = true;
 }
 
 /** Lets a screen loaded on first use arrive. */
@@ -302,6 +318,51 @@ const CALL_SITES: CallSite[] = [
     },
     message: numbered(3116),
     also: () => expect(byId<HTMLDialogElement>('MAI').open).toBe(false),
+  },
+  {
+    name: 'singer sign-up m/registerPublic.php', path: 'm/registerPublic.php',
+    prepare: async () => {
+      openScreen('registerPublic');
+      await loaded();
+      fill({ firstname: 'Robin', lastname: 'Lee', email1: 'robin@example.com', email2: 'robin@example.com', ...PASSWORDS, antispam: '' });
+      agreeAndChoose();
+    },
+    act: async () => {
+      submit('registerPublicFRM');
+      await loaded();
+    },
+    message: numbered(3091),
+  },
+  {
+    name: 'DJ sign-up m/registerDJ.php', path: 'm/registerDJ.php',
+    prepare: async () => {
+      openScreen('registerDJ');
+      await loaded();
+      fill({
+        djName: 'Neon Nights', area: 'Sydney', email1: 'dj@example.com', email2: 'dj@example.com', ...PASSWORDS,
+        reqUname: 'neonnights', reqPass1: 'sing-along-2026', reqPass2: 'sing-along-2026', refer: 'a friend', antispam: '',
+      });
+      agreeAndChoose();
+    },
+    act: async () => {
+      submit('registerDJFRM');
+      await loaded();
+    },
+    message: numbered(3098),
+  },
+  {
+    name: 'account settings m/accountSettings.php', path: 'm/accountSettings.php', replies: { 'm/getToken.php': SIGNED_IN },
+    prepare: async () => {
+      openScreen('account');
+      await loaded();
+      agreeAndChoose();
+      fill({ firstname: 'Robin', lastname: 'Lee', state: 'NSW', passSubmit: 'sing-along-2026' });
+    },
+    act: async () => {
+      submit('accountFRM');
+      await loaded();
+    },
+    message: numbered(3126),
   },
   {
     name: 'more genres r/getGenres.php', path: 'r/getGenres.php', faults: ALL_FAULTS.filter((f) => f !== 'server error code'),
