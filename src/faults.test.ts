@@ -70,6 +70,7 @@ interface CallSite {
 }
 
 const BOOK = dj({ requestsToggle: 1, Genre: '1', showRotation: '1' });
+const TIPPING = { ...BOOK, tipTheDJ: '1' };
 const SONGS = [song('Queen', 'Bohemian Rhapsody', '1'), song('Queen', 'Killer Queen', '2')];
 
 /** A page as the service serves it. */
@@ -89,6 +90,8 @@ const USUAL: Record<string, HttpReply> = {
   'm/favDel.php': jsonReply({ a: 1 }),
   'm/noSongHit.php': jsonReply({ a: 1 }),
   'm/gigGuide.php': jsonReply({ a: [] }),
+  'm/reqDel.php': jsonReply({ a: 1 }),
+  'm/setKioskVenue.php': jsonReply({ a: { djData: BOOK } }),
   'm/login.php': jsonReply({ a: { status: 2 } }),
   'm/logout.php': { ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '' },
   'extPages/about.html': { ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '<h1>About</h1>' },
@@ -363,6 +366,58 @@ const CALL_SITES: CallSite[] = [
       await loaded();
     },
     message: numbered(3126),
+  },
+  {
+    // A reply not labelled as JSON counts as done, as for a favourite.
+    name: 'deleting a sent request m/reqDel.php', path: 'm/reqDel.php', replies: { 'm/getToken.php': SIGNED_IN },
+    faults: ALL_FAULTS.filter((f) => f !== 'not JSON'),
+    prepare: async () => {
+      click('#reqsBtn');
+      await advance(0);
+    },
+    act: async () => {
+      click('#songbookResults .z');
+      await loaded();
+    },
+    message: numbered(3073),
+  },
+  {
+    name: 'tip pay request m/tipTheDJPay3.php', path: 'm/tipTheDJPay3.php',
+    replies: { 'm/djSearch.php': jsonReply({ a: { djData: TIPPING, venues: [] } }), 'm/search.php': jsonReply({ a: { djData: TIPPING, lastRowNum: 0, songs: SONGS } }) },
+    prepare: async () => {
+      click('#tip');
+      await loaded();
+    },
+    act: async () => {
+      click('#ext .tipTheDJBtn');
+      await loaded();
+    },
+    message: numbered(3073),
+    // The singer can press the pay button again.
+    also: () => expect(byId('tipTheDJBtn1').hidden).toBe(false),
+  },
+  {
+    name: 'kiosk venue choice m/setKioskVenue.php', path: 'm/setKioskVenue.php', search: '',
+    replies: { 'm/login.php': jsonReply({ a: { status: 1, RN: 'tok2', kioskDJID: '7', kioskVenues: [{ vName: 'The Bar', rig: '3' }] } }) },
+    prepare: async () => {
+      click('#fbLogin');
+      fill({ emailLogin: 'kioskneonnights', passwordLogin: 'sing-along-2026' });
+      submit('logFrm');
+      await loaded();
+    },
+    act: async () => {
+      click('#vID_0');
+      await loaded();
+    },
+    message: numbered(3015),
+    also: () => expect(byId('kioskVenues').hidden).toBe(false),
+    // The DJ can choose again.
+    usable: async () => {
+      click('#vID_0');
+      await loaded();
+      expect(byId('songbook').hidden).toBe(false);
+      await keywordSearchLists();
+    },
   },
   {
     name: 'more genres r/getGenres.php', path: 'r/getGenres.php', faults: ALL_FAULTS.filter((f) => f !== 'server error code'),
