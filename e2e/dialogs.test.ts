@@ -2,7 +2,8 @@
 
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { newApp, serviceAndBrowser } from './harness.ts';
+import { keywordSearch, newApp, serviceAndBrowser } from './harness.ts';
+import { layoutProblems } from './layout.ts';
 
 
 const stack = serviceAndBrowser();
@@ -27,6 +28,15 @@ test('a message takes the focus, survives Escape, and gives the focus back when 
   assert.equal(await page.evaluate(() => document.activeElement?.id), 'djCode');
   assert.equal(await page.evaluate(() => document.documentElement.classList.contains('stopScroll')), false);
   await close();
+});
+
+test('a message fits a 320 px phone at 200% text without a word broken inside', async () => {
+  const { page } = await newApp(stack.browser, { viewport: { width: 320, height: 640 }, textScale: 2 });
+  await page.goto(`${stack.svc.url}?book=DEMO1`);
+  await keywordSearch(page, 'queen');
+  await page.locator('#songbookResults .r2').first().click();
+  await page.locator('dialog.message').getByText('(Login/Register button is above the search box)', { exact: false }).waitFor();
+  assert.deepEqual(await layoutProblems(page, 'dialog.message'), { wide: [], split: [] });
 });
 
 test('Cool Extras survives a repeated Escape and closes only by "Done"', async () => {

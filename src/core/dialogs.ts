@@ -101,6 +101,12 @@ export function loadIMG(): HTMLElement {
   return h('span.loadIMG', { role: 'img', 'aria-label': 'Loading' }, [h('i'), h('i'), h('i'), h('i')]);
 }
 
+/** A long "Login/Register" may break after its slash on a small screen, rather than inside a word. */
+function slashBreaks(node: Node): Node[] {
+  if (node.nodeType !== Node.TEXT_NODE) return [node];
+  return (node.textContent ?? '').split(/(?<=\/)/).flatMap((part, i) => (i === 0 ? [document.createTextNode(part)] : [h('wbr'), document.createTextNode(part)]));
+}
+
 /**
  * MSG(t, b, i): b 1 = "OK", 4 = "I've done this" and "OK", other = no button (busy message).
  * i 1 = busy indicator under the text.
@@ -112,7 +118,7 @@ export function MSG(t: string, b = 0, i = 0, _pos = 0, send?: Record<string, str
     b === 1 ? [ok]
       : b === 4 ? [{ label: "I've done this", action: () => { afterOk(); handover.registerAccount(send ?? {}, accountType ?? ''); } }, { label: 'OK', action: afterOk }]
         : [];
-  const content: Node[] = [h('p.msgText', lines(t))];
+  const content: Node[] = [h('p.msgText', lines(t).flatMap(slashBreaks))];
   if (i === 1) content.push(h('p.busy', [loadIMG()]));
   // A busy message is never left standing under another message: nothing would close it.
   if ($dialog?.classList.contains('busyMsg')) closeDialog($dialog);
