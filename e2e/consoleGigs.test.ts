@@ -5,8 +5,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { djByCode } from '../service/src/djs.ts';
 import { gigsOf, searchGigs } from '../service/src/gigs.ts';
-import { openConsole, openSection } from './djConsole.ts';
-import { serviceAndBrowser } from './harness.ts';
+import { newApp, serviceAndBrowser } from './harness.ts';
+import { layoutProblems } from './layout.ts';
+import { openConsole, openSection, signInConsole } from './djConsole.ts';
 
 const stack = serviceAndBrowser();
 const shots = process.env.SCREENSHOTS;
@@ -44,4 +45,14 @@ test('a DJ adds a gig, changes it and moves the venue; the guide follows', async
   if (shots) await page.screenshot({ path: `${shots}/console-gigs-1280.png`, fullPage: true });
   const found = searchGigs(stack.svc.db, { name: '', loc: 'circular quay', country: 'Australia' });
   assert.ok(Array.isArray(found) && found.some((g) => g.show_name === 'Valentine Duets Night' && g.X === 'second'));
+});
+
+test('the gig form fits a phone at 200% text', async () => {
+  const { page } = await newApp(stack.browser, { viewport: { width: 360, height: 740 }, textScale: 2, allow: ['/console/api/me'] });
+  await page.goto(`${stack.svc.url}console/`);
+  await page.locator('#signInView').waitFor();
+  await signInConsole(page, { user: 'chansondj', password: 'karaoke-chanson' });
+  await openSection(page, 'Gigs');
+  await page.locator('#gigEditForm').waitFor();
+  assert.deepEqual(await layoutProblems(page, '#gigEditForm'), { wide: [], split: [] });
 });
