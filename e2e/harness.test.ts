@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { newApp, serviceAndBrowser } from './harness.ts';
+import { layoutProblems } from './layout.ts';
 
 const stack = serviceAndBrowser();
 
@@ -56,4 +57,25 @@ test('an expected failure listed by the test does not fail it', async () => {
   const app = await home({ allow: ['/no-such-file'] });
   await app.page.evaluate(() => fetch('/no-such-file'));
   await app.close();
+});
+
+test('the layout check finds a word drawn past the screen and a word split across lines, not text for screen readers', async () => {
+  const app = await home({ viewport: { width: 320, height: 640 } });
+  await app.page.evaluate(() => {
+    const add = (id: string, css: string, text: string): void => {
+      const p = document.createElement('p');
+      p.id = id;
+      p.style.cssText = css;
+      p.textContent = text;
+      document.getElementById('homeScreen')?.append(p);
+    };
+    add('tooWide', 'font-size: 80px; white-space: nowrap', 'Karaokeland');
+    add('split', 'width: 4em; overflow-wrap: anywhere', 'Supercalifragilistic');
+    add('vh', 'position: absolute; width: 1px; height: 1px; overflow: hidden; white-space: nowrap', 'Hidden words for screen readers only, wider than any phone');
+  });
+  const found = await layoutProblems(app.page, '#homeScreen');
+  // The paragraph's box fits the screen; its one word does not.
+  assert.deepEqual(found.wide, ['"Karaokeland" in p#tooWide']);
+  assert.deepEqual(found.split, ['Supercalifragilistic in p#split']);
+  await app.page.evaluate(() => document.querySelectorAll('#tooWide, #split, #vh').forEach((e) => e.remove()));
 });
