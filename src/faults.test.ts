@@ -285,6 +285,16 @@ const CALL_SITES: CallSite[] = [
     message: numbered(3022), usable: lookupOpensBook,
   },
   {
+    name: 'remembered login at start m/login.php', path: 'm/login.php', atStart: true, act: () => undefined,
+    replies: { 'm/getToken.php': jsonReply({ RN: 'tok1', platform: 'webApp', user: '3', searchCode: true }) },
+    message: numbered(3022),
+  },
+  {
+    name: 'automatic login on *AL m/login.php', path: 'm/login.php', replies: { 'm/search.php': jsonReply({ e: '*AL' }) },
+    act: keywordSearch,
+    message: numbered(3022),
+  },
+  {
     // Its reply is not read: only a failed exchange counts.
     name: 'logout m/logout.php', path: 'm/logout.php', replies: { 'm/getToken.php': SIGNED_IN },
     faults: ALL_FAULTS.filter((f) => f !== 'server error code' && f !== 'not JSON'),

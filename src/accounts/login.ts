@@ -47,6 +47,8 @@ export function loginInit(fields: Fields, busyText: string, facebook = false): v
 }
 
 function loginAnswered(res: Outcome, site: number): void {
+  // A remembered sign-in at start holds the poll until its outcome, a failure included.
+  if (!res.ok || !isRecord(res.reply.a)) app.sus = 0;
   if (!res.ok) {
     reportFailure(res, site);
     return;
