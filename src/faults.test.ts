@@ -98,7 +98,7 @@ const USUAL: Record<string, HttpReply> = {
   ...Object.fromEntries(['registerPublic', 'registerDJ', 'accountSettings', 'tipTheDJ'].map((name) => [`extPages/${name}.html`, servicePage(name)])),
 };
 
-const SIGNED_IN = jsonReply({ RN: 'tok1', platform: 'webApp', user: '1', searchCode: true, userData: { firstName: 'Robin', lastName: 'Lee', email: 'robin@example.com' } });
+const SIGNED_IN = jsonReply({ RN: 'tok1', platform: 'webApp', user: '1', searchCode: true, userData: { firstname: 'Robin', lastname: 'Lee', country: 'Australia', email: 'robin@example.com' } });
 
 const TWO_VENUES = jsonReply({ a: { djData: BOOK, venues: [{ vName: 'The Bar', vID: '11', rig: '3' }, { vName: 'The Pub', vID: '12', rig: '4' }] } });
 
@@ -368,8 +368,8 @@ const CALL_SITES: CallSite[] = [
     prepare: async () => {
       openScreen('account');
       await loaded();
-      agreeAndChoose();
-      fill({ firstname: 'Robin', lastname: 'Lee', state: 'NSW', passSubmit: 'sing-along-2026' });
+      // The form starts from the singer's record; one change to save.
+      fill({ state: 'NSW', passSubmit: 'sing-along-2026' });
     },
     act: async () => {
       submit('accountFRM');
