@@ -9,7 +9,7 @@ import { DEMO_SINGER_DIGEST, DEMO_SINGER_PASSWORD } from '../service/src/demo/si
 import { addRequest } from '../service/src/requests.ts';
 import { suggestionsFor } from '../service/src/suggestions.ts';
 import { openConsole, openSection } from './djConsole.ts';
-import { newApp, serviceAndBrowser, type App } from './harness.ts';
+import { newApp, nextFrame, serviceAndBrowser, type App } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
 const MARKUP_NAME = '<b>Jo</b> & "Co"';
@@ -209,6 +209,8 @@ describe('folders', () => {
     await page.locator('#songbook').waitFor({ state: 'visible' });
     await page.locator('#reqsBtn').click();
     await page.locator('.foundMsg').getByText('1 request found:').waitFor();
+    // Rows under content-visibility: auto have no innerText before their first frame.
+    await nextFrame(page);
     const row = page.locator('#songbookResults li.song');
     assert.equal(await row.locator('.title').textContent(), song.title);
     assert.match(await row.innerText(), /Pitch\/Key:\s+up 2 keys/);
