@@ -21,7 +21,7 @@ import { paginate } from './songbook/search.ts';
 import { wireSongbook } from './songbook/screenControls.ts';
 import { wireRequests } from './requests/wiring.ts';
 import { tipPageLoaded, wireTip } from './tip/wiring.ts';
-import { resetKioskTimer } from './kiosk/mode.ts';
+import { resetKioskTimer } from './kiosk/displays.ts';
 
 // Off the road from a QR link to the book: loaded when first used.
 const fieldErrors = () => import('./accounts/fieldErrors.ts');

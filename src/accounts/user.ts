@@ -4,7 +4,7 @@ import { maybeId, show } from '../platform/dom.ts';
 import { ddMenu } from '../core/menu.ts';
 import { asText } from '../core/formats.ts';
 import { app, type UserData } from '../core/state.ts';
-import { kioskDisplaysOff, kioskDisplaysOn } from '../kiosk/mode.ts';
+import { kioskDisplaysOff, kioskDisplaysOn } from '../kiosk/displays.ts';
 
 const ALWAYS: ReadonlyArray<[field: keyof UserData & string, key: string]> = [
   ['firstName', 'firstname'], ['lastName', 'lastname'], ['townCity', 'townCity'], ['state', 'state'], ['country', 'country'],

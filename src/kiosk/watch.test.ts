@@ -13,7 +13,7 @@ import { closeRequestDialog } from '../requests/closing.ts';
 import { contextOf } from '../requests/context.ts';
 import { openRequestDialog, sendRequest } from '../requests/dialog.ts';
 import { buildBook } from '../songbook/book.ts';
-import { resetKioskTimer } from './mode.ts';
+import { resetKioskTimer } from './displays.ts';
 import { countdownText } from './watch.ts';
 
 useFreshApp();
