@@ -11,6 +11,11 @@ useFreshApp();
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const dialog = (): HTMLDialogElement => $<HTMLDialogElement>('CE');
 const entries = (menu: string): string[] => Array.from($<HTMLSelectElement>(menu).options, (o) => `${o.value}:${o.text}`);
+/** A click that opens the dialog: its code arrives on first use, as in the app. */
+async function tap(id: string): Promise<void> {
+  click($(id));
+  await vi.dynamicImportSettled();
+}
 
 let fake: FakeApp;
 let genres: HttpReply;
@@ -52,16 +57,16 @@ describe('the menus', () => {
 
 describe('the Cool Extras dialog', () => {
   test.each<[string, boolean, boolean]>([['1', true, true], ['1', false, false], ['0', true, false]])(
-    'Genre %s with the button still allowed %s: See More Genres offered %s', (Genre, allowed, offered) => {
+    'Genre %s with the button still allowed %s: See More Genres offered %s', async (Genre, allowed, offered) => {
       app.djData.Genre = Genre;
       app.showMoreGenresBtn = allowed;
-      click($('CX'));
+      await tap('CX');
       expect(dialog().open).toBe(true);
       expect($('moreGenres').hidden).toBe(!offered);
     });
 
-  test('Done closes it; Escape does not; choosing starts no search', () => {
-    click($('CX'));
+  test('Done closes it; Escape does not; choosing starts no search', async () => {
+    await tap('CX');
     const cancel = new Event('cancel', { cancelable: true });
     dialog().dispatchEvent(cancel);
     expect(cancel.defaultPrevented).toBe(true);
@@ -78,7 +83,7 @@ describe('the Cool Extras dialog', () => {
 describe('See More Genres', () => {
   test('replaces the genre list, sorted by character code, with All on top and chosen, and reopens without the button', async () => {
     $<HTMLSelectElement>('Xg').value = '217';
-    click($('CX'));
+    await tap('CX');
     click($('moreGenres'));
     expect(dialog().open).toBe(false);
     expect(messageText()).toBe('Getting bonus genres...');
@@ -101,7 +106,7 @@ describe('See More Genres', () => {
     vi.stubGlobal('alert', alert);
     $<HTMLSelectElement>('Xg').value = '217';
     const before = entries('Xg');
-    click($('CX'));
+    await tap('CX');
     click($('moreGenres'));
     await settle();
     expect(alert).toHaveBeenCalledWith("Couldn't get genres");
@@ -115,7 +120,7 @@ describe('See More Genres', () => {
   test('in the phone app the alert is the shell one', async () => {
     const shell = startSongbook(() => ({ ok: false, error: 'timeout', status: 0, statusText: '' }), true).shell;
     app.djData = dj({ Genre: '1' });
-    click($('CX'));
+    await tap('CX');
     click($('moreGenres'));
     await settle();
     expect(shell?.calls).toEqual(["alert:Couldn't get genres"]);

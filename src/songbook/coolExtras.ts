@@ -1,11 +1,7 @@
-// The Cool Extras filters: reading the three menus, the dialog, and the service's full genre list.
+// The Cool Extras filters: the three menus and reading them at each search. The dialog that sets
+// them loads when first opened.
 
-import { CL, hideDialog, MSG, showDialog } from '../core/dialogs.ts';
-import { call } from '../core/link.ts';
-import { platform } from '../core/runtime.ts';
-import { app, isOn } from '../core/state.ts';
-import { plainAlert } from '../platform/alert.ts';
-import { byId, h, show } from '../platform/dom.ts';
+import { byId, h } from '../platform/dom.ts';
 import type { MenuEntry } from './filterLists.ts';
 
 export type { MenuEntry };
@@ -39,7 +35,6 @@ export function loadFilterLists(): Promise<void> {
   });
   return lists;
 }
-import { genreList } from './searchReply.ts';
 
 type FilterField = 'decade' | 'language' | 'genre';
 
@@ -78,42 +73,4 @@ export function readFilters(): Filters {
 export function showFilterCount(): void {
   const chosen = MENUS.filter(([id]) => byId<HTMLSelectElement>(id).value !== '0').length;
   byId('CX').textContent = chosen ? `Cool Extras (${chosen})` : 'Cool Extras';
-}
-
-const dialog = (): HTMLDialogElement => byId<HTMLDialogElement>('CE');
-
-export function coolExtrasDialog(): void {
-  if (byId<HTMLSelectElement>('Xde').options.length > 1) openCoolExtras();
-  else void loadFilterLists().then(openCoolExtras);
-}
-
-function openCoolExtras(): void {
-  show(byId('moreGenres'), isOn(app.djData.Genre) && app.showMoreGenresBtn);
-  // Only "Done" (or See More Genres) closes it, as with every dialog of the app.
-  showDialog(dialog());
-}
-
-export function closeCoolExtras(): void {
-  hideDialog(dialog());
-}
-
-// By character code, as the service's own lists sort: upper case before lower case.
-const byLabel = (a: MenuEntry, b: MenuEntry): number => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0);
-
-export async function seeMoreGenres(): Promise<void> {
-  closeCoolExtras();
-  MSG('Getting bonus genres...', 0, 1);
-  const res = await call('getGenres');
-  CL();
-  const genres = res.ok ? genreList(res.reply) : null;
-  if (!genres) {
-    plainAlert("Couldn't get genres", platform().shell);
-    return;
-  }
-  const menu = byId<HTMLSelectElement>('Xg');
-  menu.replaceChildren(...menuOptions([ALL, ...genres.sort(byLabel)]));
-  menu.selectedIndex = 0;
-  showFilterCount();
-  app.showMoreGenresBtn = false;
-  coolExtrasDialog();
 }

@@ -8,7 +8,7 @@ import { app, logMsg1, logMsg2 } from '../core/state.ts';
 import { Bag } from '../platform/bag.ts';
 import { byId, delegate } from '../platform/dom.ts';
 import { openAd } from './ads.ts';
-import { closeCoolExtras, coolExtrasDialog, seeMoreGenres, showFilterCount } from './coolExtras.ts';
+import { showFilterCount } from './coolExtras.ts';
 import { openFacebookPage } from './frame.ts';
 import { openWebsite } from './ownerDetails.ts';
 import {
@@ -16,10 +16,26 @@ import {
 } from './search.ts';
 import { showVersions } from './versions.ts';
 
-// Saving and deleting favourites and sending a suggestion load on first use: finding a song needs neither.
+// Saving and deleting favourites, sending a suggestion and the Cool Extras dialog load on first use:
+// finding a song needs none of them.
 const loadFavourites = () => import('./favourites.ts');
 const loadSuggestion = () => import('./suggestion.ts');
 const chunkFailed = (site: number) => () => reportFailure({ ok: false, error: '', status: 0, statusText: 'chunk' }, site);
+
+type CoolExtras = typeof import('./coolExtrasDialog.ts');
+let coolExtras: CoolExtras | null = null;
+
+// Once the dialog's code is there its controls act in the same turn.
+function withCoolExtras(use: (m: CoolExtras) => unknown): void {
+  if (coolExtras) {
+    use(coolExtras);
+    return;
+  }
+  import('./coolExtrasDialog.ts').then((m) => {
+    coolExtras = m;
+    use(m);
+  }, chunkFailed(endpoints.search.site));
+}
 
 function saveFavourite(button: HTMLElement): void {
   if (!app.loggedIn) {
@@ -43,9 +59,9 @@ export function wireSongbook(): Bag {
     '#DU': searchDuets,
     '#favsBtn': showFavs,
     '#reqsBtn': showRequests,
-    '#CX': coolExtrasDialog,
-    '#moreGenres': () => void seeMoreGenres(),
-    '#CEdone': closeCoolExtras,
+    '#CX': () => withCoolExtras((m) => m.coolExtrasDialog()),
+    '#moreGenres': () => withCoolExtras((m) => m.seeMoreGenres()),
+    '#CEdone': () => withCoolExtras((m) => m.closeCoolExtras()),
     '#loginSB': () => screenSw('login'),
     '#venueSelectBTN': () => screenSw('venues'),
     '#fbURL': openFacebookPage,
