@@ -126,7 +126,7 @@ describe('signing in', () => {
     await openLogin(page);
     await logIn(page, ACCOUNTS.narrow, 'not-the-password');
     await page.locator('#logErr').getByText('You have 4 attempts left').waitFor();
-    assert.deepEqual(await layoutProblems(page, '#login'), { wide: [], split: [] });
+    assert.deepEqual(await layoutProblems(page, '#login'), { wide: [], split: [], clipped: [] });
   });
 
   test('"Remember me" signs in again by itself once the session has ended', async () => {

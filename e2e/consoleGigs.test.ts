@@ -54,5 +54,5 @@ test('the gig form fits a phone at 200% text', async () => {
   await signInConsole(page, { user: 'chansondj', password: 'karaoke-chanson' });
   await openSection(page, 'Gigs');
   await page.locator('#gigEditForm').waitFor();
-  assert.deepEqual(await layoutProblems(page, '#gigEditForm'), { wide: [], split: [] });
+  assert.deepEqual(await layoutProblems(page, '#gigEditForm'), { wide: [], split: [], clipped: [] });
 });

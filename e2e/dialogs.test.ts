@@ -36,7 +36,7 @@ test('a message fits a 320 px phone at 200% text without a word broken inside', 
   await keywordSearch(page, 'queen');
   await page.locator('#songbookResults .r2').first().click();
   await page.locator('dialog.message').getByText('(Login/Register button is above the search box)', { exact: false }).waitFor();
-  assert.deepEqual(await layoutProblems(page, 'dialog.message'), { wide: [], split: [] });
+  assert.deepEqual(await layoutProblems(page, 'dialog.message'), { wide: [], split: [], clipped: [] });
 });
 
 test('Cool Extras survives a repeated Escape and closes only by "Done"', async () => {

@@ -115,7 +115,7 @@ describe('the gig guide', () => {
     // No word broken inside: a weekday, a venue's website.
     for (const search of [{ name: 'demo2' }, { loc: 'sydney' }]) {
       await findGigs(page, search);
-      assert.deepEqual(await layoutProblems(page, '#gigs_results'), { wide: [], split: [] }, JSON.stringify(search));
+      assert.deepEqual(await layoutProblems(page, '#gigs_results'), { wide: [], split: [], clipped: [] }, JSON.stringify(search));
     }
   });
 });

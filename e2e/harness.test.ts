@@ -59,7 +59,7 @@ test('an expected failure listed by the test does not fail it', async () => {
   await app.close();
 });
 
-test('the layout check finds a word drawn past the screen and a word split across lines, not text for screen readers', async () => {
+test('the layout check finds a word drawn past the screen, a word split across lines and a label cut off, not text for screen readers', async () => {
   const app = await home({ viewport: { width: 320, height: 640 } });
   await app.page.evaluate(() => {
     const add = (id: string, css: string, text: string): void => {
@@ -71,11 +71,13 @@ test('the layout check finds a word drawn past the screen and a word split acros
     };
     add('tooWide', 'font-size: 80px; white-space: nowrap', 'Karaokeland');
     add('split', 'width: 4em; overflow-wrap: anywhere', 'Supercalifragilistic');
+    add('cut', 'width: 4em; overflow: hidden; text-overflow: ellipsis; white-space: nowrap', 'Robin Lee');
     add('vh', 'position: absolute; width: 1px; height: 1px; overflow: hidden; white-space: nowrap', 'Hidden words for screen readers only, wider than any phone');
   });
   const found = await layoutProblems(app.page, '#homeScreen');
   // The paragraph's box fits the screen; its one word does not.
   assert.deepEqual(found.wide, ['"Karaokeland" in p#tooWide']);
   assert.deepEqual(found.split, ['Supercalifragilistic in p#split']);
-  await app.page.evaluate(() => document.querySelectorAll('#tooWide, #split, #vh').forEach((e) => e.remove()));
+  assert.deepEqual(found.clipped, ['"Robin Lee" in p#cut']);
+  await app.page.evaluate(() => document.querySelectorAll('#tooWide, #split, #cut, #vh').forEach((e) => e.remove()));
 });

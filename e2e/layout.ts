@@ -1,4 +1,5 @@
-// Measured in the page: what sticks out of the viewport, and which words the line breaking split.
+// Measured in the page: what sticks out of the viewport, which words the line breaking split, and
+// which labels their box cuts off.
 
 import type { Page } from 'playwright-core';
 
@@ -7,6 +8,8 @@ export interface LayoutProblems {
   wide: string[];
   /** Words of visible text drawn on more than one line. */
   split: string[];
+  /** Visible elements whose own text their box cuts off (hidden overflow, an ellipsis). */
+  clipped: string[];
 }
 
 export async function layoutProblems(page: Page, root = 'body'): Promise<LayoutProblems> {
@@ -38,6 +41,15 @@ export async function layoutProblems(page: Page, root = 'body'): Promise<LayoutP
         if (rects.some((r) => r.right > width + 0.5) && box.width > 1 && !parent.closest('dialog:not([open])')) wide.push(`"${m[0]}" in ${name(parent)}`);
       }
     }
-    return { wide, split };
+    // Fields scroll their own text; a box of a pixel holds text for screen readers only.
+    const clipped = [...base.querySelectorAll('*')]
+      .filter((e) => {
+        if (!(e instanceof HTMLElement) || !shown(e) || e.matches('input, select, textarea') || e.closest('dialog:not([open])')) return false;
+        if (![...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) return false;
+        const cuts = getComputedStyle(e).overflowX !== 'visible';
+        return cuts && e.clientWidth > 1 && e.scrollWidth > e.clientWidth + 1;
+      })
+      .map((e) => `"${e.textContent?.trim()}" in ${name(e)}`);
+    return { wide, split, clipped };
   }, root);
 }

@@ -77,7 +77,7 @@ describe('every text size', () => {
       await page.locator('#venues .choice').first().click();
       await page.locator('#songbook').waitFor({ state: 'visible' });
       await searchFor(page, 'love');
-      assert.deepEqual(await layoutProblems(page), { wide: [], split: [] });
+      assert.deepEqual(await layoutProblems(page), { wide: [], split: [], clipped: [] });
       // The buttons sit under the song, by the text's width.
       const row = page.locator('#songbookResults li.song').first();
       const [text, buttons] = await Promise.all([row.locator('.songText').boundingBox(), row.locator('.rowBtns').boundingBox()]);
@@ -85,11 +85,30 @@ describe('every text size', () => {
       await check('results at 200%');
       await page.locator('#homeB').click();
       await page.locator('#homeScreen').waitFor({ state: 'visible' });
-      assert.deepEqual(await layoutProblems(page), { wide: [], split: [] });
+      assert.deepEqual(await layoutProblems(page), { wide: [], split: [], clipped: [] });
       await page.locator('#menuB').click();
-      assert.deepEqual(await layoutProblems(page), { wide: [], split: [] });
+      assert.deepEqual(await layoutProblems(page), { wide: [], split: [], clipped: [] });
     });
   }
+
+  test('at 200% text the signed-in singer\'s name stands whole in the header, between buttons a finger can hit', async () => {
+    const { page } = await newApp(stack.browser, { viewport: { width: 360, height: 740 }, textScale: 2 });
+    await page.goto(stack.svc.url);
+    await page.locator('#fbLogin').click();
+    await page.locator('#emailLogin').fill('singer@tralvik.example');
+    await page.locator('#passwordLogin').fill('sing-along-2026');
+    await page.locator('#logFrm [type="submit"]').click();
+    await page.locator('#loggedName').filter({ hasText: 'Robin' }).waitFor();
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 740 });
+      await nextFrame(page);
+      assert.deepEqual(await layoutProblems(page, '#header'), { wide: [], split: [], clipped: [] }, `${width} px`);
+      for (const id of ['homeB', 'loggedName', 'menuB']) {
+        const box = await page.locator(`#${id}`).boundingBox();
+        assert.ok(box && box.width >= 44 && box.height >= 44, `${id} at ${width} px: ${JSON.stringify(box)}`);
+      }
+    }
+  });
 });
 
 describe('focus', () => {

@@ -125,7 +125,7 @@ describe('the song book', () => {
       await page.goto(`${stack.svc.url}?book=ETEST1`);
       await page.locator('#abc').click();
       await page.locator('#alphabet').waitFor();
-      assert.deepEqual(await layoutProblems(page, '#alphabet'), { wide: [], split: [] }, `${width} px`);
+      assert.deepEqual(await layoutProblems(page, '#alphabet'), { wide: [], split: [], clipped: [] }, `${width} px`);
       const cells = await page.locator('#alphabet button.alphaCell').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
       assert.ok(cells.every((r) => r.width >= 44 && r.height >= 44), `${width} px: cells of 44 px or more`);
       await check(`letter panel at ${width} px, 200%`);
@@ -139,7 +139,7 @@ describe('the song book', () => {
       await page.goto(`${stack.svc.url}?book=${book}`);
       await page.locator('#songbook').waitFor({ state: 'visible' });
       await keywordSearch(page, 'love');
-      assert.deepEqual(await layoutProblems(page, '#songbook'), { wide: [], split: [] }, `${book} at ${width} px`);
+      assert.deepEqual(await layoutProblems(page, '#songbook'), { wide: [], split: [], clipped: [] }, `${book} at ${width} px`);
       await close();
     }
   });

@@ -172,15 +172,15 @@ describe('tip the DJ', () => {
     await page.locator('#songbook').waitFor();
     await page.locator('#tip').click();
     await page.locator('#tip1').waitFor();
-    assert.deepEqual(await layoutProblems(page), { wide: [], split: [] });
+    assert.deepEqual(await layoutProblems(page), { wide: [], split: [], clipped: [] });
     await page.locator('#tip1').click();
     await page.locator('#tipTheDJFRM').waitFor();
-    assert.deepEqual(await layoutProblems(page), { wide: [], split: [] });
+    assert.deepEqual(await layoutProblems(page), { wide: [], split: [], clipped: [] });
     assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth), 0);
     await check('tip page at 200%');
     await page.goto(`${stack.svc.url}tip/tip2.html?djID=${djId('DEMO1')}`);
     await page.locator('#tip1').waitFor();
-    assert.deepEqual(await layoutProblems(page), { wide: [], split: [] });
+    assert.deepEqual(await layoutProblems(page), { wide: [], split: [], clipped: [] });
     // Text that runs past its box (the word mark) widens the page without widening any box.
     assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth), 0);
     if (shots) await page.screenshot({ path: `${shots}/tip2-320-200.png`, fullPage: true });
