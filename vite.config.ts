@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/;
@@ -37,17 +38,92 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The app's page gets its start-up script inline, built from src/earlyStart.ts on its own, so the
+ * handshake leaves with the page rather than after the bundle. The service allows it by its hash.
+ */
+// Where the page wants it: before the stylesheets, which an inline script would wait for.
+const EARLY_START_MARK = '<!-- early start-up script -->';
+
+function inlineEarlyStart(): Plugin {
+  let mode = 'production';
+  return {
+    name: 'inline-early-start',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!html.includes(EARLY_START_MARK)) return html;
+        const out = await build({
+          configFile: false, mode, logLevel: 'silent',
+          build: { write: false, minify: true, target: 'es2022', lib: { entry: 'src/earlyStart.ts', formats: ['iife'], name: 'earlyStart' } },
+        });
+        const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
+        if (!chunk || chunk.type !== 'chunk') throw new Error('the early start-up script did not build');
+        return html.replace(EARLY_START_MARK, `<script>${chunk.code.trim()}</script>`);
+      },
+    },
+  };
+}
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** Every module `entry` loads before any lazy import. */
+function staticClosure(graph: ModuleGraph, entry: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string): void => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next);
+  };
+  visit(entry);
+  return seen;
+}
+
+/**
+ * What the app loads at start goes into two files, what the other pages share of it and the rest,
+ * rather than one per set of pages sharing a module: the app's first load is then few enough files
+ * that the start-up handshake never waits for a free connection (browsers open six per host).
+ */
+const appStart = { shared: new Set<string>(), rest: new Set<string>() };
+
+function appStartChunks(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  return {
+    name: 'app-start-chunks',
+    apply: 'build',
+    buildEnd() {
+      const app = staticClosure(this, join(root, 'src/main.ts'));
+      const others = new Set([...staticClosure(this, join(root, 'console/main.ts')), ...staticClosure(this, join(root, 'tip/tip2.ts'))]);
+      for (const id of app) (others.has(id) ? appStart.shared : appStart.rest).add(id);
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths so dist/ works wherever it is served.
   base: './',
-  plugins: [precompress()],
+  plugins: [appStartChunks(), inlineEarlyStart(), precompress()],
   build: {
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
     outDir: 'dist', emptyOutDir: true, target: 'es2022',
     // The app; the DJ console, served by the service at /console/; and the standalone tip page
     // that the app opens in the device's browser.
-    rollupOptions: { input: { main: 'index.html', console: 'console/index.html', tip: 'tip/tip2.html' } },
+    rollupOptions: {
+      input: { main: 'index.html', console: 'console/index.html', tip: 'tip/tip2.html' },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'shared', test: (id) => appStart.shared.has(id), priority: 2 },
+            { name: 'start', test: (id) => appStart.rest.has(id), priority: 1 },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -22,9 +22,18 @@ export interface SingerSamples {
   scroll4x: { rows: number; frames: number; over50: number };
 }
 
-/** The real service with the demo books and a big one, serving the built app. */
+/**
+ * The real service with the demo books and a big one, serving the built app and the bare page:
+ * both come over the same slowed network, so the ratio weighs only what the app adds.
+ */
 export async function serveApp(): Promise<Running> {
-  const svc = await startService();
+  const svc = await startService({}, (server) => {
+    server.get('/bench-bare.html', (_request, reply) => {
+      // The bare page is the one page here with an inline script.
+      reply.header('Content-Security-Policy', "script-src 'unsafe-inline'");
+      reply.type('text/html').send(barePage(QR_BOOK));
+    });
+  });
   seedLargeBook(svc.db, 40000, BIG_BOOK);
   return svc;
 }
@@ -66,7 +75,6 @@ async function timeToBook(browser: Browser, url: string, bare: boolean): Promise
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
   const page = await context.newPage();
   await page.addInitScript(BOOK_SHOWN);
-  if (bare) await page.route('**/bench-bare.html', (route) => route.fulfill({ contentType: 'text/html', body: barePage(QR_BOOK) }));
   await slowDown(page, 4, true);
   await page.goto(bare ? `${url}bench-bare.html` : `${url}?book=${QR_BOOK}`, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 60000 });
@@ -75,7 +83,7 @@ async function timeToBook(browser: Browser, url: string, bare: boolean): Promise
   return at;
 }
 
-async function qrSamples(browser: Browser, url: string): Promise<SingerSamples['qr']> {
+export async function qrSamplesForBench(browser: Browser, url: string): Promise<SingerSamples['qr']> {
   const out = { app: [] as number[], bare: [] as number[] };
   for (let i = 0; i < QR_ROUNDS; i++) {
     // Taking turns, so that neither side always meets a warmer machine.
@@ -164,7 +172,7 @@ export async function measureSinger(): Promise<SingerSamples> {
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--no-first-run', ...OFFLINE_ARGS] });
   try {
     return {
-      qr: await qrSamples(browser, served.url),
+      qr: await qrSamplesForBench(browser, served.url),
       appends: { '1x': await appendSamples(browser, served.url, 1), '4x': await appendSamples(browser, served.url, 4) },
       scroll4x: await scrollSamples(browser, served.url),
     };

@@ -28,8 +28,8 @@ function source(item: Rollup.OutputChunk | Rollup.OutputAsset): string | Uint8Ar
   return item.type === 'chunk' ? item.code : item.source;
 }
 
-/** The chunks a chunk pulls in at once (static imports), itself included. */
-function eagerChunks(entry: Rollup.OutputChunk, byName: Map<string, Rollup.OutputChunk>): Rollup.OutputChunk[] {
+/** The chunks these pull in at once (static imports), themselves included. */
+function eagerChunks(first: Rollup.OutputChunk[], byName: Map<string, Rollup.OutputChunk>): Rollup.OutputChunk[] {
   const seen = new Map<string, Rollup.OutputChunk>();
   const visit = (c: Rollup.OutputChunk): void => {
     if (seen.has(c.fileName)) return;
@@ -39,8 +39,16 @@ function eagerChunks(entry: Rollup.OutputChunk, byName: Map<string, Rollup.Outpu
       if (next) visit(next);
     }
   };
-  visit(entry);
+  for (const c of first) visit(c);
   return [...seen.values()];
+}
+
+/** The build's files a page names in its scripts and links, as the browser asks for them at once. */
+function namedFiles(html: string, text: string): string[] {
+  const dir = html.includes('/') ? html.slice(0, html.lastIndexOf('/') + 1) : '';
+  return [...text.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"/g)]
+    .map((m) => new URL(m[1] ?? '', `http://page/${dir}`).pathname.slice(1))
+    .filter((f) => /\.(js|css)$/.test(f));
 }
 
 const moduleName = (id: string): string => id.replace(ROOT, '').replace(/^.*node_modules\//, 'node_modules/');
@@ -53,10 +61,11 @@ export async function measureSizes(): Promise<PageSize[]> {
   return PAGES.map(({ label, html, budgetKB }) => {
     const page = assets.get(html);
     if (!page) throw new Error(`${html} is not in the build`);
-    const entry = [...chunks.values()].find((c) => c.isEntry && c.facadeModuleId === `${ROOT}${html}`);
-    if (!entry) throw new Error(`no script entry for ${html}`);
-    const eager = eagerChunks(entry, chunks);
-    const cssFiles = [...new Set(eager.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
+    const named = namedFiles(html, String(source(page)));
+    const first = named.flatMap((f) => chunks.get(f) ?? []);
+    if (first.length === 0) throw new Error(`no script named by ${html}`);
+    const eager = eagerChunks(first, chunks);
+    const cssFiles = [...new Set([...named.filter((f) => f.endsWith('.css')), ...eager.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])])];
     const js = eager.reduce((n, c) => n + gz(c.code), 0);
     const css = cssFiles.reduce((n, f) => n + gz(source(assets.get(f)!)), 0);
     const htmlBytes = gz(source(page));

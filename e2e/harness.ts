@@ -49,11 +49,13 @@ export interface Running {
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-export async function startService(settings: Partial<Settings> = {}): Promise<Running> {
+/** `extend` may add routes of its own (the bench's bare page) before the service listens. */
+export async function startService(settings: Partial<Settings> = {}, extend?: (server: FastifyInstance) => void): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'tralvik-e2e-'));
   const db = openDb(join(dir, 'service.db'));
   seedDemo(db, { homePage: 'https://www.tralvik.example/' });
   const server = await buildServer({ db, distDir: join(ROOT, 'dist'), settings });
+  extend?.(server);
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   let stopped = false;
   return {

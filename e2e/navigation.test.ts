@@ -1,6 +1,7 @@
 // The header, the main menu, Back, pages from the service, and the phone app's start-up.
 
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { newApp, serviceAndBrowser } from './harness.ts';
@@ -89,7 +90,11 @@ describe('navigation', () => {
   test('the app is served with a Content-Security-Policy that allows scripts from the app only', async () => {
     const res = await fetch(stack.svc.url);
     const csp = res.headers.get('content-security-policy') ?? '';
-    assert.match(csp, /script-src 'self'(;|$)/);
+    // Its own files, and the one start-up script written into the page, by its hash.
+    const inline = [...(await res.text()).matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+    assert.equal(inline.length, 1);
+    const hash = createHash('sha256').update(inline[0] ?? '').digest('base64');
+    assert.ok(csp.includes(`script-src 'self' 'sha256-${hash}';`), csp);
     assert.match(csp, /object-src 'none'/);
   });
 });

@@ -8,6 +8,11 @@ import { dialogTexts, newApp, serviceAndBrowser, startService } from './harness.
 
 const stack = serviceAndBrowser();
 
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 25));
+  assert.ok(done(), 'in time');
+}
+
 describe('start-up', () => {
   test('a QR link to a DJ with two venues shows Loading..., asks for the venue, then opens the book', async () => {
     const { page, check, close } = await newApp(stack.browser);
@@ -31,6 +36,41 @@ describe('start-up', () => {
     assert.match(await page.locator('#ownerDetails').innerText(), /Karaoke Kingdom/);
     assert.match(await page.locator('#venueSelectBTN').innerText(), /VENUE: Harbour Lights Bar\s*\(change\)/);
     assert.deepEqual(await dialogTexts(page), []);
+    await close();
+  });
+
+  test('the page sends the handshake and a link\'s lookup itself, and the app sends them no second time', async () => {
+    const { page, close } = await newApp(stack.browser);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/m/')) sent.push(`${path} ${r.postData() ?? ''}`);
+    });
+    // The app's code is held back: whatever is sent meanwhile, the page sent by itself.
+    let release = (): void => undefined;
+    let held = Promise.resolve();
+    await page.route('**/assets/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // A first visit by a link, a second by the short link with the first book stored, then a bare start.
+    const visits = [
+      { query: '?book=DEMO1', screen: '#songbook', calls: [/^\/m\/getToken\.php r=&referrer=&djCode=DEMO1$/, /^\/m\/djSearch\.php r=[\w-]+&djCode=DEMO1$/] },
+      { query: '?b=DJSAM', screen: '#songbook', calls: [/^\/m\/getToken\.php r=&referrer=&djID=\d+&rigID=\d+&djCode=DJSAM$/, /^\/m\/djSearch\.php r=[\w-]+&djCode=DJSAM$/] },
+      { query: '?book=', screen: '#songbook', calls: [/^\/m\/getToken\.php r=&referrer=&djID=\d+&rigID=\d+$/] },
+    ];
+    for (const { query, screen, calls } of visits) {
+      sent.length = 0;
+      held = new Promise<void>((r) => (release = r));
+      await page.goto(`${stack.svc.url}${query}`, { waitUntil: 'commit' });
+      await waitFor(() => sent.length >= calls.length);
+      release();
+      await page.locator(screen).waitFor({ state: 'visible' });
+      await page.locator('#bookTitle').filter({ hasText: /\S/ }).waitFor();
+      const start = sent.filter((s) => /getToken|djSearch/.test(s));
+      assert.equal(start.length, calls.length, `${query}: ${start.join(' | ')}`);
+      calls.forEach((pattern, i) => assert.match(start[i] ?? '', pattern, query));
+    }
     await close();
   });
 

@@ -61,7 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.server.maxConnections = limits.maxConnections;
   useDatabase(app, db);
   // First, so that every reply carries them, the maintenance reply and errors too.
-  await securityHeaders(app, settings);
+  await securityHeaders(app, settings, options.distDir);
   if (typeof options.db === 'string') app.addHook('onClose', () => db.close());
 
   app.addHook('onRequest', (request, reply, done) => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The headers of each kind of reply: the one policy, nosniff, Referrer-Policy, caching, compression.
 
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,6 +53,20 @@ describe('every kind of reply carries the policy and the common headers', () => 
       "form-action 'self';", "frame-src 'self'", "connect-src 'self'", "require-trusted-types-for 'script'", 'trusted-types tralvik dompurify',
     ]) expect(csp).toContain(part);
     expect(csp).not.toContain('unsafe-inline');
+  });
+
+  test('the one inline script of the app page is allowed by its hash, and nothing else inline', async () => {
+    const withScript = mkdtempSync(join(tmpdir(), 'tralvik-dist-'));
+    writeFileSync(join(withScript, 'index.html'), '<!doctype html><script>start()</script><script type="module" src="./a.js"></script>');
+    try {
+      const app = await buildServer({ db: openDb(':memory:'), distDir: withScript });
+      const csp = String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      const hash = createHash('sha256').update('start()').digest('base64');
+      expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
+      expect(csp).not.toContain('unsafe-inline');
+    } finally {
+      rmSync(withScript, { recursive: true, force: true });
+    }
   });
 
   test('the maintenance reply too', async () => {

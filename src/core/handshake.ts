@@ -5,6 +5,7 @@ import { CL, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { type HandshakeReply, handshakeReply } from './handshakeReply.ts';
 import { BAD_REPLY, call, type Fields } from './link.ts';
+import { handshakeFields as linkHandshakeFields, linkCode as linkCodeOf } from './linkHandshake.ts';
 import { iOSNativeToggle } from './menu.ts';
 import { screenSw } from './nav.ts';
 import { showNotice } from './noticeLater.ts';
@@ -23,24 +24,14 @@ function linkScreenAllowed(s: string): boolean {
   return LINK_SCREENS.includes(s) || (s === 'account' && app.loggedIn);
 }
 
-/** The link's DJ code: `book`, or `b` when `book` is absent or empty. */
 export function linkCode(): string {
-  const { book, b } = app.$_GET;
-  return book ? book : b ?? '';
+  return linkCodeOf(app.$_GET);
 }
 
 export function handshakeFields(): Fields {
-  const fields: Fields = { referrer: platform().page.referrer };
   const store = platform().storage;
-  const djID = store?.get('djID');
-  if (djID && djID !== 'undefined') {
-    fields.djID = djID;
-    fields.rigID = store?.get('rigID') ?? '';
-  }
-  const code = linkCode();
-  if (code) {
-    if (/^[A-Za-z0-9]+$/.test(code)) fields.djCode = code;
-  } else if (app.$_GET.screen !== undefined) {
+  const fields = linkHandshakeFields(app.$_GET, platform().page.referrer, (key) => store?.get(key));
+  if (!linkCode() && app.$_GET.screen !== undefined) {
     app.SCREEN = '';
     if (linkScreenAllowed(app.$_GET.screen)) app.SCREEN = app.$_GET.screen;
   }

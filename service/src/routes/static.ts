@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -9,14 +12,15 @@ export const TRUSTED_TYPES_POLICIES = ['tralvik', 'dompurify'] as const;
 /**
  * The one policy of every reply: nothing but what the app, the DJ console and the tip page use.
  * Scripts, styles, pictures and calls from this service; the outside kits and frames the settings
- * name; no inline script or style; script sinks take only Trusted Types values; not framed by anyone.
+ * name; no inline script but the app page's own start-up script, allowed by its hash; no inline
+ * style; script sinks take only Trusted Types values; not framed by anyone.
  * Replies that are pages of their own (the payment stand-in, pictures) narrow it further.
  */
-export function cspDirectives(settings: Settings): Record<string, string[]> {
+export function cspDirectives(settings: Settings, scriptHashes: readonly string[] = []): Record<string, string[]> {
   const self = "'self'";
   return {
     'default-src': ["'none'"],
-    'script-src': [self, ...settings.scriptHosts],
+    'script-src': [self, ...scriptHashes, ...settings.scriptHosts],
     'style-src': [self],
     'img-src': [self, 'data:'],
     'connect-src': [self, ...settings.frameHosts],
@@ -31,14 +35,20 @@ export function cspDirectives(settings: Settings): Record<string, string[]> {
   };
 }
 
-export function contentSecurityPolicy(settings: Settings): string {
-  return Object.entries(cspDirectives(settings)).map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+
+/** The CSP source of each inline script of the app's page as built, so that exactly those run. */
+export function inlineScriptHashes(distDir: string | undefined): string[] {
+  const page = distDir ? join(distDir, 'index.html') : '';
+  if (!page || !existsSync(page)) return [];
+  return [...readFileSync(page, 'utf8').matchAll(INLINE_SCRIPT)]
+    .map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`);
 }
 
 /** Headers on every reply: the policy, nosniff, the Referrer-Policy and the rest of the usual set. */
-export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+export async function securityHeaders(app: FastifyInstance, settings: Settings, distDir?: string): Promise<void> {
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings) },
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings, inlineScriptHashes(distDir)) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Outside frames (the Like button, a payment flow) do not send the headers this would demand.
     crossOriginEmbedderPolicy: false,

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { type EarlyExchange, EarlyExchanges } from './early.ts';
 import { FetchHttp } from './http.ts';
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -52,4 +53,45 @@ test('no reply within the time-out fails with "timeout"', async () => {
   expect(result).toBeNull();
   await vi.advanceTimersByTimeAsync(1);
   expect(result).toEqual({ ok: false, error: 'timeout', status: 0, statusText: '' });
+});
+
+describe('exchanges the page began before the bundle', () => {
+  const begun = (url: string, body: string, reply: Promise<Response>, abort = vi.fn()): EarlyExchange => ({ url, body, reply, abort });
+  const json = () => Promise.resolve(new Response('{"RN":"t1"}', { status: 200, headers: { 'content-type': 'application/json' } }));
+
+  test('the first exchange with an address takes over the same request, once', async () => {
+    respond('{"RN":"t2"}', { status: 200, headers: { 'content-type': 'application/json' } });
+    const http = new FetchHttp(new EarlyExchanges([begun('http://test/m/getToken.php', 'r=&referrer=', json())]));
+    const first = await http.post('http://test/m/getToken.php?=1', [['r', ''], ['referrer', '']], 50000);
+    expect(first).toMatchObject({ ok: true, text: '{"RN":"t1"}' });
+    expect(fetchMock).not.toHaveBeenCalled();
+    // A retry is a new exchange: it goes out.
+    const again = await http.post('http://test/m/getToken.php?=2', [['r', ''], ['referrer', '']], 50000);
+    expect(again).toMatchObject({ ok: true, text: '{"RN":"t2"}' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a different request to the address', 'http://test/m/djSearch.php?=1', [['r', 't1'], ['djCode', 'OTHER']]],
+    ['another address', 'http://test/m/search.php?=1', [['r', 't1'], ['djCode', 'DEMO1']]],
+  ] as const)('%s goes out as usual', async (_, url, fields) => {
+    respond('{"a":1}', { status: 200, headers: { 'content-type': 'application/json' } });
+    const early = new EarlyExchanges([begun('http://test/m/djSearch.php', 'r=t1&djCode=DEMO1', json())]);
+    expect(await new FetchHttp(early).post(url, fields, 50000)).toMatchObject({ ok: true, text: '{"a":1}' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('a begun exchange that fails, or outlasts the time-out, fails as its own would', async () => {
+    const refused = Promise.reject(new TypeError('Failed to fetch'));
+    const failing = new FetchHttp(new EarlyExchanges([begun('http://test/m/getToken.php', '', refused)]));
+    expect(await failing.post('http://test/m/getToken.php', [], 50000)).toEqual({ ok: false, error: 'Failed to fetch', status: 0, statusText: '' });
+
+    const abort = vi.fn();
+    const stalled = new FetchHttp(new EarlyExchanges([begun('http://test/m/getToken.php', '', new Promise<Response>(() => undefined), abort)]));
+    let result: unknown = null;
+    void stalled.post('http://test/m/getToken.php', [], 50000).then((r) => { result = r; });
+    await vi.advanceTimersByTimeAsync(50000);
+    expect(result).toEqual({ ok: false, error: 'timeout', status: 0, statusText: '' });
+    expect(abort).toHaveBeenCalled();
+  });
 });
