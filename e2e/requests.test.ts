@@ -10,6 +10,7 @@ import type { Session } from '../service/src/session.ts';
 import { signIn } from '../service/src/signin.ts';
 import { openConsole, openSection } from './djConsole.ts';
 import { dialogTexts, keywordSearch, newApp, serviceAndBrowser } from './harness.ts';
+import { layoutProblems } from './layout.ts';
 
 const stack = serviceAndBrowser();
 const shots = process.env.SCREENSHOTS;
@@ -32,19 +33,23 @@ async function requestFirstSong(page: Page, words: string): Promise<{ title: str
   return { title, dialog };
 }
 
+/** Opens a book as Robin, signed in at the service: the reload's handshake tells the app. */
+async function openSignedIn(page: Page, code: string): Promise<void> {
+  await page.goto(`${stack.svc.url}?book=${code}`);
+  await page.locator('#songbook').waitFor({ state: 'visible' });
+  const [session] = clientsViewing(stack.svc.db, djId(code));
+  assert.ok(session);
+  signIn(stack.svc.db, { id: session } as Session, singerId('singer@tralvik.example'));
+  await page.reload();
+  await page.locator('#songbook').waitFor({ state: 'visible' });
+}
+
 test('a request sent from the app appears in the console without a reload', async () => {
   const dj = await openConsole(stack.browser, stack.svc.url, { user: 'demo1dj', password: 'karaoke-demo1' });
   await openSection(dj.page, 'Requests');
   const singer = await newApp(stack.browser, { viewport: { width: 360, height: 740 } });
   const { page } = singer;
-  await page.goto(`${stack.svc.url}?book=DEMO1`);
-  await page.locator('#songbook').waitFor({ state: 'visible' });
-  // Signed in at the service; the reload's handshake tells the app.
-  const [session] = clientsViewing(stack.svc.db, djId('DEMO1'));
-  assert.ok(session);
-  signIn(stack.svc.db, { id: session } as Session, singerId('singer@tralvik.example'));
-  await page.reload();
-  await page.locator('#songbook').waitFor({ state: 'visible' });
+  await openSignedIn(page, 'DEMO1');
   const { title, dialog } = await requestFirstSong(page, 'queen');
   await singer.check('request dialog');
   await shot(page, 'request-dialog-360');
@@ -197,6 +202,26 @@ test('the road of a singer at a show, the DJ playing along in the console', asyn
   await nextPoll(page);
   await page.waitForTimeout(100);
   assert.deepEqual(await dialogTexts(page), []);
+});
+
+test('at 200% text on a 320 px phone the version labels break between words only', async () => {
+  // A song whose versions include a disc maker's name too long to stand beside its button.
+  const song = one<{ title: string; artist: string }>(stack.svc.db, `
+    SELECT title, artist FROM songs WHERE dj = $dj GROUP BY artist, title
+    HAVING count(*) > 1 AND max(version LIKE 'Karaoke Kings%' OR version LIKE 'Stagestar%' OR version LIKE 'Nightshift%')
+    ORDER BY title LIMIT 1`, { dj: djId('DEMO1') });
+  assert.ok(song);
+  const singer = await newApp(stack.browser, { viewport: { width: 320, height: 740 }, textScale: 2 });
+  const { page } = singer;
+  await openSignedIn(page, 'DEMO1');
+  await keywordSearch(page, song.title);
+  await page.locator('#songbookResults li.song').filter({ hasText: song.artist }).filter({ has: page.locator('.multiView') }).first().locator('.r2').click();
+  const dialog = page.locator('#req1');
+  await dialog.locator('.versionChoice label').first().waitFor();
+  assert.ok(await dialog.locator('.versionChoice label').count() > 1);
+  assert.deepEqual(await layoutProblems(page, '#req1'), { wide: [], split: [], clipped: [] });
+  await shot(page, 'request-versions-320-200');
+  await singer.check('request dialog with versions at 200%');
 });
 
 test('a kiosk request needs the singer\'s typed name and reaches the console under it', async () => {
