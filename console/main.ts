@@ -11,7 +11,7 @@ interface Me { code: string; showName: string; user: string }
 
 let cleanups: (() => void)[] = [];
 
-function showSection(id: string): void {
+function showSection(id: string): HTMLElement | undefined {
   const chosen = sections.find((s) => s.id === id) ?? sections[0];
   for (const s of sections) {
     const el = byId(`sec-${s.id}`);
@@ -19,12 +19,16 @@ function showSection(id: string): void {
     el.hidden = s !== chosen;
     if (opening) el.dispatchEvent(new Event('sectionshown'));
     const tab = byId(`tab-${s.id}`);
-    if (s === chosen) {
-      tab.setAttribute('aria-current', 'page');
-      tab.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    }
+    if (s === chosen) tab.setAttribute('aria-current', 'page');
     else tab.removeAttribute('aria-current');
   }
+  return chosen && byId(`head-${chosen.id}`);
+}
+
+/** On a phone at large text the rows of sections can fill the screen: the chosen one comes up into view. */
+function chooseSection(id: string): void {
+  const head = showSection(id);
+  if (head && head.getBoundingClientRect().bottom > innerHeight) head.scrollIntoView({ block: 'start' });
 }
 
 function buildShell(me: Me): void {
@@ -82,6 +86,8 @@ async function signIn(form: HTMLFormElement): Promise<void> {
   err.textContent = '';
   form.reset();
   await start();
+  // The form was scrolled to its button; the console opens at its top.
+  window.scrollTo(0, 0);
 }
 
 function main(): void {
@@ -92,7 +98,7 @@ function main(): void {
     void signIn(form);
   });
   byId('signOut').addEventListener('click', () => void call('signOut', {}).then(showSignIn));
-  window.addEventListener('hashchange', () => showSection(location.hash.slice(1)));
+  window.addEventListener('hashchange', () => chooseSection(location.hash.slice(1)));
   void start();
 }
 

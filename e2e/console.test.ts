@@ -5,7 +5,8 @@ import { test } from 'node:test';
 import { djSwitches } from '../service/src/console.ts';
 import { djByCode } from '../service/src/djs.ts';
 import { openConsole, openSection, signInConsole } from './djConsole.ts';
-import { serviceAndBrowser } from './harness.ts';
+import { newApp, serviceAndBrowser } from './harness.ts';
+import { layoutProblems } from './layout.ts';
 
 const stack = serviceAndBrowser();
 const shots = process.env.SCREENSHOTS;
@@ -26,6 +27,29 @@ test('sign-in is refused with a wrong password and with another DJ\'s password',
   await signInConsole(page, { user: 'demo2dj', password: 'karaoke-demo2' });
   assert.match(await page.locator('#whoDj').innerText(), /Karaoke Kingdom \(DEMO2\)/);
   assert.deepEqual(errors, []);
+});
+
+test('on a phone every section\'s entry is on screen and brings its section into view, at 100% and 200% text', async () => {
+  for (const textScale of [1, 2]) {
+    const { page, check } = await newApp(stack.browser, { viewport: { width: 360, height: 740 }, textScale });
+    await page.goto(`${stack.svc.url}console/`);
+    await signInConsole(page, { user: 'demo1dj', password: 'karaoke-demo1' });
+    const tabs = page.locator('#sectionList .tab');
+    assert.ok(await tabs.count() > 5);
+    assert.deepEqual(await layoutProblems(page, '#sectionNav'), { wide: [], split: [], clipped: [] }, `${textScale * 100}%`);
+    for (const box of await Promise.all((await tabs.all()).map((t) => t.boundingBox()))) {
+      assert.ok(box && box.x >= 0 && box.x + box.width <= 360, `${textScale * 100}%: ${JSON.stringify(box)}`);
+    }
+    if (shots) await page.screenshot({ path: `${shots}/console-sections-360-${textScale * 100}.png` });
+    await check(`console sections at ${textScale * 100}%`);
+    // The first entry's section comes up into view, however many rows of entries stand under it.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await tabs.first().click();
+    const head = page.locator('.consoleSection:not([hidden]) h2');
+    await head.waitFor();
+    const box = await head.boundingBox();
+    assert.ok(box && box.y >= 0 && box.y + box.height <= 740, `${textScale * 100}%: heading at ${JSON.stringify(box)}`);
+  }
 });
 
 test('a switch ticked in the console changes that DJ only, and survives a reload', async () => {
