@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { openConsole, openSection } from './djConsole.ts';
 import { linkFromOutbox, messageText, OPERATOR, pressOk, shoot, type } from './forms.ts';
 import { newApp, serviceAndBrowser } from './harness.ts';
+import { layoutProblems } from './layout.ts';
 
 const stack = serviceAndBrowser();
 
@@ -91,6 +92,7 @@ describe('the forms on the narrowest phone', () => {
       await page.goto(`${stack.svc.url}?screen=${screen}`);
       await page.locator(`${form} #antispam`).waitFor();
       assert.equal(await sideways(), 0, screen);
+      assert.deepEqual(await layoutProblems(page, form), { wide: [], split: [], clipped: [] }, screen);
       await page.locator(`${form} [type="submit"]`).click();
       if (screen !== 'contact') await page.locator(`${form} .errTxt`).first().waitFor();
       assert.equal(await sideways(), 0, `${screen} marked`);
@@ -98,6 +100,17 @@ describe('the forms on the narrowest phone', () => {
       await shoot(page, `narrow-${screen}-320-200`);
     }
   });
+});
+
+test('the documents a sign-up agrees to are targets of a finger\'s size, as every other control', async () => {
+  const { page } = await newApp(stack.browser, { viewport: { width: 360, height: 740 } });
+  for (const [screen, form] of [['registerPublic', '#registerPublicFRM'], ['registerDJ', '#registerDJFRM']] as const) {
+    await page.goto(`${stack.svc.url}?screen=${screen}`);
+    await page.locator(`${form} #agree`).waitFor();
+    const links = await Promise.all((await page.locator(`${form} .agreeDocs a`).all()).map((a) => a.boundingBox()));
+    assert.equal(links.length, 3, screen);
+    for (const box of links) assert.ok(box && box.height >= 44, `${screen}: a link ${box?.height} px high`);
+  }
 });
 
 describe('contact and mailing list', () => {
