@@ -144,6 +144,18 @@ describe('the song book', () => {
     }
   });
 
+  test('an ad picture holds its place in the list before it has loaded', async () => {
+    const { page } = await openBook();
+    // The pictures never arrive, as on a slow line.
+    await page.route(/\/(ads|BOOKS)\//, () => undefined);
+    await keywordSearch(page, 'track');
+    const picture = page.locator('#songbookResults .adImg').first();
+    await picture.waitFor({ state: 'attached' });
+    assert.equal(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), false);
+    const box = await picture.boundingBox();
+    assert.ok(box && Math.round(box.width) === 280 && Math.round(box.height) === 90, JSON.stringify(box));
+  });
+
   test('Just Added lists the songs of the last 30 days with their dates', async () => {
     const { page, close } = await openBook();
     await page.locator('#JA').click();

@@ -1,11 +1,13 @@
 import { all, type Db } from './db.ts';
 import type { DjRow } from './djs.ts';
+import { BANNER_SIZE } from './images.ts';
 
 /**
  * An ad as the result list reads it: id >= 0 sponsored, -1 the DJ's own, -2 the fallback; `alt`
- * is the text its picture shows, for those who cannot see it.
+ * is the text its picture shows, for those who cannot see it; `w` and `h` the picture's size, so
+ * that the list keeps its box before it loads.
  */
-export interface AdRecord { id: number; link_to: string; url: string; alt: string }
+export interface AdRecord { id: number; link_to: string; url: string; alt: string; w: number; h: number }
 
 /** The two lines of an ad's picture. */
 export type AdLines = readonly [headline: string, tagline: string];
@@ -14,10 +16,10 @@ export const FALLBACK_LINES: AdLines = ['Your ad could be here', 'Reach singers 
 export const ownAdLines = (dj: Pick<DjRow, 'show_name'>): AdLines => [dj.show_name || 'Book this show', 'Parties, weddings and events - tap to book'];
 const altText = ([headline, tagline]: AdLines): string => `${headline} - ${tagline}`;
 
-export const FALLBACK_AD: AdRecord = { id: -2, link_to: '', url: 'ads/trvk/ad5.gif', alt: altText(FALLBACK_LINES) };
+export const FALLBACK_AD: AdRecord = { id: -2, link_to: '', url: 'ads/trvk/ad5.gif', alt: altText(FALLBACK_LINES), ...BANNER_SIZE };
 const RECORDS_PER_AD = 10;
 
-export const ownAd = (dj: DjRow): AdRecord => ({ id: -1, link_to: dj.ad_link, url: `BOOKS/${dj.u89}/userAd.jpg`, alt: altText(ownAdLines(dj)) });
+export const ownAd = (dj: DjRow): AdRecord => ({ id: -1, link_to: dj.ad_link, url: `BOOKS/${dj.u89}/userAd.jpg`, alt: altText(ownAdLines(dj)), ...BANNER_SIZE });
 
 /**
  * One ad for every ten records begun: the DJ's own ad first when the DJ has one, then the
@@ -26,7 +28,8 @@ export const ownAd = (dj: DjRow): AdRecord => ({ id: -1, link_to: dj.ad_link, ur
 export function adsForPage(db: Db, dj: DjRow, records: number, lastAdId: number | undefined): AdRecord[] {
   const slots = Math.ceil(records / RECORDS_PER_AD);
   const ads: AdRecord[] = dj.ad_link && slots > 0 ? [ownAd(dj)] : [];
-  const sponsored = all<AdRecord>(db, "SELECT id, link_to, url, headline || ' - ' || tagline AS alt FROM ads ORDER BY id");
+  const sponsored = all<Omit<AdRecord, 'w' | 'h'>>(db, "SELECT id, link_to, url, headline || ' - ' || tagline AS alt FROM ads ORDER BY id")
+    .map((ad): AdRecord => ({ ...ad, ...BANNER_SIZE }));
   const start = lastAdId === undefined ? 0 : Math.max(0, sponsored.findIndex((ad) => ad.id > lastAdId));
   for (let i = 0; ads.length < slots; i++) {
     ads.push(sponsored.length ? (sponsored[(start + i) % sponsored.length] ?? FALLBACK_AD) : FALLBACK_AD);

@@ -36,9 +36,12 @@ export function logoSvg(showName: string, area: string): string {
     ${area ? line(area, 355, 156, fit(area, 410, 22), '#9fd8ff') : ''}`);
 }
 
+/** The size of every ad picture the service draws, told to the app with each ad. */
+export const BANNER_SIZE = { w: 280, h: 90 } as const;
+
 /** A 280-wide banner: the DJ's own ad, the service's fallback ad and the sponsored ads. */
 export function bannerSvg(headline: string, tagline: string, hue: number): string {
-  return svg(280, 90, `
+  return svg(BANNER_SIZE.w, BANNER_SIZE.h, `
     <rect width="280" height="90" rx="10" fill="hsl(${hue} 55% 16%)"/>
     <rect x="1" y="1" width="278" height="88" rx="9" fill="none" stroke="hsl(${hue} 80% 60%)" stroke-width="2"/>
     ${line(headline, 140, 42, fit(headline, 250, 22), '#ffffff', 700)}

@@ -133,7 +133,7 @@ export interface SearchAnswer {
   djData: Record<string, string>;
   lastRowNum: number;
   songs: { A: string; T: string; ID: string; version: string; dateAdded?: string }[];
-  ads: { id: number; link_to: string; url: string }[];
+  ads: { id: number; link_to: string; url: string; w: number; h: number }[];
   total?: number;
 }
 

@@ -55,6 +55,19 @@ describe('ad content', () => {
   test('images are 280 wide', () => {
     expect(adContent({ id: 1, link_to: '', url: 'a.jpg' }).querySelector('img')?.getAttribute('width')).toBe('280');
   });
+
+  // The box is kept before the picture loads; the browser takes the picture's own shape once it has.
+  test.each<[string, AdRecord, string | null]>([
+    ['a 280 x 90 picture', { id: 1, link_to: '', url: 'a.jpg', w: 280, h: 90 }, '90'],
+    ['a larger picture, drawn 280 wide', { id: 1, link_to: '', url: 'a.jpg', w: 600, h: 300 }, '140'],
+    ['no size told', { id: 1, link_to: '', url: 'a.jpg' }, null],
+    ['a size of nothing', { id: 1, link_to: '', url: 'a.jpg', w: 0, h: 90 }, null],
+    ['a negative size', { id: 1, link_to: '', url: 'a.jpg', w: 280, h: -90 }, null],
+    ["the DJ's own ad", { id: -1, link_to: 'https://dj.example/', url: 'x', w: 280, h: 120 }, '120'],
+    ["the fallback picture in place of a DJ's own ad: not the DJ picture's size", { id: -1, link_to: 'contact', url: 'x', w: 280, h: 120 }, null],
+  ])('height from the size the service tells: %s', (_name, ad, height) => {
+    expect(adContent(ad).querySelector('img')?.getAttribute('height')).toBe(height);
+  });
 });
 
 describe('tapping an ad in the list', () => {

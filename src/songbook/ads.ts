@@ -12,9 +12,13 @@ const SCREEN_LINKS = new Set(['contact', 'advertise', 'registerDJ', 'homeScreen'
 
 const AD_WIDTH = 280;
 
-/** The picture, named by its own text where the service gives it. */
-function adImage(src: string, text = ''): HTMLImageElement {
-  return h('img.adImg', { src, width: AD_WIDTH, alt: text || 'Advertisement', loading: 'lazy', decoding: 'async' });
+/**
+ * The picture, named by its own text where the service gives it, and given its height where the
+ * service tells its size, so the list does not move when it loads; once loaded its own shape counts.
+ */
+function adImage(src: string, ad?: AdRecord): HTMLImageElement {
+  const height = ad?.w && ad.h && ad.w > 0 && ad.h > 0 ? Math.round((AD_WIDTH * ad.h) / ad.w) : undefined;
+  return h('img.adImg', { src, width: AD_WIDTH, height, alt: ad?.alt || 'Advertisement', loading: 'lazy', decoding: 'async' });
 }
 
 function tappable(img: HTMLImageElement, target: { 'data-ad-url'?: string; 'data-ad-screen'?: string }): HTMLElement {
@@ -34,7 +38,7 @@ function screenOf(linkTo: string): string {
 }
 
 function sponsoredAd(ad: AdRecord, link: string, screen: string): HTMLElement {
-  const img = (): HTMLImageElement => adImage(`${www()}${ad.url}?${platform().now()}`, ad.alt);
+  const img = (): HTMLImageElement => adImage(`${www()}${ad.url}?${platform().now()}`, ad);
   if (link) return tappable(img(), { 'data-ad-url': clickCounterURL(ad, link) });
   if (screen === 'suppressed') return h('div.adSpacer', [h('br'), h('br'), h('br')]);
   if (screen) return tappable(img(), { 'data-ad-screen': screen });
@@ -42,9 +46,9 @@ function sponsoredAd(ad: AdRecord, link: string, screen: string): HTMLElement {
 }
 
 function ownAd(ad: AdRecord, link: string): HTMLElement {
-  // The fallback picture's text comes only with the fallback record itself.
-  if (!link) return adImage(`${www()}ads/trvk/ad5.gif`, ad.id === -2 ? ad.alt : undefined);
-  return tappable(adImage(`${www()}BOOKS/${encodeURIComponent(app.djData.u89)}/userAd.jpg`, ad.alt), { 'data-ad-url': link });
+  // The fallback picture's text and size come only with the fallback record itself.
+  if (!link) return adImage(`${www()}ads/trvk/ad5.gif`, ad.id === -2 ? ad : undefined);
+  return tappable(adImage(`${www()}BOOKS/${encodeURIComponent(app.djData.u89)}/userAd.jpg`, ad), { 'data-ad-url': link });
 }
 
 /** No ad: an empty ad space. Sponsored ads have ids from 0; the DJ's own and the fallback ad below 0. */

@@ -27,6 +27,9 @@ export interface AdRecord {
   url: string;
   /** The text the ad's picture shows, where the service sends it. */
   alt?: string;
+  /** The picture's size, where the service sends it. */
+  w?: number;
+  h?: number;
 }
 
 export interface SearchPage {
@@ -53,7 +56,7 @@ function songRow(r: Json): SongRow {
 
 function adRecord(r: Json): AdRecord {
   // An ad without a usable id is treated like the DJ's own or the fallback ad.
-  return { id: num(r.id) ?? -1, link_to: asText(r.link_to), url: asText(r.url), alt: asText(r.alt) };
+  return { id: num(r.id) ?? -1, link_to: asText(r.link_to), url: asText(r.url), alt: asText(r.alt), w: num(r.w), h: num(r.h) };
 }
 
 /** The `a` of a search reply; null when it is not the shape the app can show. */

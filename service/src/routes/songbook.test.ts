@@ -302,15 +302,29 @@ describe('search', () => {
       const { client, djs, ids } = await withAds(2);
       const a = await searchAnswer(client, djs.two, { kw: 'hit' });
       expect(a.ads).toEqual([
-        { id: -1, link_to: 'https://two.example/book', url: 'BOOKS/TWO22/userAd.jpg', alt: expect.stringContaining('tap to book') as unknown },
-        { id: ids[0], link_to: 'https://ads.example/0', url: 'ads/sponsored/ad0.jpg', alt: expect.any(String) as unknown },
-        { id: ids[1], link_to: 'registerDJ', url: 'ads/sponsored/ad1.jpg', alt: expect.any(String) as unknown },
+        { id: -1, link_to: 'https://two.example/book', url: 'BOOKS/TWO22/userAd.jpg', alt: expect.stringContaining('tap to book') as unknown, w: 280, h: 90 },
+        { id: ids[0], link_to: 'https://ads.example/0', url: 'ads/sponsored/ad0.jpg', alt: expect.any(String) as unknown, w: 280, h: 90 },
+        { id: ids[1], link_to: 'registerDJ', url: 'ads/sponsored/ad1.jpg', alt: expect.any(String) as unknown, w: 280, h: 90 },
       ]);
+    });
+
+    test('each ad tells the size of the picture its address serves', async () => {
+      const sponsored = await withAds(1);
+      const none = await withAds(0);
+      const ads = [
+        ...(await searchAnswer(sponsored.client, sponsored.djs.two, { kw: 'hit' })).ads.slice(0, 2),
+        ...(await searchAnswer(none.client, none.djs.one, { kw: 'hit' })).ads.slice(0, 1),
+      ];
+      expect(ads.map((ad) => Math.sign(ad.id))).toEqual([-1, 1, -1]);
+      for (const ad of ads) {
+        const picture = (await sponsored.client.send('GET', `/${ad.url}`)).body;
+        expect(picture.match(/^<svg [^>]*width="(\d+)" height="(\d+)"/)?.slice(1).map(Number), ad.url).toEqual([ad.w, ad.h]);
+      }
     });
 
     test('without sponsored ads the fallback ad fills the slots', async () => {
       const { client, djs } = await withAds(0);
-      expect((await searchAnswer(client, djs.one, { kw: 'hit' })).ads).toEqual(Array(3).fill({ id: -2, link_to: '', url: 'ads/trvk/ad5.gif', alt: 'Your ad could be here - Reach singers at every Tralvik show' }));
+      expect((await searchAnswer(client, djs.one, { kw: 'hit' })).ads).toEqual(Array(3).fill({ id: -2, link_to: '', url: 'ads/trvk/ad5.gif', alt: 'Your ad could be here - Reach singers at every Tralvik show', w: 280, h: 90 }));
     });
   });
 
