@@ -16,6 +16,8 @@ async function openMenuEntry(page: Page, label: string): Promise<void> {
 
 async function menuLabels(page: Page): Promise<string[]> {
   await page.locator('#menuB').click();
+  // The entries arrive with the menu's first opening.
+  await page.locator('#mainMenu button').first().waitFor();
   const labels = await page.locator('#mainMenu button').allInnerTexts();
   await page.locator('#menuB').click();
   return labels;

@@ -117,9 +117,15 @@ function submit(id: string): void {
   byId(id).dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
 }
 
-/** Opens a screen from the main menu. */
-function openScreen(screen: string): void {
+/** Opens the main menu; its entries arrive on first use, as in the app. */
+async function openMenu(): Promise<void> {
   click('#menuB');
+  await vi.dynamicImportSettled();
+}
+
+/** Opens a screen from the main menu. */
+async function openScreen(screen: string): Promise<void> {
+  await openMenu();
   click(`#mainMenu [data-screen="${screen}"]`);
 }
 
@@ -299,7 +305,7 @@ const CALL_SITES: CallSite[] = [
     name: 'logout m/logout.php', path: 'm/logout.php', replies: { 'm/getToken.php': SIGNED_IN },
     faults: ALL_FAULTS.filter((f) => f !== 'server error code' && f !== 'not JSON'),
     act: async () => {
-      click('#menuB');
+      await openMenu();
       click('#mainMenu [data-action="logout"]');
       await loaded();
     },
@@ -308,7 +314,7 @@ const CALL_SITES: CallSite[] = [
   {
     name: 'contact form m/contact.php', path: 'm/contact.php',
     prepare: async () => {
-      openScreen('contact');
+      await openScreen('contact');
       await loaded();
       fill({ nameC: 'Robin', emailC: 'robin@example.com', msgC: 'When is the next show in town?', antispam: '' });
     },
@@ -335,7 +341,7 @@ const CALL_SITES: CallSite[] = [
   {
     name: 'singer sign-up m/registerPublic.php', path: 'm/registerPublic.php',
     prepare: async () => {
-      openScreen('registerPublic');
+      await openScreen('registerPublic');
       await loaded();
       fill({ firstname: 'Robin', lastname: 'Lee', email1: 'robin@example.com', email2: 'robin@example.com', ...PASSWORDS, antispam: '' });
       agreeAndChoose();
@@ -349,7 +355,7 @@ const CALL_SITES: CallSite[] = [
   {
     name: 'DJ sign-up m/registerDJ.php', path: 'm/registerDJ.php',
     prepare: async () => {
-      openScreen('registerDJ');
+      await openScreen('registerDJ');
       await loaded();
       fill({
         djName: 'Neon Nights', area: 'Sydney', email1: 'dj@example.com', email2: 'dj@example.com', ...PASSWORDS,
@@ -366,7 +372,7 @@ const CALL_SITES: CallSite[] = [
   {
     name: 'account settings m/accountSettings.php', path: 'm/accountSettings.php', replies: { 'm/getToken.php': SIGNED_IN },
     prepare: async () => {
-      openScreen('account');
+      await openScreen('account');
       await loaded();
       // The form starts from the singer's record; one change to save.
       fill({ state: 'NSW', passSubmit: 'sing-along-2026' });
@@ -439,9 +445,9 @@ const CALL_SITES: CallSite[] = [
   },
   {
     name: 'page extPages/about.html', path: 'extPages/about.html', faults: ALL_FAULTS.filter((f) => f !== 'server error code' && f !== 'not JSON'),
-    act: () => {
+    act: async () => {
       byId('songbook').hidden = false;
-      click('#menuB');
+      await openMenu();
       click('#mainMenu [data-screen="about"]');
     },
     message: () => "Couldn't find that page.",

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { h } from '../platform/dom.ts';
 import { jsonReply } from '../platform/http.ts';
 import { wire } from '../core/handover.ts';
@@ -252,9 +252,12 @@ describe('buildUser', () => {
     kioskPage();
     app.userData = { firstName: '<i>Kim</i>' };
     Object.assign(app, { loggedIn, kiosk });
+    // An open menu follows the rebuild (its entries arrive on first use).
+    $('mainMenu').hidden = false;
     buildUser();
     expect({ loggedName: shown('loggedName'), hmOut: shown('hmOut'), hmIn: shown('hmIn') }).toEqual(expected);
     expect($('loggedName').textContent).toBe(loggedIn && !kiosk ? '<i>Kim</i>' : '');
+    await vi.dynamicImportSettled();
     const menu = Array.from(document.querySelectorAll('#mainMenuList button')).map((b) => b.textContent);
     expect(menu.includes('Log Out')).toBe(loggedIn);
     expect(menu.includes('Singer Log in')).toBe(!loggedIn);

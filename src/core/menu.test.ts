@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { ddMenu, iOSNativeToggle } from './menu.ts';
 import { resetApp } from './reset.ts';
 import { settings } from './settings.ts';
@@ -11,6 +11,13 @@ useFreshApp();
 const entries = () => Array.from(document.querySelectorAll<HTMLButtonElement>('#mainMenuList button')).map((b) => b.textContent);
 const entry = (label: string) =>
   Array.from(document.querySelectorAll<HTMLButtonElement>('#mainMenuList button')).find((b) => b.textContent === label);
+
+/** The menu as the singer sees it: shown, its entries loaded on first use, as in the app. */
+async function showMenu(): Promise<void> {
+  document.getElementById('mainMenu')!.hidden = false;
+  ddMenu();
+  await vi.dynamicImportSettled();
+}
 
 const ALWAYS_TOP = ['Home', 'DJ Admin Dashboard', 'Documentation & Tutorial Videos'];
 const ALWAYS_END = ['About', 'Terms & Conditions', 'Privacy Policy', 'Contact'];
@@ -32,17 +39,17 @@ describe('the main menu', () => {
       ...ALWAYS_TOP, 'Pricing for DJs', 'Account Settings - your details', 'Register a SONG BOOK account (DJs)',
       'Global Gig Guide', 'Enter new DJ code', 'Get Android version', ...ALWAYS_END, 'Log Out',
     ]],
-  ])('%s', (_, platformName, iOS, loggedIn, expected) => {
+  ])('%s', async (_, platformName, iOS, loggedIn, expected) => {
     fakeApp();
     Object.assign(app, { platform: platformName, iOS, loggedIn });
-    ddMenu();
+    await showMenu();
     expect(entries()).toEqual(expected);
   });
 
-  test('an open book is offered by its code, shown as text however often the menu is rebuilt', () => {
+  test('an open book is offered by its code, shown as text however often the menu is rebuilt', async () => {
     fakeApp();
     app.djData = { ...app.djData, u89: 'A&B' };
-    ddMenu();
+    await showMenu();
     ddMenu();
     const book = entry('View current song book: A&B');
     expect(book?.dataset.screen).toBe('songbook');
@@ -50,10 +57,11 @@ describe('the main menu', () => {
     expect(app.djData.u89).toBe('A&B');
   });
 
-  test('signing out keeps the open book in the menu', () => {
+  test('signing out keeps the open book in the menu', async () => {
     fakeApp();
     Object.assign(app, { loggedIn: true, screenHistory: ['homeScreen', 'songbook'] });
     app.djData = { ...app.djData, u89: 'KQ123' };
+    await showMenu();
     resetApp();
     expect(entries()).toContain('View current song book: KQ123');
     expect(entries()).toContain('Singer Log in');
@@ -63,18 +71,18 @@ describe('the main menu', () => {
   test.each([
     ['Pricing for DJs', settings.pricingURL],
     ['DJ Admin Dashboard', settings.dashboardURL],
-  ])('"%s" opens its page outside the app', (label, url) => {
+  ])('"%s" opens its page outside the app', async (label, url) => {
     const fake = fakeApp();
-    ddMenu();
+    await showMenu();
     const button = entry(label);
     if (button) openNamedScreenOrLink(button);
     expect(fake.opener.opened).toEqual([url]);
   });
 
-  test('"Log Out" signs out', () => {
+  test('"Log Out" signs out', async () => {
     const fake = fakeApp();
     app.loggedIn = true;
-    ddMenu();
+    await showMenu();
     const button = entry('Log Out');
     if (button) openNamedScreenOrLink(button);
     expect(fake.handed).toEqual([['logout']]);
@@ -115,8 +123,10 @@ describe('platform displays', () => {
     expect(document.getElementById('howWorksBox')?.classList.contains('half')).toBe(true);
   });
 
-  test('also rebuilds the menu', () => {
+  test('also rebuilds the menu', async () => {
     fakeApp();
+    await showMenu();
+    expect(entries()).toContain('Register a SONG BOOK account (DJs)');
     app.platform = 'iphone_standalone';
     app.iOS = true;
     iOSNativeToggle();

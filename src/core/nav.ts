@@ -6,7 +6,7 @@ import { CL, closeCurrentNotice, hideDialog, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { rememberScroll, restoreScroll, syncHistory } from './history.ts';
 import { fetchText } from './link.ts';
-import { iOSNativeToggle } from './menu.ts';
+import { ddMenu, iOSNativeToggle } from './menu.ts';
 import { app } from './state.ts';
 
 interface ScreenDef {
@@ -74,6 +74,7 @@ export function screenSw(x: string): void {
     }
     show(menu);
     maybeId('menuB')?.setAttribute('aria-expanded', 'true');
+    ddMenu();
   } else {
     app.screenHistory = [...history.filter((s) => s !== x), x];
     show(menu, false);
