@@ -1,5 +1,6 @@
 // The Cool Extras dialog and the service's full genre list: loaded when the dialog is first opened.
 
+import '../styles/coolExtras.css';
 import { CL, hideDialog, MSG, showDialog } from '../core/dialogs.ts';
 import { call } from '../core/link.ts';
 import { platform } from '../core/runtime.ts';

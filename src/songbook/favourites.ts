@@ -1,6 +1,7 @@
 // Saving a result row as a favourite, and deleting a row of the Favs or Requests listing.
 // Loaded on first use: finding a song does not need it.
 
+import '../styles/favourites.css';
 import { CL, MSG } from '../core/dialogs.ts';
 import { call } from '../core/link.ts';
 import { reportFailure } from '../core/failedExchange.ts';
