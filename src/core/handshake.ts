@@ -13,10 +13,10 @@ import { startPoll } from './poll.ts';
 import { reportFailure } from './failedExchange.ts';
 import { resetApp } from './reset.ts';
 import { endpoints } from './service.ts';
-import { AUTO_LOGIN_TEXT, eH } from './serverError.ts';
+import { eH } from './serverErrorLater.ts';
 import { constants } from './settings.ts';
 import { platform } from './runtime.ts';
-import { app } from './state.ts';
+import { app, AUTO_LOGIN_TEXT } from './state.ts';
 
 const LINK_SCREENS = ['contact', 'login', 'registerPublic', 'registerDJ', 'registerPCDJKaraokiDJ', 'registerMTUDJ', 'cookies', 'tipTheDJ', 'tipTheDJThanks', 'tipTheDJCancel', 'terms', 'privacy'];
 

@@ -5,7 +5,7 @@ import { showNotice } from './noticeLater.ts';
 import type { NoticeRecord } from './notices.ts';
 import { reportFailure } from './failedExchange.ts';
 import { endpoints } from './service.ts';
-import { eH } from './serverError.ts';
+import { eH } from './serverErrorLater.ts';
 import { app } from './state.ts';
 
 export const FIRST_POLL_MS = 5000;

@@ -6,9 +6,7 @@ import { screenSw } from './nav.ts';
 import { showNotice } from './noticeLater.ts';
 import { serverCodeMessage } from './failedExchange.ts';
 import { resetApp } from './reset.ts';
-import { app } from './state.ts';
-
-export const AUTO_LOGIN_TEXT = 'Your session timed-out.\n\nAuto-logging you back in.';
+import { app, AUTO_LOGIN_TEXT } from './state.ts';
 
 export function eH(code: unknown, _always1?: number): void {
   CL();

@@ -126,3 +126,4 @@ export function resetState(): void {
 
 export const logMsg1 = 'Only logged in users can ';
 export const logMsg2 = '\n\nPlease log in, or sign up for a FREE account (Login/Register button is above the search box).';
+export const AUTO_LOGIN_TEXT = 'Your session timed-out.\n\nAuto-logging you back in.';

@@ -9,7 +9,7 @@ import { pushSetTest } from '../core/poll.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { platform } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
-import { eH } from '../core/serverError.ts';
+import { eH } from '../core/serverErrorLater.ts';
 import { settings } from '../core/settings.ts';
 import { app, type DjData } from '../core/state.ts';
 import { Bag } from '../platform/bag.ts';

@@ -5,7 +5,7 @@ import { BAD_REPLY, call, type Fields } from '../core/link.ts';
 import { screenSw, topScroll } from '../core/nav.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
-import { eH } from '../core/serverError.ts';
+import { eH } from '../core/serverErrorLater.ts';
 import { app } from '../core/state.ts';
 import { byId, focusOn, show } from '../platform/dom.ts';
 import { buildBook } from './book.ts';
