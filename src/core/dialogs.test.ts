@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { CL, MSG } from './dialogs.ts';
 import { pollMSG } from './notices.ts';
 import { app } from './state.ts';
+import { focusOn, h } from '../platform/dom.ts';
 import { fakeApp, messages, notices, openDialogs, press, shownText, useFreshApp } from './testing.ts';
 
 useFreshApp();
@@ -79,6 +80,30 @@ describe('message dialogs', () => {
     MSG('Request sent!', 1);
     press(openDialogs()[0], 'OK');
     expect(document.activeElement?.id || document.activeElement?.nodeName.toLowerCase()).toBe(focused);
+  });
+
+  // The browser moves the focus into a modal it opens; this page does not, so the tests do it.
+  const focusInto = (dialog: HTMLDialogElement): void => focusOn(dialog.querySelector('button') ?? dialog);
+
+  test.each<[string, (other: HTMLElement) => void, string]>([
+    ['nothing else happens: the opener', () => undefined, 'opener'],
+    ['the screen places its own focus: that place', (other) => other.focus(), 'other'],
+    ['a message opens in its place: its OK', () => focusInto(MSG('Connection error', 1)), 'OK'],
+  ])('after a busy message closes, at the end of the turn the focus is on %s', async (_, next, expected) => {
+    const opener = h('button', { id: 'opener' }, 'SING');
+    const other = h('button', { id: 'other' }, 'Title');
+    document.body.append(opener, other);
+    opener.focus();
+    focusInto(MSG('Searching...', 0, 1));
+    CL();
+    next(other);
+    await Promise.resolve();
+    expect(document.activeElement?.id || document.activeElement?.textContent).toBe(expected);
+    if (expected !== 'OK') return;
+    // The message then gives the focus back to the control the busy message came from.
+    press(openDialogs()[0], 'OK');
+    await Promise.resolve();
+    expect(document.activeElement?.id).toBe('opener');
   });
 
   test('button set 4: OK sends nothing, "I\'ve done this" sends the registration once', () => {

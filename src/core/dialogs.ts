@@ -66,7 +66,8 @@ function guard(dialog: HTMLDialogElement): void {
 export function showDialog(dialog: HTMLDialogElement): void {
   if (!guarded.has(dialog)) guard(dialog);
   if (dialog.open) return;
-  const returnFocus = document.activeElement;
+  // Opened in the turn that closed another: the focus that one would have given back is this one's.
+  const returnFocus = takeFocusBack() ?? document.activeElement;
   if (returnFocus instanceof HTMLElement) focusBack.set(dialog, returnFocus);
   openModal(dialog);
 }
@@ -88,7 +89,33 @@ export function hideDialog(dialog: HTMLDialogElement): void {
   if (document.querySelector('dialog[open]')) return;
   // The control that opened the dialog, unless the screen changed under it: then the new screen's own
   // place. Without scrolling, which would move the list the singer is reading.
-  focusOn(back?.isConnected && !isHidden(back) && back !== document.body ? back : document.querySelector<HTMLElement>('[data-screen-focus]'));
+  giveFocusBack(back?.isConnected && !isHidden(back) && back !== document.body ? back : document.querySelector<HTMLElement>('[data-screen-focus]'));
+}
+
+/**
+ * Focusing makes the browser work out the page's styles at once, and closing a modal has just
+ * changed all of them. So the focus goes back at the end of this turn, before anything is drawn,
+ * and only if nothing else took it meanwhile: a message opened next, or a screen that places its
+ * own focus, spares that work.
+ */
+let pending: { target: HTMLElement | null; activeAtClose: Element | null } | null = null;
+
+function giveFocusBack(target: HTMLElement | null): void {
+  const first = pending === null;
+  pending = { target, activeAtClose: document.activeElement };
+  if (first) queueMicrotask(settleFocus);
+}
+
+function settleFocus(): void {
+  const target = takeFocusBack();
+  if (target?.isConnected && !document.querySelector('dialog[open]')) focusOn(target);
+}
+
+/** The focus a closed dialog still owes, unless something has taken the focus since. */
+function takeFocusBack(): HTMLElement | null {
+  const owed = pending;
+  pending = null;
+  return owed && document.activeElement === owed.activeAtClose ? owed.target : null;
 }
 
 export function closeDialog(dialog: HTMLDialogElement): void {
