@@ -437,8 +437,10 @@ const CALL_SITES: CallSite[] = [
   },
   {
     name: 'more genres r/getGenres.php', path: 'r/getGenres.php', faults: ALL_FAULTS.filter((f) => f !== 'server error code'),
-    act: () => {
+    act: async () => {
       click('#CX');
+      // The dialog is built when first opened.
+      await vi.dynamicImportSettled();
       click('#moreGenres');
     },
     message: null, alert: "Couldn't get genres",

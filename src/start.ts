@@ -15,7 +15,6 @@ import { wireGigGuide } from './gigguide/wiring.ts';
 import type { Platform } from './platform/index.ts';
 import { byId } from './platform/dom.ts';
 import { djSearch, ifDJData_LoadIt, wireLookup } from './songbook/djLookup.ts';
-import { loadFilterLists } from './songbook/coolExtras.ts';
 import { mountSongbook } from './songbook/screen.ts';
 import { paginate } from './songbook/search.ts';
 import { wireSongbook } from './songbook/screenControls.ts';
@@ -61,5 +60,4 @@ export function startApp(p: Platform): void {
   wireForms();
   wireLoginScreen();
   void testimonials().then((t) => t.buildTestimonials(byId('testimonials')), () => undefined);
-  void loadFilterLists();
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CL } from '../core/dialogs.ts';
 import { app } from '../core/state.ts';
 import { jsonReply, type HttpReply } from '../platform/http.ts';
-import { readFilters } from './coolExtras.ts';
+import { NO_FILTERS, readFilters } from './coolExtras.ts';
+import { buildBook } from './book.ts';
 import { click, messageText, settle, useFreshApp } from '../core/testing.ts';
 import { dj, startSongbook, type FakeApp } from './fixtures.ts';
 
@@ -56,6 +57,18 @@ describe('the menus', () => {
 });
 
 describe('the Cool Extras dialog', () => {
+  test('is built on the first tap, with the open book\'s blocks and All chosen; until then a search has no filter', async () => {
+    $('CE').remove();
+    app.djData = dj({ Genre: '1', Decade: '1' });
+    buildBook(true);
+    expect(readFilters()).toEqual(NO_FILTERS);
+    await tap('CX');
+    expect(dialog().open).toBe(true);
+    expect(['genreMenu', 'languageMenu', 'decadeMenu'].filter((id) => !$(id).hidden)).toEqual(['genreMenu', 'decadeMenu']);
+    expect(['Xg', 'Xde', 'Xl'].map((id) => $<HTMLSelectElement>(id).value)).toEqual(['0', '0', '0']);
+    expect($('songbook').lastElementChild).toBe(dialog());
+  });
+
   test.each<[string, boolean, boolean]>([['1', true, true], ['1', false, false], ['0', true, false]])(
     'Genre %s with the button still allowed %s: See More Genres offered %s', async (Genre, allowed, offered) => {
       app.djData.Genre = Genre;

@@ -1,4 +1,5 @@
-// The Cool Extras dialog and the service's full genre list: loaded when the dialog is first opened.
+// The Cool Extras dialog: built with its three menus when first opened, and the service's full
+// genre list. This module and the menus' lists load then, off the road from a QR link to the book.
 
 import '../styles/coolExtras.css';
 import { CL, hideDialog, MSG, showDialog } from '../core/dialogs.ts';
@@ -6,25 +7,58 @@ import { call } from '../core/link.ts';
 import { platform } from '../core/runtime.ts';
 import { app, isOn } from '../core/state.ts';
 import { plainAlert } from '../platform/alert.ts';
-import { byId, show } from '../platform/dom.ts';
-import { ALL, loadFilterLists, type MenuEntry, menuOptions, showFilterCount } from './coolExtras.ts';
+import { byId, h, maybeId, show } from '../platform/dom.ts';
+import { MENUS } from './coolExtras.ts';
+import { DECADES, GENRES, LANGUAGES, type MenuEntry } from './filterLists.ts';
+import { coolExtrasBlocks } from './frame.ts';
 import { genreList } from './searchReply.ts';
 
-const dialog = (): HTMLDialogElement => byId<HTMLDialogElement>('CE');
+const ALL: MenuEntry = [0, 'All'];
 
-export function coolExtrasDialog(): void {
-  if (byId<HTMLSelectElement>('Xde').options.length > 1) openCoolExtras();
-  else void loadFilterLists().then(openCoolExtras);
+const menuOptions = (entries: readonly MenuEntry[]): HTMLOptionElement[] =>
+  entries.map(([value, label]) => h('option', { value }, label));
+
+function menuBlock(blockId: string, menuId: string, caption: string, entries: readonly MenuEntry[]): HTMLElement {
+  return h('div.menuBlock', { id: blockId, hidden: true }, [
+    h('label', { for: menuId }, caption),
+    h('select', { id: menuId }, menuOptions([ALL, ...entries])),
+  ]);
 }
 
-function openCoolExtras(): void {
+/** The dialog, last in the song book screen; its blocks follow the open book's switches. */
+export function buildCoolExtras(): HTMLDialogElement {
+  const built = maybeId<HTMLDialogElement>('CE');
+  if (built) return built;
+  const button = (id: string, label: string): HTMLButtonElement => h('button.btn', { id, type: 'button' }, label);
+  const dialog = h('dialog#CE.dlg.coolExtras', { 'aria-labelledby': 'CEtitle' }, [
+    h('h2#CEtitle', 'Cool Extras'),
+    h('p.note', '(different options will appear depending on what the DJ has activated)'),
+    menuBlock('genreMenu', 'Xg', 'Genre', GENRES),
+    menuBlock('decadeMenu', 'Xde', 'Decade', DECADES),
+    menuBlock('languageMenu', 'Xl', 'Song Language', LANGUAGES),
+    h('div.dlgButtons', [button('moreGenres', 'See More Genres'), button('CEdone', 'Done')]),
+  ]) as HTMLDialogElement;
+  dialog.addEventListener('change', showFilterCount);
+  byId('songbook').append(dialog);
+  coolExtrasBlocks();
+  return dialog;
+}
+
+/** The button says how many filters hold, so a narrowed book is never a surprise. */
+export function showFilterCount(): void {
+  const chosen = MENUS.filter(([id]) => byId<HTMLSelectElement>(id).value !== '0').length;
+  byId('CX').textContent = chosen ? `Cool Extras (${chosen})` : 'Cool Extras';
+}
+
+export function coolExtrasDialog(): void {
+  const dialog = buildCoolExtras();
   show(byId('moreGenres'), isOn(app.djData.Genre) && app.showMoreGenresBtn);
   // Only "Done" (or See More Genres) closes it, as with every dialog of the app.
-  showDialog(dialog());
+  showDialog(dialog);
 }
 
 export function closeCoolExtras(): void {
-  hideDialog(dialog());
+  hideDialog(byId<HTMLDialogElement>('CE'));
 }
 
 // By character code, as the service's own lists sort: upper case before lower case.

@@ -5,8 +5,7 @@ import { app, emptyDjData, type DjData } from '../core/state.ts';
 import { h } from '../platform/dom.ts';
 import { jsonReply, type HttpReply, type HttpScript } from '../platform/http.ts';
 import type { SongRow } from './searchReply.ts';
-import { fillFilterMenus } from './coolExtras.ts';
-import * as FILTER_LISTS from './filterLists.ts';
+import { buildCoolExtras } from './coolExtrasDialog.ts';
 import { mountSongbook } from './screen.ts';
 import { wireSongbook } from './screenControls.ts';
 
@@ -19,7 +18,8 @@ export function startSongbook(script: HttpScript = notScripted, phone = false): 
   const fake = fakeApp({ script, phone, now: 1000 });
   document.body.replaceChildren(h('section#songbook.screen'));
   mountSongbook();
-  fillFilterMenus(FILTER_LISTS);
+  // The dialog as the first tap on Cool Extras leaves it.
+  buildCoolExtras();
   wireSongbook();
   return fake;
 }

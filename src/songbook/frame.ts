@@ -4,7 +4,7 @@
 import { settings } from '../core/settings.ts';
 import { oURL, validateURL } from '../core/links.ts';
 import { app, isOn } from '../core/state.ts';
-import { byId, h, show } from '../platform/dom.ts';
+import { byId, h, maybeId, show } from '../platform/dom.ts';
 import { buildOwnerDetails } from './ownerDetails.ts';
 
 const TOP_ROW = ['abc', 'loginSB', 'favsBtn', 'reqsBtn', 'gigG', 'fbURL'];
@@ -40,9 +40,9 @@ function filtersOffered(): boolean {
   return isOn(Genre) || isOn(Language) || isOn(Decade);
 }
 
-/** With no filter on, the dialog cannot be opened, so its blocks are left as they were. */
-function coolExtrasBlocks(): void {
-  if (!filtersOffered()) return;
+/** With no filter on, the dialog cannot be opened, so its blocks are left as they were; not built yet, it has none. */
+export function coolExtrasBlocks(): void {
+  if (!filtersOffered() || !maybeId('CE')) return;
   show(byId('genreMenu'), isOn(app.djData.Genre));
   show(byId('languageMenu'), isOn(app.djData.Language));
   show(byId('decadeMenu'), isOn(app.djData.Decade));

@@ -1,8 +1,8 @@
-// The fixed markup of the song book screen, built once at start-up into #songbook.
+// The fixed markup of the song book screen, built once at start-up into #songbook. The Cool Extras
+// dialog joins it when first opened.
 
 import '../styles/songbook.css';
 import { byId, h } from '../platform/dom.ts';
-import { ALL, menuOptions } from './coolExtras.ts';
 
 const button = (id: string, label: string, hidden = false): HTMLButtonElement =>
   h('button.btn', { id, type: 'button', hidden }, label);
@@ -74,24 +74,6 @@ function noHitBlock(): HTMLElement {
   ]);
 }
 
-function menuBlock(blockId: string, menuId: string, caption: string): HTMLElement {
-  return h('div.menuBlock', { id: blockId, hidden: true }, [
-    h('label', { for: menuId }, caption),
-    h('select', { id: menuId }, menuOptions([ALL])),
-  ]);
-}
-
-function coolExtrasMarkup(): HTMLElement {
-  return h('dialog#CE.dlg.coolExtras', { 'aria-labelledby': 'CEtitle' }, [
-    h('h2#CEtitle', 'Cool Extras'),
-    h('p.note', '(different options will appear depending on what the DJ has activated)'),
-    menuBlock('genreMenu', 'Xg', 'Genre'),
-    menuBlock('decadeMenu', 'Xde', 'Decade'),
-    menuBlock('languageMenu', 'Xl', 'Song Language'),
-    h('div.dlgButtons', [button('moreGenres', 'See More Genres'), button('CEdone', 'Done')]),
-  ]);
-}
-
 export function mountSongbook(): void {
   byId('songbook').replaceChildren(
     h('div.bookHead', [h('h2#bookTitle', { tabindex: -1 }), h('p#bookVenue', { hidden: true })]),
@@ -106,6 +88,5 @@ export function mountSongbook(): void {
     h('div#ML', [button('mail', 'Join the mailing list')]),
     button('tip', 'Tip the DJ!', true),
     h('div.footLogo', { role: 'img', 'aria-label': 'Tralvik' }, [h('span', 'TRAL'), 'VIK']),
-    coolExtrasMarkup(),
   );
 }

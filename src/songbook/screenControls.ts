@@ -8,7 +8,6 @@ import { app, logMsg1, logMsg2 } from '../core/state.ts';
 import { Bag } from '../platform/bag.ts';
 import { byId, delegate } from '../platform/dom.ts';
 import { openAd } from './ads.ts';
-import { showFilterCount } from './coolExtras.ts';
 import { openFacebookPage } from './frame.ts';
 import { openWebsite } from './ownerDetails.ts';
 import {
@@ -86,6 +85,5 @@ export function wireSongbook(): Bag {
     '.fx': saveFavourite,
     '.z': deleteRow,
   }));
-  bag.listen(byId('CE'), 'change', showFilterCount);
   return bag;
 }
