@@ -5,6 +5,7 @@ import { app, emptyDjData, type DjData } from '../core/state.ts';
 import { h } from '../platform/dom.ts';
 import { jsonReply, type HttpReply, type HttpScript } from '../platform/http.ts';
 import type { SongRow } from './searchReply.ts';
+import { buildAlphabet } from './browse.ts';
 import { buildCoolExtras } from './coolExtrasDialog.ts';
 import { mountSongbook } from './screen.ts';
 import { wireSongbook } from './screenControls.ts';
@@ -18,7 +19,8 @@ export function startSongbook(script: HttpScript = notScripted, phone = false): 
   const fake = fakeApp({ script, phone, now: 1000 });
   document.body.replaceChildren(h('section#songbook.screen'));
   mountSongbook();
-  // The dialog as the first tap on Cool Extras leaves it.
+  // The letter panel and the dialog as the first taps on Browse and Cool Extras leave them.
+  buildAlphabet();
   buildCoolExtras();
   wireSongbook();
   return fake;

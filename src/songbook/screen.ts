@@ -1,5 +1,5 @@
-// The fixed markup of the song book screen, built once at start-up into #songbook. The Cool Extras
-// dialog joins it when first opened.
+// The fixed markup of the song book screen, built once at start-up into #songbook. The letter panel
+// and the Cool Extras dialog join it when first opened.
 
 import '../styles/songbook.css';
 import { byId, h } from '../platform/dom.ts';
@@ -8,8 +8,8 @@ const button = (id: string, label: string, hidden = false): HTMLButtonElement =>
   h('button.btn', { id, type: 'button', hidden }, label);
 
 function topRow(): HTMLElement {
+  // Its letter panel is built on the first tap (browse.ts).
   const abc = button('abc', 'Browse');
-  abc.setAttribute('aria-controls', 'alphabet');
   abc.setAttribute('aria-expanded', 'false');
   return h('div.topRow', [
     abc,
@@ -18,21 +18,6 @@ function topRow(): HTMLElement {
     button('reqsBtn', 'My Requests', true),
     button('gigG', 'Gigs'),
     button('fbURL', 'Facebook', true),
-  ]);
-}
-
-const CELLS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '0-9'];
-
-function alphabetPanel(): HTMLElement {
-  const radio = (value: string, label: string, checked: boolean): HTMLElement =>
-    h('label.choiceLabel', [h('input', { type: 'radio', name: 'alphaSearchBy', value, checked }), ` ${label}`]);
-  return h('div#alphabet', { hidden: true }, [
-    h('fieldset.alphaBy', [h('legend', 'Browse by'), radio('ARTIST', 'Artists', true), radio('TITLE', 'Titles', false)]),
-    h('div.alphaGrid', [
-      ...CELLS.map((c) => h('button.alphaCell', { type: 'button', 'data-letter': c }, c)),
-      h('span.alphaCell.blank', { 'aria-hidden': 'true' }),
-      h('button.alphaCell.cancel', { type: 'button' }, 'cancel'),
-    ]),
   ]);
 }
 
@@ -78,7 +63,6 @@ export function mountSongbook(): void {
   byId('songbook').replaceChildren(
     h('div.bookHead', [h('h2#bookTitle', { tabindex: -1 }), h('p#bookVenue', { hidden: true })]),
     topRow(),
-    alphabetPanel(),
     searchForm(),
     h('button#venueSelectBTN.btn.venueBtn', { type: 'button', hidden: true }),
     extrasRow(),

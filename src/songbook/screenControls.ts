@@ -10,31 +10,32 @@ import { byId, delegate } from '../platform/dom.ts';
 import { openAd } from './ads.ts';
 import { openFacebookPage } from './frame.ts';
 import { openWebsite } from './ownerDetails.ts';
-import {
-  chooseLetter, paginate, searchDuets, searchJustAdded, searchKeywords, showFavs, showRequests, toggleAlphabet,
-} from './search.ts';
+import { paginate, searchDuets, searchJustAdded, searchKeywords, showFavs, showRequests } from './search.ts';
 import { showVersions } from './versions.ts';
 
-// Saving and deleting favourites, sending a suggestion and the Cool Extras dialog load on first use:
-// finding a song needs none of them.
+// Saving and deleting favourites, sending a suggestion, the letter panel and the Cool Extras dialog
+// load on first use: finding a song needs none of them.
 const loadFavourites = () => import('./favourites.ts');
 const loadSuggestion = () => import('./suggestion.ts');
 const chunkFailed = (site: number) => () => reportFailure({ ok: false, error: '', status: 0, statusText: 'chunk' }, site);
 
-type CoolExtras = typeof import('./coolExtrasDialog.ts');
-let coolExtras: CoolExtras | null = null;
-
-// Once the dialog's code is there its controls act in the same turn.
-function withCoolExtras(use: (m: CoolExtras) => unknown): void {
-  if (coolExtras) {
-    use(coolExtras);
-    return;
-  }
-  import('./coolExtrasDialog.ts').then((m) => {
-    coolExtras = m;
-    use(m);
-  }, chunkFailed(endpoints.search.site));
+/** Code that loads on first use; once it is there, its controls act in the same turn. */
+function onFirstUse<M>(load: () => Promise<M>, site: number): (use: (m: M) => unknown) => void {
+  let loaded: M | null = null;
+  return (use) => {
+    if (loaded) {
+      use(loaded);
+      return;
+    }
+    load().then((m) => {
+      loaded = m;
+      use(m);
+    }, chunkFailed(site));
+  };
 }
+
+const withCoolExtras = onFirstUse(() => import('./coolExtrasDialog.ts'), endpoints.search.site);
+const withBrowse = onFirstUse(() => import('./browse.ts'), endpoints.search.site);
 
 function saveFavourite(button: HTMLElement): void {
   if (!app.loggedIn) {
@@ -52,8 +53,8 @@ export function wireSongbook(): Bag {
   const bag = new Bag();
   const screen = byId('songbook');
   bag.add(delegate(screen, 'click', {
-    '#abc': toggleAlphabet,
-    '.alphaCell': chooseLetter,
+    '#abc': () => withBrowse((m) => m.toggleAlphabet()),
+    '.alphaCell': (cell) => withBrowse((m) => m.chooseLetter(cell)),
     '#JA': searchJustAdded,
     '#DU': searchDuets,
     '#favsBtn': showFavs,

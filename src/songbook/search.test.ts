@@ -140,6 +140,8 @@ describe('the search controls', () => {
   test('Browse toggles the letter panel; every cell closes it, only letters search', async () => {
     const panel = $('alphabet');
     click($('abc'));
+    // The panel's code arrives on first use, as in the app.
+    await vi.dynamicImportSettled();
     expect(panel.hidden).toBe(false);
     click($('abc'));
     expect(panel.hidden).toBe(true);
@@ -156,6 +158,18 @@ describe('the search controls', () => {
     expect(app.lastSearch).toEqual({ type: 'Letter', letter: 'Q', searchBy: 'ARTIST' });
     await settle();
     expect(sent()).toMatchObject({ type: 'Letter', l: 'Q', s: 'ARTIST' });
+  });
+
+  test('the first tap on Browse builds the panel under the top buttons, open, and names it as what Browse controls', async () => {
+    // The screen as mounted, before any tap.
+    $('alphabet').remove();
+    $('abc').removeAttribute('aria-controls');
+    click($('abc'));
+    await vi.dynamicImportSettled();
+    const panel = $('alphabet');
+    expect(panel.previousElementSibling?.className).toBe('topRow');
+    expect(panel.hidden).toBe(false);
+    expect([$('abc').getAttribute('aria-controls'), $('abc').getAttribute('aria-expanded')]).toEqual(['alphabet', 'true']);
   });
 
   test('the letter grid: A to Z, 0-9, an empty cell and cancel', () => {

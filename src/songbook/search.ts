@@ -2,12 +2,12 @@
 
 import { CL, MSG } from '../core/dialogs.ts';
 import { BAD_REPLY, call, type Fields } from '../core/link.ts';
-import { screenSw, topScroll } from '../core/nav.ts';
+import { screenSw } from '../core/nav.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverErrorLater.ts';
 import { app } from '../core/state.ts';
-import { byId, focusOn, show } from '../platform/dom.ts';
+import { byId, focusOn } from '../platform/dom.ts';
 import { buildBook } from './book.ts';
 import { NO_FILTERS, readFilters } from './coolExtras.ts';
 import { setDjData } from './djLookup.ts';
@@ -107,22 +107,8 @@ export function searchKeywords(): void {
   startSearch('Searching...', { type: 'Keyword', kWords, searchBy: getSearchBy() });
 }
 
-export function toggleAlphabet(): void {
-  const panel = byId('alphabet');
-  const open = panel.hidden === true;
-  show(panel, open);
-  byId('abc').setAttribute('aria-expanded', String(open));
-  topScroll();
-}
-
-/** Every cell closes the panel; only the letters and "0-9" search. */
-export function chooseLetter(cell: HTMLElement): void {
-  show(byId('alphabet'), false);
-  byId('abc').setAttribute('aria-expanded', 'false');
-  const letter = cell.dataset.letter;
-  if (!letter) return;
-  const choice = document.querySelector<HTMLInputElement>('input[name="alphaSearchBy"]:checked');
-  startSearch('Searching...', { type: 'Letter', letter, searchBy: (choice?.value ?? 'ARTIST') as SearchBy });
+export function searchLetter(letter: string, searchBy: SearchBy): void {
+  startSearch('Searching...', { type: 'Letter', letter, searchBy });
 }
 
 export function searchJustAdded(): void {
