@@ -14,7 +14,8 @@ const browser = await launchChromium();
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('#menuB').click();
-  await page.locator('#mainMenu').waitFor();
+  // The entries arrive with the menu's first opening.
+  await page.locator('#mainMenu button').first().waitFor();
 }
 
 const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<void>]> = [
