@@ -1,5 +1,7 @@
-// Screenshots of the singer's screens at phone and desk widths, at 100% and 200% text, to look at:
-//   npx vite build && CHROMIUM_PATH=/usr/bin/chromium npx node e2e/shots.ts /tmp/shots
+// Screenshots of the singer's screens (and the DJ console) at phone and desk widths, at 100% and
+// 200% text, to look at:
+//   npx vite build && CHROMIUM_PATH=/usr/bin/chromium npx node e2e/shots.ts /tmp/shots [name ...]
+// Names after the folder take only those screens.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,15 +9,63 @@ import type { Page } from 'playwright-core';
 import { launchChromium, newApp, nextFrame, startService } from './harness.ts';
 
 const out = process.argv[2] ?? 'shots';
+const only = process.argv.slice(3);
 mkdirSync(out, { recursive: true });
 
-const svc = await startService();
+// Each picture signs in afresh: no pause between sign-ins of one login.
+const svc = await startService({ loginGapMs: 0 });
 const browser = await launchChromium();
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('#menuB').click();
   // The entries arrive with the menu's first opening.
   await page.locator('#mainMenu button').first().waitFor();
+}
+
+/** The app scrolls smoothly to a new screen's top; the picture waits until the page is still. */
+async function still(page: Page): Promise<void> {
+  for (let before = -1; ;) {
+    const now = await page.evaluate(() => window.scrollY);
+    if (now === before) return;
+    before = now;
+    await page.waitForTimeout(150);
+  }
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('#fbLogin').click();
+  await page.locator('#emailLogin').fill(email);
+  await page.locator('#passwordLogin').fill(password);
+  await page.locator('#logFrm [type="submit"]').click();
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await page.locator('#homeScreen').waitFor();
+  await signIn(page, 'singer@tralvik.example', 'sing-along-2026');
+  await page.locator('#loggedName').filter({ hasText: 'Robin' }).waitFor();
+}
+
+async function openBook(page: Page, code: string): Promise<void> {
+  await page.locator('#homeB').click();
+  await page.locator('#djCode').fill(code);
+  await page.locator('#homeGo').click();
+  await page.locator('#songbook').waitFor();
+}
+
+async function search(page: Page, words: string): Promise<void> {
+  await page.locator('#songKeywords').fill(words);
+  await page.locator('#sortBy').click();
+  await page.locator('.foundMsg').waitFor();
+}
+
+async function findGigs(page: Page, place: string): Promise<void> {
+  await page.locator('#homeScreen').waitFor();
+  await page.locator('#djCode').fill('g');
+  await page.locator('#homeGo').click();
+  await page.locator('#location').fill(place);
+  await page.locator('#gigFind').click();
+  await page.locator('#gigs_results h2').waitFor();
+  await page.locator('dialog[open]').waitFor({ state: 'detached' });
 }
 
 const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<void>]> = [
@@ -42,14 +92,70 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
     await page.locator('#djCode').press('Enter');
     await page.getByRole('dialog').waitFor();
   }],
+  ['signedIn', '', signedIn],
+  ['signedInBook', '', async (page) => { await signedIn(page); await openBook(page, 'DEMO1'); }],
+  ['request', '', async (page) => {
+    await signedIn(page);
+    await openBook(page, 'DEMO1');
+    await search(page, 'love');
+    await page.locator('#songbookResults li.song').filter({ has: page.locator('.multiView') }).first().locator('.r2').click();
+    await page.locator('#req1 .versionChoice').waitFor();
+  }],
+  ['versions', '?book=DEMO1', async (page) => {
+    await search(page, 'love');
+    await page.locator('#songbookResults .multiView').first().click();
+    await page.getByRole('dialog').waitFor();
+  }],
+  ['signUp', '?screen=registerPublic', async (page) => { await page.locator('#registerPublicFRM #agree').waitFor(); }],
+  ['signUpEnd', '?screen=registerPublic', async (page) => {
+    await page.locator('#registerPublicFRM #agree').waitFor();
+    await page.locator('#registerPublicFRM [type="submit"]').click();
+    await page.locator('#registerPublicFRM .errTxt').first().waitFor();
+    await page.locator('#agreement').scrollIntoViewIfNeeded();
+  }],
+  ['djSignUp', '?screen=registerDJ', async (page) => { await page.locator('#registerDJFRM #agree').waitFor(); }],
+  ['gigForm', '', async (page) => {
+    await page.locator('#homeScreen').waitFor();
+    await page.locator('#djCode').fill('g');
+    await page.locator('#homeGo').click();
+    await page.locator('#gigFind').waitFor();
+  }],
+  ['gigs', '', async (page) => { await findGigs(page, 'leeds'); }],
+  ['tip', '?book=DEMO1', async (page) => { await page.locator('#tip').click(); await page.locator('#tip1').waitFor(); }],
+  ['tipPay', '?book=DEMO1', async (page) => {
+    await page.locator('#tip').click();
+    await page.getByLabel('$5', { exact: true }).check();
+    await page.locator('#tip1').click();
+    await page.locator('#tipTheDJFRM').waitFor();
+  }],
+  ['kiosk', '', async (page) => {
+    await page.locator('#homeScreen').waitFor();
+    await signIn(page, 'kioskdemo2dj', 'karaoke-demo2');
+    await page.locator('#kioskVenues button').first().click();
+    await page.locator('#songbook').waitFor();
+    await search(page, 'love');
+  }],
+  ['console', 'console/', async (page) => {
+    await page.fill('#djUser', 'demo1dj');
+    await page.fill('#djPassword', 'karaoke-demo1');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.locator('#shellView').waitFor();
+  }],
+  ['consoleGigs', 'console/#gigs', async (page) => {
+    await page.fill('#djUser', 'demo1dj');
+    await page.fill('#djPassword', 'karaoke-demo1');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.locator('#shellView').waitFor();
+  }],
 ];
 
 for (const [width, height] of [[360, 740], [1280, 900]] as const) {
   for (const textScale of [1, 2]) {
-    for (const [name, url, steps] of STATES) {
+    for (const [name, url, steps] of STATES.filter(([name]) => only.length === 0 || only.includes(name))) {
       const app = await newApp(browser, { viewport: { width, height }, textScale });
       await app.page.goto(`${svc.url}${url}`);
       await steps(app.page);
+      await still(app.page);
       await nextFrame(app.page);
       const file = `${name}-${width}-${textScale * 100}`;
       await app.page.screenshot({ path: join(out, `${file}.png`) });
