@@ -204,7 +204,7 @@ test('the road of a singer at a show, the DJ playing along in the console', asyn
   assert.deepEqual(await dialogTexts(page), []);
 });
 
-test('at 200% text on a 320 px phone the version labels break between words only', async () => {
+test('at 200% text on a 320 px phone the version labels break between words only and the key change keeps one row', async () => {
   // A song whose versions include a disc maker's name too long to stand beside its button.
   const song = one<{ title: string; artist: string }>(stack.svc.db, `
     SELECT title, artist FROM songs WHERE dj = $dj GROUP BY artist, title
@@ -220,6 +220,9 @@ test('at 200% text on a 320 px phone the version labels break between words only
   await dialog.locator('.versionChoice label').first().waitFor();
   assert.ok(await dialog.locator('.versionChoice label').count() > 1);
   assert.deepEqual(await layoutProblems(page, '#req1'), { wide: [], split: [], clipped: [] });
+  // The key change reads as one control: minus, the key, plus on one row.
+  const rows = await dialog.locator('.pitch > *').evaluateAll((parts) => parts.map((p) => Math.round(p.getBoundingClientRect().top + p.getBoundingClientRect().height / 2)));
+  assert.equal(new Set(rows).size, 1, `key change parts centred at ${rows.join(', ')}`);
   await shot(page, 'request-versions-320-200');
   await singer.check('request dialog with versions at 200%');
 });
