@@ -1,12 +1,13 @@
-// Screenshots of the singer's screens (and the DJ console) at phone and desk widths, at 100% and
+// Screenshots of the singer's screens (and the DJ console) at 320, 360 and 1280 px wide, at 100% and
 // 200% text, to look at:
 //   npx vite build && CHROMIUM_PATH=/usr/bin/chromium npx node e2e/shots.ts /tmp/shots [name ...]
-// Names after the folder take only those screens.
+// Names after the folder take only those screens. What the layout check finds on a screen is printed.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium, newApp, nextFrame, startService } from './harness.ts';
+import { layoutProblems } from './layout.ts';
 
 const out = process.argv[2] ?? 'shots';
 const only = process.argv.slice(3);
@@ -149,7 +150,7 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
   }],
 ];
 
-for (const [width, height] of [[360, 740], [1280, 900]] as const) {
+for (const [width, height] of [[320, 740], [360, 740], [1280, 900]] as const) {
   for (const textScale of [1, 2]) {
     for (const [name, url, steps] of STATES.filter(([name]) => only.length === 0 || only.includes(name))) {
       const app = await newApp(browser, { viewport: { width, height }, textScale });
@@ -159,6 +160,11 @@ for (const [width, height] of [[360, 740], [1280, 900]] as const) {
       await nextFrame(app.page);
       const file = `${name}-${width}-${textScale * 100}`;
       await app.page.screenshot({ path: join(out, `${file}.png`) });
+      // What the layout check finds is named with the picture, to look at first.
+      const { wide, split, clipped } = await layoutProblems(app.page);
+      for (const [kind, found] of [['wide', wide], ['split', split], ['clipped', clipped]] as const) {
+        if (found.length) console.log(`${file}: ${kind}: ${found.join(', ')}`);
+      }
       // Long screens once more, a screen further down.
       if (await app.page.evaluate(() => document.documentElement.scrollHeight > innerHeight * 1.5 && !document.querySelector('dialog[open]'))) {
         await app.page.evaluate(() => window.scrollBy(0, innerHeight * 0.9));
