@@ -107,6 +107,32 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
     await page.locator('#songbookResults .multiView').first().click();
     await page.getByRole('dialog').waitFor();
   }],
+  ['browse', '?book=DEMO1', async (page) => { await page.locator('#abc').click(); await page.locator('#alphabet').waitFor(); }],
+  ['justAdded', '?book=DEMO1', async (page) => { await page.locator('#JA').click(); await page.locator('.foundMsg').waitFor(); }],
+  ['noHit', '?book=DEMO1', async (page) => {
+    await search(page, 'zzqqxx');
+    await page.locator('.noHit').scrollIntoViewIfNeeded();
+  }],
+  ['mailList', '?book=DEMO1', async (page) => { await page.locator('#mail').click(); await page.locator('dialog.mailList').waitFor(); }],
+  ['favs', '', async (page) => {
+    await signedIn(page);
+    await openBook(page, 'DEMO1');
+    await page.locator('#favsBtn').click();
+    await page.locator('.foundMsg, .favNote').first().waitFor();
+  }],
+  ['myRequests', '', async (page) => {
+    await signedIn(page);
+    await openBook(page, 'DEMO1');
+    await page.locator('#reqsBtn').click();
+    await page.locator('.foundMsg, .favNote').first().waitFor();
+  }],
+  ['account', '', async (page) => {
+    await signedIn(page);
+    await page.locator('#menuB').click();
+    await page.locator('#mainMenu').getByRole('button', { name: 'Account Settings' }).click();
+    await page.locator('#ext_load form').first().waitFor();
+  }],
+  ['contact', '?screen=contact', async (page) => { await page.locator('#contactFrm').waitFor(); }],
   ['signUp', '?screen=registerPublic', async (page) => { await page.locator('#registerPublicFRM #agree').waitFor(); }],
   ['signUpEnd', '?screen=registerPublic', async (page) => {
     await page.locator('#registerPublicFRM #agree').waitFor();
