@@ -25,10 +25,16 @@ function showSection(id: string): HTMLElement | undefined {
   return chosen && byId(`head-${chosen.id}`);
 }
 
-/** On a phone at large text the rows of sections can fill the screen: the chosen one comes up into view. */
+/**
+ * On a phone at large text the rows of sections can fill the screen: the chosen one comes up into
+ * view, and the focus with it, so that Tab goes on into the section rather than back up the rows.
+ */
 function chooseSection(id: string): void {
   const head = showSection(id);
-  if (head && head.getBoundingClientRect().bottom > innerHeight) head.scrollIntoView({ block: 'start' });
+  if (!head || head.getBoundingClientRect().bottom <= innerHeight) return;
+  head.scrollIntoView({ block: 'start' });
+  head.tabIndex = -1;
+  head.focus({ preventScroll: true });
 }
 
 function buildShell(me: Me): void {

@@ -49,6 +49,8 @@ test('on a phone every section\'s entry is on screen and brings its section into
     await head.waitFor();
     const box = await head.boundingBox();
     assert.ok(box && box.y >= 0 && box.y + box.height <= 740, `${textScale * 100}%: heading at ${JSON.stringify(box)}`);
+    // Where the page had to move, the focus moved with it; otherwise it stays on the entry.
+    assert.equal(await page.evaluate(() => document.activeElement?.id), textScale === 2 ? 'head-requests' : 'tab-requests');
   }
 });
 
