@@ -19,7 +19,7 @@ import { mountSongbook } from './songbook/screen.ts';
 import { paginate } from './songbook/search.ts';
 import { wireSongbook } from './songbook/screenControls.ts';
 import { wireRequests } from './requests/wiring.ts';
-import { tipPageLoaded, wireTip } from './tip/wiring.ts';
+import { tipPageLoaded } from './tip/wiring.ts';
 import { resetKioskTimer } from './kiosk/displays.ts';
 
 // Off the road from a QR link to the book: loaded when first used.
@@ -54,7 +54,6 @@ export function startApp(p: Platform): void {
   wireLookup();
   wireSongbook();
   wireRequests();
-  wireTip();
   wireGigGuide();
   wireFacebookButton();
   wireForms();

@@ -16,14 +16,15 @@ import { FLOW_BUSY, PAY_BUSY } from './payKey.ts';
 import { checkAmount, placeMarkup } from './testing.ts';
 // Loaded up front, so that the wiring's lazy import resolves within a settle().
 import './tipScreen.ts';
-import { tipPageLoaded, wireTip } from './wiring.ts';
+import { tipPageLoaded } from './wiring.ts';
 
 useFreshApp();
 afterEach(() => vi.restoreAllMocks());
 
 const CONNECTION_3073 = /^Connection error 3073\n/;
 
-function openTipPage(pay: HttpReply | (() => Promise<HttpReply>) = jsonReply({ a: 'PK-123' })): FakeApp {
+/** The tip page in place, as a page load leaves it: its code has arrived and serves its controls. */
+async function openTipPage(pay: HttpReply | (() => Promise<HttpReply>) = jsonReply({ a: 'PK-123' })): Promise<FakeApp> {
   const fake = fakeApp({
     script: byPath({
       'm/tipTheDJPay3.php': typeof pay === 'function' ? pay : () => pay,
@@ -36,7 +37,8 @@ function openTipPage(pay: HttpReply | (() => Promise<HttpReply>) = jsonReply({ a
   app.djData = dj({ user_id: '7', currentVenue: '11', rig: '3', tipTheDJ: '1' });
   placeMarkup('service/pages/tipTheDJ.html', byId('ext_load'));
   byId('tipTheDJFRM').hidden = true;
-  wireTip();
+  tipPageLoaded();
+  await settle();
   return fake;
 }
 
@@ -44,7 +46,7 @@ const pay = (): void => byId('tip1').click();
 
 describe('the pay button', () => {
   test('asks for a payment key with the chosen amount, the DJ and the venue, under a busy message', async () => {
-    const fake = openTipPage();
+    const fake = await openTipPage();
     checkAmount('5');
     pay();
     await settle();
@@ -56,7 +58,7 @@ describe('the pay button', () => {
 
   test('a second press before the reply changes nothing', async () => {
     let answer: (r: HttpReply) => void = () => undefined;
-    const fake = openTipPage(() => new Promise<HttpReply>((resolve) => { answer = resolve; }));
+    const fake = await openTipPage(() => new Promise<HttpReply>((resolve) => { answer = resolve; }));
     pay();
     await settle();
     expect(messages()).toEqual([PAY_BUSY]);
@@ -71,7 +73,7 @@ describe('the pay button', () => {
   });
 
   test('a key hides only the pay button\'s element and shows the continue section with the key', async () => {
-    openTipPage(jsonReply({ a: 'PK-123' }));
+    await openTipPage(jsonReply({ a: 'PK-123' }));
     pay();
     await settle();
     expect(messages()).toEqual([]);
@@ -82,7 +84,7 @@ describe('the pay button', () => {
   });
 
   test('"err" switches to the cancel screen', async () => {
-    const fake = openTipPage(jsonReply({ a: 'err' }));
+    const fake = await openTipPage(jsonReply({ a: 'err' }));
     pay();
     await vi.runAllTimersAsync();
     expect(app.screenHistory.at(-1)).toBe('tipTheDJCancel');
@@ -96,7 +98,7 @@ describe('the pay button', () => {
     ['a reply that is not JSON', textReply('<html>'), CONNECTION_3073],
     ['a reply without a key', jsonReply({ a: '' }), CONNECTION_3073],
   ])('%s is reported and the pay button stays', async (_case, reply, shown) => {
-    openTipPage(reply);
+    await openTipPage(reply);
     pay();
     await settle();
     expect(messages()).toEqual([expect.stringMatching(shown)]);
@@ -107,7 +109,7 @@ describe('the pay button', () => {
 
 describe('the payment flow', () => {
   test('Continue opens the flow in PPDGFrame with the key, under its busy message', async () => {
-    openTipPage();
+    await openTipPage();
     const submitted: HTMLFormElement[] = [];
     vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (this: HTMLFormElement) {
       submitted.push(this);
@@ -129,7 +131,7 @@ describe('the payment flow', () => {
   });
 
   test('closePayPal() takes the frame away, closes the message and shows the second cancel screen', async () => {
-    openTipPage();
+    await openTipPage();
     vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(() => undefined);
     pay();
     await settle();
@@ -142,7 +144,7 @@ describe('the payment flow', () => {
     expect(app.screenHistory.at(-1)).toBe('tipTheDJCancel2');
   });
   test('a flow that can only report its payment (the phone app) leads to the thanks screen in place', async () => {
-    const fake = openTipPage();
+    const fake = await openTipPage();
     vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(() => undefined);
     pay();
     await settle();
@@ -160,7 +162,7 @@ describe('the payment flow', () => {
 
 describe('the standalone page button', () => {
   test('opens the standalone page in the device\'s browser with the DJ\'s identifiers as they stood at load, and hides itself', async () => {
-    const fake = openTipPage();
+    const fake = await openTipPage();
     tipPageLoaded();
     await settle();
     app.djData = dj({ user_id: '99' });
@@ -173,7 +175,7 @@ describe('the standalone page button', () => {
   });
 
   test('in the phone app it is the device\'s own browser, not the in-app one', async () => {
-    openTipPage();
+    await openTipPage();
     const opened: string[][] = [];
     const bridge = { browser: { open: (...args: string[]) => opened.push(args) } } as unknown as ShellBridge;
     usePlatform({ ...platform(), opener: inAppOpener(bridge) });

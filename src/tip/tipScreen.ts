@@ -5,7 +5,7 @@ import { screenSw } from '../core/nav.ts';
 import { platform, www } from '../core/runtime.ts';
 import { eH } from '../core/serverError.ts';
 import { app } from '../core/state.ts';
-import { hide, maybeId, show } from '../platform/dom.ts';
+import { byId, delegate, hide, maybeId, show } from '../platform/dom.ts';
 import { closePayFlow } from '../platform/payFlow.ts';
 import '../styles/tip.css';
 import { askPayKey, continueToFlow } from './payKey.ts';
@@ -16,6 +16,26 @@ let standaloneURL = '';
 export function tipPageLoaded(): void {
   const dj = app.djData;
   standaloneURL = encodeURI(`${www()}tip/tip2.html?djID=${dj.user_id}&venueID=${dj.currentVenue}&rigID=${dj.rig ?? ''}`);
+  wireTipPage();
+}
+
+/** The page's controls, served from its container once, and the flow's way back. */
+function wireTipPage(): void {
+  const ext = byId('ext');
+  window.closePayPal = closePayPal;
+  if (ext.dataset.tipWired) return;
+  ext.dataset.tipWired = '1';
+  delegate(ext, 'click', {
+    '.tipTheDJBtn': (_button, ev) => {
+      ev.preventDefault();
+      payPress();
+    },
+    '#tipTheDJSubmitBTN': (_button, ev) => {
+      ev.preventDefault();
+      continuePress();
+    },
+    '#continue1BTN': openStandalonePage,
+  });
 }
 
 export function payPress(): void {
