@@ -4,8 +4,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { clientsViewing } from '../service/src/console.ts';
-import { one } from '../service/src/db.ts';
+import { clientsViewing, markRequest } from '../service/src/console.ts';
+import { all, one } from '../service/src/db.ts';
+import { addRequest } from '../service/src/requests.ts';
 import type { Session } from '../service/src/session.ts';
 import { signIn } from '../service/src/signin.ts';
 import { openConsole, openSection } from './djConsole.ts';
@@ -225,6 +226,34 @@ test('at 200% text on a 320 px phone the version labels break between words only
   assert.equal(new Set(rows).size, 1, `key change parts centred at ${rows.join(', ')}`);
   await shot(page, 'request-versions-320-200');
   await singer.check('request dialog with versions at 200%');
+});
+
+test('at 200% text on a 320 px phone the rotation breaks its titles between words only, and the rows above keep their lines', async () => {
+  // Robin's song with the longest word in its title, in the rotation.
+  const dj = djId('DEMO1');
+  const songs = all<{ id: number; title: string }>(stack.svc.db, 'SELECT id, title FROM songs WHERE dj = $dj', { dj });
+  const longest = (title: string): number => Math.max(...title.split(/[\s-]+/).map((w) => w.length));
+  const song = songs.reduce((a, b) => (longest(b.title) > longest(a.title) ? b : a));
+  assert.ok(longest(song.title) >= 9, song.title);
+  markRequest(stack.svc.db, dj, addRequest(stack.svc.db, { dj, song: song.id, userId: singerId('singer@tralvik.example') }), 'added');
+  const singer = await newApp(stack.browser, { viewport: { width: 320, height: 740 }, textScale: 2 });
+  const { page } = singer;
+  await openSignedIn(page, 'DEMO1');
+  await page.locator('#reqsBtn').click();
+  await page.locator('#rotBTN').click();
+  await page.locator('#rotation dd').filter({ hasText: song.title }).waitFor();
+  assert.deepEqual(await layoutProblems(page, '#rotation'), { wide: [], split: [], clipped: [] }, song.title);
+  // The request rows above keep their lines flush once the rotation's styles have come (seen where a
+  // line is shorter than the row).
+  await page.setViewportSize({ width: 1280, height: 740 });
+  const row = page.locator('#songbookResults li.song').filter({ hasText: song.title });
+  const starts = await row.locator('.pitch, .status').evaluateAll((lines) => lines.map((line) => {
+    const range = document.createRange();
+    range.selectNodeContents(line);
+    return Math.round(range.getClientRects()[0]?.left ?? -1);
+  }));
+  assert.equal(new Set(starts).size, 1, `lines start at ${starts.join(', ')}`);
+  await singer.check('rotation at 200%');
 });
 
 test('a kiosk request needs the singer\'s typed name and reaches the console under it', async () => {

@@ -6,6 +6,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { markRequest } from '../service/src/console.ts';
+import { all, one } from '../service/src/db.ts';
+import { djByCode } from '../service/src/djs.ts';
+import { addRequest } from '../service/src/requests.ts';
 import { launchChromium, newApp, nextFrame, startService } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
@@ -15,6 +19,13 @@ mkdirSync(out, { recursive: true });
 
 // Each picture signs in afresh: no pause between sign-ins of one login.
 const svc = await startService({ loginGapMs: 0 });
+// Robin's requests at Starlight Karaoke, one of them in the rotation, for the folders, the rotation and the console.
+const demo1 = djByCode(svc.db, 'DEMO1')?.user_id ?? 0;
+const robin = one<{ id: number }>(svc.db, "SELECT id FROM users WHERE email = 'singer@tralvik.example'")?.id;
+for (const [i, song] of all<{ id: number }>(svc.db, 'SELECT id FROM songs WHERE dj = $dj ORDER BY id LIMIT 3', { dj: demo1 }).entries()) {
+  const request = addRequest(svc.db, { dj: demo1, song: song.id, userId: robin, keyChange: i - 1, note: i ? '' : 'Birthday song for Sam!', extraSingers: i ? '' : 'Jo & Sam' });
+  if (i < 2) markRequest(svc.db, demo1, request, 'added');
+}
 const browser = await launchChromium();
 
 async function openMenu(page: Page): Promise<void> {
@@ -132,6 +143,22 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
     await page.locator('#mainMenu').getByRole('button', { name: 'Account Settings' }).click();
     await page.locator('#ext_load form').first().waitFor();
   }],
+  ['rotation', '', async (page) => {
+    await signedIn(page);
+    await openBook(page, 'DEMO1');
+    await page.locator('#reqsBtn').click();
+    await page.locator('#rotBTN').click();
+    await page.locator('#rotation .rotEntry, #rotation p').first().waitFor();
+  }],
+  ['gigChooser', '', async (page) => {
+    await page.locator('#homeScreen').waitFor();
+    await page.locator('#djCode').fill('g');
+    await page.locator('#homeGo').click();
+    await page.locator('#showname').fill('karaoke');
+    await page.locator('#gigFind').click();
+    await page.locator('#gigChoose button').first().scrollIntoViewIfNeeded();
+  }],
+  ['tipThanks', '?screen=tipTheDJThanks', async (page) => { await page.locator('#ext_load h1, #ext_load h2').first().waitFor(); await page.waitForTimeout(700); }],
   ['contact', '?screen=contact', async (page) => { await page.locator('#contactFrm').waitFor(); }],
   ['signUp', '?screen=registerPublic', async (page) => { await page.locator('#registerPublicFRM #agree').waitFor(); }],
   ['signUpEnd', '?screen=registerPublic', async (page) => {
@@ -167,6 +194,19 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
     await page.fill('#djPassword', 'karaoke-demo1');
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.locator('#shellView').waitFor();
+  }],
+  ['consoleRequests', 'console/#requests', async (page) => {
+    await page.fill('#djUser', 'demo1dj');
+    await page.fill('#djPassword', 'karaoke-demo1');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.locator('#requestList li').first().waitFor();
+  }],
+  ['consoleRotation', 'console/#rotation', async (page) => {
+    await page.fill('#djUser', 'demo1dj');
+    await page.fill('#djPassword', 'karaoke-demo1');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.locator('#shellView').waitFor();
+    await page.waitForTimeout(500);
   }],
   ['consoleGigs', 'console/#gigs', async (page) => {
     await page.fill('#djUser', 'demo1dj');
