@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import { clientsViewing, queueBuzz, queueShoutOut } from '../service/src/console.ts';
 import { one } from '../service/src/db.ts';
 import { dialogTexts, newApp, serviceAndBrowser } from './harness.ts';
+import { layoutProblems } from './layout.ts';
 
 
 const stack = serviceAndBrowser();
@@ -42,4 +43,20 @@ test('a shout-out and a buzz arrive with the next poll and are shown once', asyn
   await page.waitForTimeout(100);
   assert.deepEqual(await dialogTexts(page), []);
   await close();
+});
+
+test('at 200% text on a 320 px phone the shout-out and the buzz break between words only', async () => {
+  const { page, check } = await newApp(stack.browser, { viewport: { width: 320, height: 740 }, textScale: 2 });
+  await page.clock.install();
+  await page.goto(`${stack.svc.url}?book=DEMO1`);
+  await page.locator('#songbook').waitFor({ state: 'visible' });
+  const dj = one<{ user_id: number }>(stack.svc.db, "SELECT user_id FROM djs WHERE u89 = 'DEMO1'")?.user_id ?? 0;
+  queueShoutOut(stack.svc.db, dj, 'Happy birthday Sue! Everybody sing along.', { wSite: true, ph: true });
+  for (const sessionId of clientsViewing(stack.svc.db, dj)) queueBuzz(stack.svc.db, { djUserId: dj, sessionId }, 'Bohemian Rhapsody');
+  await page.clock.runFor(5000);
+  await page.locator('dialog.buzz').waitFor();
+  for (const notice of ['dialog.buzz', 'dialog.shoutOut']) {
+    assert.deepEqual(await layoutProblems(page, notice), { wide: [], split: [], clipped: [] }, notice);
+  }
+  await check('shout-out and buzz at 200%');
 });

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { markRequest } from '../service/src/console.ts';
+import { clientsViewing, markRequest, queueBuzz, queueShoutOut } from '../service/src/console.ts';
 import { all, one } from '../service/src/db.ts';
 import { djByCode } from '../service/src/djs.ts';
 import { addRequest } from '../service/src/requests.ts';
@@ -158,6 +158,13 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
     await page.locator('#gigFind').click();
     await page.locator('#gigChoose button').first().scrollIntoViewIfNeeded();
   }],
+  ['shoutOut', '?book=DEMO1', async (page) => {
+    await page.locator('#songbook').waitFor();
+    queueShoutOut(svc.db, demo1, 'Happy birthday Sue! Next up after the break: the big duet.', { wSite: true, ph: true });
+    for (const sessionId of clientsViewing(svc.db, demo1)) queueBuzz(svc.db, { djUserId: demo1, sessionId }, 'Bohemian Rhapsody');
+    await page.clock.runFor(5000);
+    await page.locator('dialog.buzz').waitFor();
+  }],
   ['tipThanks', '?screen=tipTheDJThanks', async (page) => { await page.locator('#ext_load h1, #ext_load h2').first().waitFor(); await page.waitForTimeout(700); }],
   ['contact', '?screen=contact', async (page) => { await page.locator('#contactFrm').waitFor(); }],
   ['signUp', '?screen=registerPublic', async (page) => { await page.locator('#registerPublicFRM #agree').waitFor(); }],
@@ -220,6 +227,8 @@ for (const [width, height] of [[320, 740], [360, 740], [1280, 900]] as const) {
   for (const textScale of [1, 2]) {
     for (const [name, url, steps] of STATES.filter(([name]) => only.length === 0 || only.includes(name))) {
       const app = await newApp(browser, { viewport: { width, height }, textScale });
+      // The notices come with a poll, which the page's own clock brings forward.
+      if (name === 'shoutOut') await app.page.clock.install();
       await app.page.goto(`${svc.url}${url}`);
       await steps(app.page);
       await still(app.page);
