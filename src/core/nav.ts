@@ -1,12 +1,11 @@
 // Screens, history and Back, the title bar, and pages loaded from the service.
 
 import { byId, focusOn, lines, maybeId, scrollToOffset, scrollToTop, show } from '../platform/dom.ts';
-import { pageSanitizer } from '../platform/pages.ts';
 import { CL, closeCurrentNotice, hideDialog, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { rememberScroll, restoreScroll, syncHistory } from './history.ts';
 import { fetchText } from './link.ts';
-import { ddMenu, iOSNativeToggle } from './menu.ts';
+import { ddMenu } from './menu.ts';
 import { app } from './state.ts';
 
 interface ScreenDef {
@@ -172,6 +171,20 @@ export function topScroll(): void {
   scrollToTop();
 }
 
+type ServicePage = typeof import('./servicePage.ts');
+
+let servicePage: Promise<ServicePage> | null = null;
+
+/** The sanitiser is needed only once a page of the service is shown: it is loaded then, once. */
+export function loadServicePage(): Promise<ServicePage> {
+  servicePage ??= import('./servicePage.ts');
+  // A load that failed (no connection) is tried again with the next page.
+  servicePage.catch(() => {
+    servicePage = null;
+  });
+  return servicePage;
+}
+
 /** Loads extPages/<fileName> into the container's inner element, sanitised. */
 export function changePage(fileName: string, div: string): void {
   const container = byId(div);
@@ -179,22 +192,14 @@ export function changePage(fileName: string, div: string): void {
   MSG('Loading...', 0, 1);
   show(container);
   container.classList.add('faded');
-  const sanitizer = pageSanitizer().catch(() => null);
-  void Promise.all([fetchText(`extPages/${fileName}`), sanitizer]).then(([res, sanitize]) => {
+  const code = loadServicePage().catch(() => null);
+  void Promise.all([fetchText(`extPages/${fileName}`), code]).then(([res, page]) => {
     CL();
-    if (!res.ok || !sanitize) {
+    if (!res.ok || !page) {
       MSG("Couldn't find that page.", 1);
       goBack();
       return;
     }
-    byId(`${div}_load`).replaceChildren(sanitize(res.text));
-    if (div === 'registerPublic' || div === 'registerDJ') handover.formSetUp(div);
-    else if (fileName === 'accountSettings.html') handover.formSetUp('account');
-    else if (fileName === 'tipTheDJ.html') {
-      show(maybeId('tipTheDJFRM'), false);
-      handover.tipPageLoaded();
-    }
-    setTimeout(() => container.classList.remove('faded'), 75);
-    iOSNativeToggle();
+    page.placePage(res.text, fileName, div);
   });
 }

@@ -12,9 +12,9 @@ import { RecordingOpener } from '../platform/opener.ts';
 import { idlePush } from '../platform/push.ts';
 import { RecordingShell } from '../platform/shell.ts';
 import { MemoryStore } from '../platform/storage.ts';
-import { pageSanitizer } from '../platform/pages.ts';
 import { CL, closeCurrentNotice } from './dialogs.ts';
 import { type Handovers, wire } from './handover.ts';
+import { loadServicePage } from './nav.ts';
 import { usePlatform } from './runtime.ts';
 import { resetState } from './state.ts';
 
@@ -129,7 +129,7 @@ function watchListeners(): Listening[] {
 export function useFreshApp(): void {
   let listening: Listening[] = [];
   // The page sanitiser loads on first use; loaded here, a page's load ends within a settle().
-  beforeEach(() => pageSanitizer().then(() => undefined));
+  beforeEach(() => loadServicePage().then(() => undefined));
   beforeEach(() => {
     listening = watchListeners();
     vi.useFakeTimers();

@@ -1,5 +1,6 @@
-// The sanitiser of pages from the service, with the Trusted Types policy it feeds: loaded together,
-// with the first page shown.
+// Pages from the service are content: they are sanitised before they enter the document, so no
+// script, event-handler attribute or javascript: link in them runs. The sanitiser and the Trusted
+// Types policy it feeds load together, with the first page shown.
 
 import DOMPurify from 'dompurify';
 import { trustedFragment, useSanitizer } from './trustedTypes.ts';
