@@ -11,7 +11,7 @@ import { wireFacebookButton } from './accounts/facebookButton.ts';
 import { formHandovers, wireForms } from './accounts/forms.ts';
 import { withLogin, wireLoginScreen } from './accounts/loginScreen.ts';
 import { buildUser, setUserObject } from './accounts/user.ts';
-import { wireGigGuide } from './gigguide/wiring.ts';
+import { showGigForm, wireGigGuide } from './gigguide/wiring.ts';
 import type { Platform } from './platform/index.ts';
 import { byId } from './platform/dom.ts';
 import { djSearch, ifDJData_LoadIt, wireLookup } from './songbook/djLookup.ts';
@@ -38,6 +38,7 @@ export function startApp(p: Platform): void {
     displayError: (id, message) => void fieldErrors().then((f) => f.displayError(id, message)),
     scrollToFirstError: () => void fieldErrors().then((f) => f.scrollToFirstError()),
     tipPageLoaded,
+    showGigForm,
     resetKioskTimer,
     ...formHandovers,
     notAvailableYet,

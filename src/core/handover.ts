@@ -35,6 +35,8 @@ export interface Handovers {
   resetKioskTimer(): void;
   /** The tip page is in place: its controls take the DJ's values as they stand now. */
   tipPageLoaded(): void;
+  /** The gigs screen is up: the gig guide's form, with the country list, on show. */
+  showGigForm(): void;
   /** Tells the singer that `what` cannot be used yet. */
   notAvailableYet(what: string): void;
 }
@@ -72,6 +74,7 @@ export const notWired: Readonly<Handovers> = {
   // Nothing to reset until a kiosk is running.
   resetKioskTimer: () => undefined,
   tipPageLoaded: () => undefined,
+  showGigForm: () => undefined,
   notAvailableYet: () => undefined,
 };
 

@@ -238,10 +238,9 @@ describe('screens that place shared pieces', () => {
     fake = fakeApp({ script: () => jsonReply({}) });
   });
 
-  test('gigs places the country list after gigsCountry and shows the gig form', () => {
+  test('gigs hands over to the gig guide, whose code brings its form and country list', () => {
     screenSw('gigs');
-    expect(fake.handed).toEqual([['placeSnippet', 'countryDD', 'gigsCountry']]);
-    expect(document.getElementById('gigForm')?.hidden).toBe(false);
+    expect(fake.handed).toEqual([['showGigForm']]);
   });
 
   test('contact places the anti-spam field after c_AS', () => {

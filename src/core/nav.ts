@@ -30,7 +30,7 @@ const SCREENS: Record<string, ScreenDef> = {
   venues: { title: 'Venues', top: true },
   shows: { title: 'Choose Show', top: true },
   kioskVenues: { title: 'Choose Kiosk Venue', top: true },
-  gigs: { title: 'Gigs', top: true, also: () => { handover.placeSnippet('countryDD', 'gigsCountry'); show(maybeId('gigForm')); } },
+  gigs: { title: 'Gigs', top: true, also: () => handover.showGigForm() },
   contact: { title: 'Contact', top: true, also: () => handover.placeSnippet('aSpam', 'c_AS') },
   registerPublic: { title: 'Singer Account\nSign Up', keep: 'registerPublic', page: 'registerPublic.html' },
   registerDJ: { title: 'Song Book Account\nSign Up For DJs', keep: 'registerDJ', page: 'registerDJ.html' },

@@ -71,7 +71,8 @@ describe('no form is ever sent by the browser itself', () => {
     const later = document.createElement('form');
     document.body.append(later);
     const forms = Array.from(document.querySelectorAll('form'));
-    expect(forms.map((f) => f.id)).toEqual(expect.arrayContaining(['djSearch', 'logFrm', 'gigForm', '']));
+    // The gig guide's form, built with its code, is one added later.
+    expect(forms.map((f) => f.id)).toEqual(expect.arrayContaining(['djSearch', 'logFrm', '']));
     for (const form of forms) {
       expect(submit(form).defaultPrevented, form.id).toBe(true);
       expect(messages(), form.id).toEqual(['Sending this form is not available yet.']);

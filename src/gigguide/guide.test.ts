@@ -6,7 +6,7 @@ import {
 } from '../core/testing.ts';
 import { app } from '../core/state.ts';
 import { gigCard, mapAddress, type Gig } from './card.ts';
-import { gigGuide, readAnswer, submitGigForm, wireResults } from './guide.ts';
+import { gigGuide, readAnswer, showGigForm, submitGigForm, wireResults } from './guide.ts';
 
 useFreshApp();
 
@@ -117,6 +117,35 @@ describe('the reply', () => {
 });
 
 describe('searching', () => {
+  test('the gigs screen builds the form first in it, on show, asks for the country list after gigsCountry, and Enter sends it', async () => {
+    fake = fakeApp({ script: guideAnswer(0) });
+    $('gigs').replaceChildren(h('div#gigs_results'));
+    wireResults();
+    showGigForm();
+    showGigForm();
+    const form = $('gigs').firstElementChild as HTMLFormElement;
+    expect([form.id, form.hidden, $('gigs').querySelectorAll('form').length]).toEqual(['gigForm', false, 1]);
+    expect(fake.handed).toEqual([['placeSnippet', 'countryDD', 'gigsCountry'], ['placeSnippet', 'countryDD', 'gigsCountry']]);
+    expect(Array.from(form.querySelectorAll('label'), (l) => [l.htmlFor, l.textContent])).toEqual([
+      ['location', 'Area, city, state or zip/post code:'], ['showname', 'Show name or DJ code:'],
+    ]);
+    $<HTMLInputElement>('showname').value = 'DEMO2';
+    const submit = new Event('submit', { cancelable: true });
+    form.dispatchEvent(submit);
+    await settle();
+    expect(submit.defaultPrevented).toBe(true);
+    expect(fieldsOf(requestsTo(fake, 'm/gigGuide.php')[0])).toMatchObject({ name: 'DEMO2', loc: '' });
+  });
+
+  test('the song book\'s Gigs button, before the gigs screen was ever shown, still has the form for its messages', async () => {
+    fake = fakeApp({ script: guideAnswer(0) });
+    $('gigs').replaceChildren(h('div#gigs_results'));
+    wireResults();
+    gigGuide('DEMO2', '', '');
+    await settle();
+    expect($('gigErr').textContent).toBe('No gigs available for that search.');
+  });
+
   test('both boxes empty: the message, and nothing sent', async () => {
     startGuide(guideAnswer(0));
     $<HTMLInputElement>('location').value = '   ';

@@ -1,7 +1,9 @@
 // The gig guide: the search form, the call, and the reply as headings, cards or the show chooser.
 // Loaded on first use: nothing of it is on the road from a QR code to a song book.
 
+import '../styles/gigguide.css';
 import { CL, MSG } from '../core/dialogs.ts';
+import { handover } from '../core/handover.ts';
 import { call, type Failure } from '../core/link.ts';
 import { screenSw } from '../core/nav.ts';
 import { reportFailure } from '../core/failedExchange.ts';
@@ -11,7 +13,7 @@ import { eH } from '../core/serverError.ts';
 import { asText } from '../core/formats.ts';
 import { oURL } from '../core/links.ts';
 import { app } from '../core/state.ts';
-import { byId, delegate, h, scrollBehavior, scrollToTop, show } from '../platform/dom.ts';
+import { byId, delegate, h, maybeId, scrollBehavior, scrollToTop, show } from '../platform/dom.ts';
 import { djSearch } from '../songbook/djLookup.ts';
 import { gigCard, type Gig } from './card.ts';
 import { gigHeading, localDay } from './format.ts';
@@ -51,7 +53,41 @@ export function readAnswer(a: unknown): GigAnswer | undefined {
 
 const BAD_REPLY: Failure = { ok: false, error: '', status: 200, statusText: 'bad reply' };
 
+/** The search form, first in the gigs screen; built once, with its own listeners. */
+function gigForm(): HTMLFormElement {
+  const built = maybeId<HTMLFormElement>('gigForm');
+  if (built) return built;
+  const field = (id: string, label: string, more: Record<string, string> = {}): HTMLElement[] => [
+    h('label', { for: id }, label),
+    h('input', { id, name: id, type: 'text', autocomplete: 'off', ...more }),
+  ];
+  const form = h('form#gigForm.gigForm', { hidden: true, novalidate: true }, [
+    h('p#gigErr.err', { role: 'alert', hidden: true }),
+    h('h2', 'Global Gig Guide:'),
+    h('span#gigsCountry'),
+    ...field('location', 'Area, city, state or zip/post code:'),
+    h('p.orLine', 'and/or...'),
+    ...field('showname', 'Show name or DJ code:', { spellcheck: 'false' }),
+    h('button#gigFind.btn.accent', { type: 'submit' }, 'FIND GIGS'),
+  ]) as HTMLFormElement;
+  form.addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    submitGigForm();
+  });
+  const showname = form.querySelector<HTMLInputElement>('#showname');
+  showname?.addEventListener('focus', () => showname.select());
+  byId('gigs').prepend(form);
+  return form;
+}
+
+/** The gigs screen is up: its form on show, with a fresh country list. */
+export function showGigForm(): void {
+  show(gigForm());
+  handover.placeSnippet('countryDD', 'gigsCountry');
+}
+
 export function gigGuide(name: string, loc: string, country: string): void {
+  gigForm();
   const err = byId('gigErr');
   show(err, false);
   MSG('Searching the Gig Guide...', 0, 1);

@@ -1,10 +1,10 @@
-// The gig guide's doors: its form, the song book's Gigs button. The guide itself loads on first use.
+// The gig guide's doors: the gigs screen and the song book's Gigs button. The guide itself, with its
+// form, loads on first use.
 
 import { eH2 } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
 import { app } from '../core/state.ts';
 import { byId } from '../platform/dom.ts';
-import '../styles/gigguide.css';
 
 type Guide = typeof import('./guide.ts');
 
@@ -22,12 +22,10 @@ function withGuide(use: (guide: Guide) => void): void {
   });
 }
 
+export function showGigForm(): void {
+  withGuide((guide) => guide.showGigForm());
+}
+
 export function wireGigGuide(): void {
-  byId('gigForm').addEventListener('submit', (ev) => {
-    ev.preventDefault();
-    withGuide((guide) => guide.submitGigForm());
-  });
-  const showname = byId<HTMLInputElement>('showname');
-  showname.addEventListener('focus', () => showname.select());
   byId('gigG').addEventListener('click', () => withGuide((guide) => guide.gigGuide(app.djData.u89, '', '')));
 }
