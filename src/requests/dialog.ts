@@ -13,8 +13,6 @@ import { app, isOn } from '../core/state.ts';
 import { byId, h, maybeId, show } from '../platform/dom.ts';
 import { clearRequestFields, closeRequestDialog, requestDialogOpen } from './closing.ts';
 import { type RequestContext, pitchSign, stepPitch } from './context.ts';
-
-export { contextOf } from './context.ts';
 import { isSent, refusalText, SENT, SENT_TAIL } from './replies.ts';
 
 const NAME_KIOSK = 'Your name + initial or surname for the DJ to call out (required):';

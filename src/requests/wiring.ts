@@ -6,6 +6,7 @@ import { reportFailure } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
 import { app, logMsg1, logMsg2 } from '../core/state.ts';
 import { byId, delegate } from '../platform/dom.ts';
+import { contextOf } from './context.ts';
 
 const loadDialog = () => import('./dialog.ts');
 const loadRotation = () => import('./rotation.ts');
@@ -18,10 +19,9 @@ export function requestSong(button: HTMLElement): void {
     MSG(`${logMsg1}request a song.${logMsg2}`, 1);
     return;
   }
-  loadDialog().then((m) => {
-    const ctx = m.contextOf(button);
-    if (ctx) m.openRequestDialog(ctx);
-  }, chunkFailed(endpoints.reqAdd.site));
+  const ctx = contextOf(button);
+  if (!ctx) return;
+  loadDialog().then((m) => m.openRequestDialog(ctx), chunkFailed(endpoints.reqAdd.site));
 }
 
 export function wireRequests(): void {
