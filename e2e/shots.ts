@@ -113,6 +113,19 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
     await page.locator('#songbookResults li.song').filter({ has: page.locator('.multiView') }).first().locator('.r2').click();
     await page.locator('#req1 .versionChoice').waitFor();
   }],
+  ['sent', '', async (page) => {
+    await signedIn(page);
+    await openBook(page, 'DEMO1');
+    await search(page, 'love');
+    await page.locator('#songbookResults .r2').first().click();
+    await page.locator('#req1').getByRole('button', { name: 'Send request' }).click();
+    await page.locator('dialog.message').waitFor();
+  }],
+  ['venueChange', '?book=DEMO2', async (page) => {
+    await page.locator('#venues .choice').first().click();
+    await page.locator('#venueSelectBTN').click();
+    await page.locator('#venues .choice').first().waitFor();
+  }],
   ['versions', '?book=DEMO1', async (page) => {
     await search(page, 'love');
     await page.locator('#songbookResults .multiView').first().click();
