@@ -10,6 +10,7 @@ import { clientsViewing, markRequest, queueBuzz, queueShoutOut } from '../servic
 import { all, one } from '../service/src/db.ts';
 import { djByCode } from '../service/src/djs.ts';
 import { addRequest } from '../service/src/requests.ts';
+import { signInConsole } from './djConsole.ts';
 import { launchChromium, newApp, nextFrame, startService } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
@@ -43,6 +44,8 @@ async function still(page: Page): Promise<void> {
     await page.waitForTimeout(150);
   }
 }
+
+const DJ = { user: 'demo1dj', password: 'karaoke-demo1' };
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.locator('#fbLogin').click();
@@ -209,31 +212,10 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
     await page.locator('#songbook').waitFor();
     await search(page, 'love');
   }],
-  ['console', 'console/', async (page) => {
-    await page.fill('#djUser', 'demo1dj');
-    await page.fill('#djPassword', 'karaoke-demo1');
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.locator('#shellView').waitFor();
-  }],
-  ['consoleRequests', 'console/#requests', async (page) => {
-    await page.fill('#djUser', 'demo1dj');
-    await page.fill('#djPassword', 'karaoke-demo1');
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.locator('#requestList li').first().waitFor();
-  }],
-  ['consoleRotation', 'console/#rotation', async (page) => {
-    await page.fill('#djUser', 'demo1dj');
-    await page.fill('#djPassword', 'karaoke-demo1');
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.locator('#shellView').waitFor();
-    await page.waitForTimeout(500);
-  }],
-  ['consoleGigs', 'console/#gigs', async (page) => {
-    await page.fill('#djUser', 'demo1dj');
-    await page.fill('#djPassword', 'karaoke-demo1');
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.locator('#shellView').waitFor();
-  }],
+  ['console', 'console/', async (page) => { await signInConsole(page, DJ); }],
+  ['consoleRequests', 'console/#requests', async (page) => { await signInConsole(page, DJ); await page.locator('#requestList li').first().waitFor(); }],
+  ['consoleRotation', 'console/#rotation', async (page) => { await signInConsole(page, DJ); await page.locator('#sec-rotation .folder').first().waitFor(); }],
+  ['consoleGigs', 'console/#gigs', async (page) => { await signInConsole(page, DJ); await page.locator('#sec-gigs tbody tr').first().waitFor(); }],
 ];
 
 for (const [width, height] of [[320, 740], [360, 740], [1280, 900]] as const) {
