@@ -54,7 +54,8 @@ function buildShell(me: Me): void {
   }
   byId('signInView').hidden = true;
   byId('shellView').hidden = false;
-  showSection(location.hash.slice(1));
+  // An address naming a section (a reload, a bookmark) opens with that section in view.
+  chooseSection(location.hash.slice(1));
 }
 
 function showSignIn(): void {
@@ -91,9 +92,9 @@ async function signIn(form: HTMLFormElement): Promise<void> {
   }
   err.textContent = '';
   form.reset();
-  await start();
   // The form was scrolled to its button; the console opens at its top.
   window.scrollTo(0, 0);
+  await start();
 }
 
 function main(): void {

@@ -51,6 +51,14 @@ test('on a phone every section\'s entry is on screen and brings its section into
     assert.ok(box && box.y >= 0 && box.y + box.height <= 740, `${textScale * 100}%: heading at ${JSON.stringify(box)}`);
     // Where the page had to move, the focus moved with it; otherwise it stays on the entry.
     assert.equal(await page.evaluate(() => document.activeElement?.id), textScale === 2 ? 'head-requests' : 'tab-requests');
+    // So does an address that names a section when it loads, as a reload from the top of the page.
+    await page.goto(`${stack.svc.url}console/#rotation`);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.reload();
+    const rotation = page.locator('#head-rotation');
+    await rotation.waitFor();
+    const at = await rotation.boundingBox();
+    assert.ok(at && at.y >= 0 && at.y + at.height <= 740, `${textScale * 100}%: rotation heading at ${JSON.stringify(at)}`);
   }
 });
 
