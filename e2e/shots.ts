@@ -212,6 +212,14 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
     await page.locator('#songbook').waitFor();
     await search(page, 'love');
   }],
+  ['kioskCountdown', '', async (page) => {
+    await page.locator('#homeScreen').waitFor();
+    await signIn(page, 'kioskdemo2dj', 'karaoke-demo2');
+    await page.locator('#kioskVenues button').first().click();
+    await page.locator('#songbook').waitFor();
+    await page.clock.runFor(31000);
+    await page.locator('#kioskCountdown').waitFor();
+  }],
   ['console', 'console/', async (page) => { await signInConsole(page, DJ); }],
   ['consoleRequests', 'console/#requests', async (page) => { await signInConsole(page, DJ); await page.locator('#requestList li').first().waitFor(); }],
   ['consoleRotation', 'console/#rotation', async (page) => { await signInConsole(page, DJ); await page.locator('#sec-rotation .folder').first().waitFor(); }],
@@ -222,8 +230,8 @@ for (const [width, height] of [[320, 740], [360, 740], [1280, 900]] as const) {
   for (const textScale of [1, 2]) {
     for (const [name, url, steps] of STATES.filter(([name]) => only.length === 0 || only.includes(name))) {
       const app = await newApp(browser, { viewport: { width, height }, textScale });
-      // The notices come with a poll, which the page's own clock brings forward.
-      if (name === 'shoutOut') await app.page.clock.install();
+      // Notices come with a poll and the kiosk's countdown after idle seconds: the page's own clock brings them forward.
+      if (name === 'shoutOut' || name === 'kioskCountdown') await app.page.clock.install();
       await app.page.goto(`${svc.url}${url}`);
       await steps(app.page);
       await still(app.page);
