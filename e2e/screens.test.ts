@@ -91,7 +91,7 @@ describe('every text size', () => {
     });
   }
 
-  test('at 200% text the signed-in singer\'s name stands whole in the header, between buttons a finger can hit', async () => {
+  test('at every text size the signed-in singer\'s name stands whole in the header, between buttons a finger can hit', async () => {
     const { page } = await newApp(stack.browser, { viewport: { width: 360, height: 740 }, textScale: 2 });
     await page.goto(stack.svc.url);
     await page.locator('#fbLogin').click();
@@ -99,13 +99,18 @@ describe('every text size', () => {
     await page.locator('#passwordLogin').fill('sing-along-2026');
     await page.locator('#logFrm [type="submit"]').click();
     await page.locator('#loggedName').filter({ hasText: 'Robin' }).waitFor();
-    for (const width of [360, 320]) {
+    // The text size changes under the page as the singer's setting does; just above the widths where
+    // the brand gives way it once squeezed the name.
+    const cdp = await page.context().newCDPSession(page);
+    for (const [scale, width] of [[2, 360], [2, 320], [1.5, 360], [1.25, 320], [1.75, 414], [1, 320]] as const) {
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale, fixed: Math.round(13 * scale) } });
       await page.setViewportSize({ width, height: 740 });
       await nextFrame(page);
-      assert.deepEqual(await layoutProblems(page, '#header'), { wide: [], split: [], clipped: [] }, `${width} px`);
+      const at = `${scale * 100}% on ${width} px`;
+      assert.deepEqual(await layoutProblems(page, '#header'), { wide: [], split: [], clipped: [] }, at);
       for (const id of ['homeB', 'loggedName', 'menuB']) {
         const box = await page.locator(`#${id}`).boundingBox();
-        assert.ok(box && box.width >= 44 && box.height >= 44, `${id} at ${width} px: ${JSON.stringify(box)}`);
+        assert.ok(box && box.width >= 44 && box.height >= 44, `${id} at ${at}: ${JSON.stringify(box)}`);
       }
     }
   });
