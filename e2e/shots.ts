@@ -205,6 +205,11 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
     await page.locator('#tip1').click();
     await page.locator('#tipTheDJFRM').waitFor();
   }],
+  ['tipStandalone', '', async (page) => {
+    const venue = one<{ id: number }>(svc.db, 'SELECT v_id AS id FROM venues WHERE dj = $dj ORDER BY v_id LIMIT 1', { dj: demo1 })?.id ?? 0;
+    await page.goto(`${svc.url}tip/tip2.html?djID=${demo1}&rigID=101&venueID=${venue}`);
+    await page.getByRole('button', { name: 'Pay Now' }).waitFor();
+  }],
   ['kiosk', '', async (page) => {
     await page.locator('#homeScreen').waitFor();
     await signIn(page, 'kioskdemo2dj', 'karaoke-demo2');
