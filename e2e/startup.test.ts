@@ -58,9 +58,12 @@ describe('start-up', () => {
       { query: '?book=DEMO1', screen: '#songbook', calls: [/^\/m\/getToken\.php r=&referrer=&djCode=DEMO1$/, /^\/m\/djSearch\.php r=[\w-]+&djCode=DEMO1$/] },
       { query: '?b=DJSAM', screen: '#songbook', calls: [/^\/m\/getToken\.php r=&referrer=&djID=\d+&rigID=\d+&djCode=DJSAM$/, /^\/m\/djSearch\.php r=[\w-]+&djCode=DJSAM$/] },
       { query: '?book=', screen: '#songbook', calls: [/^\/m\/getToken\.php r=&referrer=&djID=\d+&rigID=\d+$/] },
+      // A store that still reads but can no longer write counts as none, for the page as for the app.
+      { query: '?book=LATINO', screen: '#songbook', full: true, calls: [/^\/m\/getToken\.php r=&referrer=&djCode=LATINO$/, /^\/m\/djSearch\.php r=[\w-]+&djCode=LATINO$/] },
     ];
-    for (const { query, screen, calls } of visits) {
+    for (const { query, screen, calls, full } of visits) {
       sent.length = 0;
+      if (full) await page.addInitScript(() => { Storage.prototype.setItem = () => { throw new DOMException('full', 'QuotaExceededError'); }; });
       held = new Promise<void>((r) => (release = r));
       await page.goto(`${stack.svc.url}${query}`, { waitUntil: 'commit' });
       await waitFor(() => sent.length >= calls.length);

@@ -6,19 +6,12 @@
 import { handshakeFields, isDjCode, linkCode } from './core/linkHandshake.ts';
 import { getQueryParams } from './core/query.ts';
 import { EARLY_EXCHANGES, type EarlyExchange } from './platform/web/early.ts';
+import { browserStorage } from './platform/web/storage.ts';
 
 type PageWindow = { [EARLY_EXCHANGES]?: EarlyExchange[]; tralvikShell?: unknown };
 
 const HANDSHAKE = 'm/getToken.php';
 const LOOKUP = 'm/djSearch.php';
-
-function storedValue(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
 
 function begin(list: EarlyExchange[], url: string, fields: Record<string, string>, then?: (text: string) => void): void {
   const body = new URLSearchParams(fields);
@@ -51,7 +44,9 @@ function start(w: PageWindow): void {
   const base = (import.meta.env.VITE_WWW as string | undefined) || `${location.origin}/`;
   const query = getQueryParams(location.search);
   const code = linkCode(query);
-  begin(list, base + HANDSHAKE, { r: '', ...handshakeFields(query, document.referrer, storedValue) }, (text) => {
+  // The app's own view of the store: one that reads but cannot write counts as none, for both.
+  const store = browserStorage();
+  begin(list, base + HANDSHAKE, { r: '', ...handshakeFields(query, document.referrer, (key) => store?.get(key)) }, (text) => {
     const lookup = isDjCode(code) ? lookupAfter(text) : null;
     if (lookup) begin(list, base + LOOKUP, { ...lookup, djCode: code });
   });
