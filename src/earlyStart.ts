@@ -30,7 +30,9 @@ function begin(list: EarlyExchange[], url: string, fields: Record<string, string
 function lookupAfter(text: string): Record<string, string> | null {
   try {
     const t = JSON.parse(text) as Record<string, unknown>;
-    const opens = typeof t.RN === 'string' && t.searchCode && (t.user === '1' || t.user === '2') && t.e === undefined && !t.kiosk;
+    // As the app: signed in or not, unless a kiosk without its venue, which goes to the login instead.
+    const opens = typeof t.RN === 'string' && t.searchCode && (t.user === '1' || t.user === '2') && t.e === undefined
+      && !(t.kiosk && t.noKioskVenueSet);
     return opens ? { r: t.RN as string } : null;
   } catch {
     return null;
