@@ -10,8 +10,13 @@ import { inAppOpener } from './platform/phone/opener.ts';
 import { phoneShell } from './platform/phone/shell.ts';
 import { lazyFacebookKit } from './platform/web/lazyFacebook.ts';
 import { FetchHttp } from './platform/web/http.ts';
+import { browserNetwork } from './platform/web/network.ts';
 import { browserOpener } from './platform/web/opener.ts';
 import { browserStorage } from './platform/web/storage.ts';
+import { registerWorkerAfterLoad } from './platform/web/worker.ts';
+import { keepBookInManifest } from './platform/web/manifestLink.ts';
+import { isDjCode, linkCode } from './core/linkHandshake.ts';
+import { getQueryParams } from './core/query.ts';
 import { startApp } from './start.ts';
 
 function choosePlatform(): Platform {
@@ -22,9 +27,16 @@ function choosePlatform(): Platform {
     userAgent: navigator.userAgent,
     origin: location.origin,
   };
-  const common = { http: new FetchHttp(), storage: browserStorage(), push: idlePush, page, now: () => Date.now() };
+  const common = { http: new FetchHttp(), storage: browserStorage(), push: idlePush, network: browserNetwork, page, now: () => Date.now() };
   if (bridge) return { ...common, shell: phoneShell(bridge), opener: inAppOpener(bridge), facebook: noFacebook };
   return { ...common, shell: null, opener: browserOpener, facebook: settings.fbAppId ? lazyFacebookKit(settings.fbSdkURL) : noFacebook };
 }
 
-startApp(choosePlatform());
+const chosen = choosePlatform();
+startApp(chosen);
+// The phone shell carries the app's files itself, and is installed from a store.
+if (!chosen.shell) {
+  const code = linkCode(getQueryParams(location.search));
+  if (isDjCode(code)) keepBookInManifest(code);
+  registerWorkerAfterLoad();
+}

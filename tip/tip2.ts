@@ -6,6 +6,7 @@ import { usePlatform } from '../src/core/runtime.ts';
 import { noFacebook } from '../src/platform/facebook.ts';
 import { idlePush } from '../src/platform/push.ts';
 import { FetchHttp } from '../src/platform/web/http.ts';
+import { browserNetwork } from '../src/platform/web/network.ts';
 import { browserOpener } from '../src/platform/web/opener.ts';
 import { startTipPage } from '../src/tip/standalone.ts';
 
@@ -16,6 +17,7 @@ usePlatform({
   opener: browserOpener,
   facebook: noFacebook,
   push: idlePush,
+  network: browserNetwork,
   page: { search: location.search, referrer: document.referrer, userAgent: navigator.userAgent, origin: location.origin },
   now: () => Date.now(),
 });

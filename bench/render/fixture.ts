@@ -5,6 +5,7 @@ import type { Platform } from '../../src/platform/index.ts';
 import { noFacebook } from '../../src/platform/facebook.ts';
 import { ScriptedHttp } from '../../src/platform/http.ts';
 import { RecordingOpener } from '../../src/platform/opener.ts';
+import { ScriptedNetwork } from '../../src/platform/network.ts';
 import { idlePush } from '../../src/platform/push.ts';
 import { MemoryStore } from '../../src/platform/storage.ts';
 import type { SongRow } from '../../src/songbook/searchReply.ts';
@@ -48,6 +49,7 @@ export function benchPlatform(): Platform {
     }),
     storage: new MemoryStore(),
     shell: null,
+    network: new ScriptedNetwork(),
     opener: new RecordingOpener(),
     facebook: noFacebook,
     push: idlePush,

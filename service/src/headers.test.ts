@@ -51,6 +51,7 @@ describe('every kind of reply carries the policy and the common headers', () => 
     for (const part of [
       "default-src 'none'", "script-src 'self'", "style-src 'self';", "base-uri 'none'", "frame-ancestors 'none'",
       "form-action 'self';", "frame-src 'self'", "connect-src 'self'", "require-trusted-types-for 'script'", 'trusted-types tralvik dompurify',
+      "worker-src 'self'", "manifest-src 'self'",
     ]) expect(csp).toContain(part);
     expect(csp).not.toContain('unsafe-inline');
   });

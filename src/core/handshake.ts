@@ -10,6 +10,7 @@ import { iOSNativeToggle } from './menu.ts';
 import { screenSw } from './nav.ts';
 import { showNotice } from './noticeLater.ts';
 import { startPoll } from './poll.ts';
+import { noRetry, retryWhenOnline } from './reconnect.ts';
 import { reportFailure } from './failedExchange.ts';
 import { resetApp } from './reset.ts';
 import { endpoints } from './service.ts';
@@ -38,6 +39,9 @@ export function handshakeFields(): Fields {
   return fields;
 }
 
+/** The busy message of a handshake tried again once the device is back online. */
+export const AGAIN_TEXT = 'Loading...';
+
 export function getToken(errMsg?: string): void {
   app.sus = 1;
   if (errMsg) {
@@ -50,8 +54,11 @@ export function getToken(errMsg?: string): void {
   void call('getToken', handshakeFields()).then((res) => {
     if (!res.ok) {
       reportFailure(res, endpoints.getToken.site);
+      // The connection message stays until then; the try again replaces it with the busy message.
+      retryWhenOnline('handshake', () => getToken(AGAIN_TEXT));
       return;
     }
+    noRetry('handshake');
     CL();
     if (res.reply.e !== undefined) {
       eH(res.reply.e, 1);

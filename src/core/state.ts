@@ -92,6 +92,8 @@ function initialState() {
     FT: 1,
     PT: 120000,
     pollVar: null as ReturnType<typeof setTimeout> | null,
+    /** What failed and runs again when the device is back online (core/reconnect.ts), in the order it failed. */
+    againWhenOnline: new Map<'handshake' | 'poll', () => void>(),
     shoutOutIdsARR: [] as number[],
     buzzReqIdARR: [] as string[],
     deviceId: '',

@@ -9,6 +9,7 @@ import { noFacebook } from '../platform/facebook.ts';
 import { type HttpReply, type HttpScript, jsonReply, ScriptedHttp, type ScriptedRequest } from '../platform/http.ts';
 import type { PageInfo } from '../platform/index.ts';
 import { RecordingOpener } from '../platform/opener.ts';
+import { ScriptedNetwork } from '../platform/network.ts';
 import { idlePush } from '../platform/push.ts';
 import { RecordingShell } from '../platform/shell.ts';
 import { MemoryStore } from '../platform/storage.ts';
@@ -25,6 +26,7 @@ export interface FakeApp {
   store: MemoryStore | null;
   shell: RecordingShell | null;
   opener: RecordingOpener;
+  network: ScriptedNetwork;
   /** Hand-overs in the order they were called, each with its arguments. */
   handed: Array<[keyof Handovers, ...unknown[]]>;
 }
@@ -51,6 +53,7 @@ export function fakeApp(options: FakeOptions = {}): FakeApp {
     store: options.storage === false ? null : new MemoryStore(),
     shell: options.phone ? new RecordingShell() : null,
     opener: new RecordingOpener(),
+    network: new ScriptedNetwork(),
     handed: [],
   };
   usePlatform({
@@ -60,6 +63,7 @@ export function fakeApp(options: FakeOptions = {}): FakeApp {
     opener: fake.opener,
     facebook: noFacebook,
     push: idlePush,
+    network: fake.network,
     page: { search: '', referrer: '', userAgent: 'test', origin: 'http://test', ...options.page },
     now: () => options.now ?? NOW,
   });

@@ -1,5 +1,6 @@
 import type { FacebookKit } from './facebook.ts';
 import type { Http } from './http.ts';
+import type { Network } from './network.ts';
 import type { Opener } from './opener.ts';
 import type { PushClient } from './push.ts';
 import type { Shell } from './shell.ts';
@@ -23,6 +24,7 @@ export interface Platform {
   opener: Opener;
   facebook: FacebookKit;
   push: PushClient;
+  network: Network;
   page: PageInfo;
   now(): number;
 }
