@@ -133,6 +133,28 @@ function appFileList(): Plugin {
   };
 }
 
+/**
+ * The manifest's link goes before the page's start-up script, which names the link's book in it
+ * before the browser first asks for the manifest.
+ */
+function manifestLinkFirst(): Plugin {
+  const LINK = /<link rel="manifest"[^>]*>\s*/;
+  return {
+    name: 'manifest-link-first',
+    apply: 'build',
+    // After the plugin that writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = LINK.exec(html)?.[0];
+        if (!link || !html.includes('<script>')) return html;
+        return html.replace(LINK, '').replace('<script>', `${link.trim()}\n  <script>`);
+      },
+    },
+  };
+}
+
 /** Installable, and a repeat visit that needs nothing from the network but the service's replies. */
 const installable = VitePWA({
   strategies: 'injectManifest',
@@ -173,7 +195,7 @@ const installable = VitePWA({
 export default defineConfig({
   // Relative asset paths so dist/ works wherever it is served.
   base: './',
-  plugins: [appStartChunks(), inlineEarlyStart(), appFileList(), installable, precompress()],
+  plugins: [appStartChunks(), inlineEarlyStart(), appFileList(), installable, manifestLinkFirst(), precompress()],
   build: {
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },

@@ -96,9 +96,8 @@ describe('installing the app', () => {
       await openBook(page, stack.svc.url, 'DEMO1');
       await workerActive(page);
       const cdp = await context.newCDPSession(page);
-      // The page names its book in the manifest's address once its code runs: Chromium then asks again.
-      let manifest = await cdp.send('Page.getAppManifest');
-      while (!manifest.url.endsWith('?book=DEMO1')) manifest = await cdp.send('Page.getAppManifest');
+      const manifest = await cdp.send('Page.getAppManifest');
+      assert.match(manifest.url, /manifest\.webmanifest\?book=DEMO1$/);
       assert.deepEqual(manifest.errors, []);
       assert.equal((JSON.parse(manifest.data ?? '{}') as { start_url?: string }).start_url, './?book=DEMO1');
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
@@ -157,6 +156,24 @@ describe('installing the app', () => {
       await page.locator(shown).waitFor();
       assert.equal(res?.fromServiceWorker(), false, path);
     }
+  });
+});
+
+describe('without the network', () => {
+  test('the app says it cannot connect, and once the device is back online opens the book by itself, asking once', async () => {
+    const app = await newApp(stack.browser, { allow: ['m/getToken.php', 'sw.js'] });
+    await openBook(app.page, stack.svc.url, 'DEMO1');
+    await workerActive(app.page);
+    await app.context.setOffline(true);
+    const again = await app.context.newPage();
+    await app.page.close();
+    await again.goto(`${stack.svc.url}?book=DEMO2`);
+    await again.getByRole('dialog').getByText('Connection error 3020').waitFor();
+    network.served = [];
+    await app.context.setOffline(false);
+    await again.locator('#venues').getByRole('button', { name: 'The Red Lion' }).waitFor();
+    assert.deepEqual(await again.locator('dialog[open]').count(), 0);
+    assert.deepEqual(network.served.filter((p) => p !== '/sw.js'), ['/m/getToken.php', '/m/djSearch.php']);
   });
 });
 

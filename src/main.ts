@@ -1,17 +1,16 @@
 // Start-up: picks the web or the phone setting, then wires and starts the app on it.
 
 import './styles/app.css';
-import { isDjCode, linkCode } from './core/linkHandshake.ts';
-import { getQueryParams } from './core/query.ts';
 import { settings } from './core/settings.ts';
 import type { Platform } from './platform/index.ts';
 import { noFacebook } from './platform/facebook.ts';
 import { nativePlatformName } from './platform/native.ts';
+import { noNotifier } from './platform/notifier.ts';
 import { idlePush } from './platform/push.ts';
 import { lazyFacebookKit } from './platform/web/lazyFacebook.ts';
 import { FetchHttp } from './platform/web/http.ts';
-import { keepBookInManifest } from './platform/web/manifestLink.ts';
 import { browserNetwork } from './platform/web/network.ts';
+import { browserNotifier } from './platform/web/notifier.ts';
 import { browserOpener } from './platform/web/opener.ts';
 import { browserStorage } from './platform/web/storage.ts';
 import { registerWorkerAfterLoad } from './platform/web/worker.ts';
@@ -31,24 +30,24 @@ function webPlatform(): Platform {
     shell: null,
     opener: browserOpener,
     push: idlePush,
+    notifier: browserNotifier,
     facebook: settings.fbAppId ? lazyFacebookKit(settings.fbSdkURL) : noFacebook,
   };
 }
 
-/** The web app keeps its files for a start without the network, and can be installed from its link. */
+/** The web app keeps its files for a start without the network (the page names its book in the manifest). */
 function startWeb(): void {
   startApp(webPlatform());
-  const code = linkCode(getQueryParams(location.search));
-  if (isDjCode(code)) keepBookInManifest(code);
   registerWorkerAfterLoad();
 }
 
 // The phone code comes only to phones; should it fail to load, the app still runs as the web app does.
-// The phone app carries its files itself and is installed from a store: no worker, no manifest.
+// The phone app carries its files itself and is installed from a store: no worker, no manifest; and
+// it has push notices for a hidden app.
 if (nativePlatformName()) {
   void import('./platform/phone/index.ts').then(
     (phone) => {
-      const p = phone.phonePlatform({ ...common, facebook: noFacebook });
+      const p = phone.phonePlatform({ ...common, facebook: noFacebook, notifier: noNotifier });
       if (p) startApp(p);
       else startWeb();
     },

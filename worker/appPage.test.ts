@@ -1,5 +1,6 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { isAppPage } from './appPage.ts';
+import { bringAppForward } from './forward.ts';
 import { withBook } from './manifest.ts';
 
 test.each([
@@ -26,4 +27,28 @@ test.each([
   ['"><script>', './'],
 ])('the book %j starts the installed app at %s', (book, start) => {
   expect(withBook({ name: 'Tralvik', start_url: './' }, book)).toEqual({ name: 'Tralvik', start_url: start });
+});
+
+describe('a tap on a notification', () => {
+  const SCOPE = 'https://sb.example/';
+  function windows(...urls: string[]) {
+    const log: string[] = [];
+    return {
+      log,
+      clients: {
+        matchAll: () => Promise.resolve(urls.map((url) => ({ url, focus: () => Promise.resolve(log.push(`focus ${url}`)) }))),
+        openWindow: (url: string) => Promise.resolve(log.push(`open ${url}`)),
+      },
+    };
+  }
+
+  test.each([
+    ['the app page listed first of several', ['https://sb.example/console/', 'https://sb.example/?book=DEMO1', 'https://sb.example/'], ['focus https://sb.example/?book=DEMO1']],
+    ['no page of the app', ['https://sb.example/console/'], ['open https://sb.example/']],
+    ['no page at all', [], ['open https://sb.example/']],
+  ])('brings forward %s', async (_, urls, log) => {
+    const w = windows(...urls);
+    await bringAppForward(w.clients, SCOPE);
+    expect(w.log).toEqual(log);
+  });
 });

@@ -5,7 +5,8 @@
 
 import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, type PrecacheEntry, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { appPage, isAppPage } from './appPage.ts';
+import { appPage } from './appPage.ts';
+import { bringAppForward } from './forward.ts';
 import { MANIFEST, withBook } from './manifest.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
@@ -27,15 +28,7 @@ registerRoute(({ url }) => url.search !== '' && url.href.startsWith(`${manifestA
   return new Response(JSON.stringify(manifest), { headers: { 'Content-Type': 'application/manifest+json' } });
 });
 
-/** A tap on a notice the page showed while hidden brings the app forward, where its dialog is open. */
-async function bringAppForward(): Promise<void> {
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const open = windows.find((w) => isAppPage(scope, w.url));
-  if (open) await open.focus();
-  else await self.clients.openWindow(scope);
-}
-
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  event.waitUntil(bringAppForward());
+  event.waitUntil(bringAppForward(self.clients, scope));
 });

@@ -10,6 +10,7 @@ import { type HttpReply, type HttpScript, jsonReply, ScriptedHttp, type Scripted
 import type { PageInfo } from '../platform/index.ts';
 import { RecordingOpener } from '../platform/opener.ts';
 import { ScriptedNetwork } from '../platform/network.ts';
+import { RecordingNotifier } from '../platform/notifier.ts';
 import { idlePush } from '../platform/push.ts';
 import { RecordingShell } from '../platform/shell.ts';
 import { MemoryStore } from '../platform/storage.ts';
@@ -27,6 +28,7 @@ export interface FakeApp {
   shell: RecordingShell | null;
   opener: RecordingOpener;
   network: ScriptedNetwork;
+  notifier: RecordingNotifier;
   /** Hand-overs in the order they were called, each with its arguments. */
   handed: Array<[keyof Handovers, ...unknown[]]>;
 }
@@ -54,6 +56,7 @@ export function fakeApp(options: FakeOptions = {}): FakeApp {
     shell: options.phone ? new RecordingShell() : null,
     opener: new RecordingOpener(),
     network: new ScriptedNetwork(),
+    notifier: new RecordingNotifier(),
     handed: [],
   };
   usePlatform({
@@ -64,6 +67,7 @@ export function fakeApp(options: FakeOptions = {}): FakeApp {
     facebook: noFacebook,
     push: idlePush,
     network: fake.network,
+    notifier: fake.notifier,
     page: { search: '', referrer: '', userAgent: 'test', origin: 'http://test', ...options.page },
     now: () => options.now ?? NOW,
   });

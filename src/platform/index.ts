@@ -1,6 +1,7 @@
 import type { FacebookKit } from './facebook.ts';
 import type { Http } from './http.ts';
 import type { Network } from './network.ts';
+import type { Notifier } from './notifier.ts';
 import type { Opener } from './opener.ts';
 import type { PushClient } from './push.ts';
 import type { Shell } from './shell.ts';
@@ -25,6 +26,7 @@ export interface Platform {
   facebook: FacebookKit;
   push: PushClient;
   network: Network;
+  notifier: Notifier;
   page: PageInfo;
   now(): number;
 }
