@@ -6,7 +6,7 @@ module.exports = {
       comment: 'platform/ reaches the outside world and imports no app code',
       from: { path: '^src/platform/' }, to: { path: '^src/(core|songbook|requests|accounts|gigguide|kiosk|push|tip)/' } },
     { name: 'core-imports-no-subsystem', severity: 'error',
-      comment: 'core hands over to later Parts through core/handover.ts, filled by main.ts',
+      comment: 'core hands over to the subsystems through core/handover.ts, filled by main.ts',
       from: { path: '^src/core/' }, to: { path: '^src/(songbook|requests|accounts|gigguide|kiosk|push|tip)/' } },
     { name: 'only-main-picks-implementations', severity: 'error',
       comment: 'subsystems and core use platform interfaces; web/ and phone/ are chosen in main.ts (the web page\'s inline start-up script is web by nature)',

@@ -38,9 +38,9 @@ export interface Figures {
   lighthouse: LighthouseFigures & { met: boolean | null };
 }
 
-export const APPEND_4X_LIMIT_MS = 100;
-export const SCROLL_OVER50_GOAL = 0.05;
-export const LIGHTHOUSE_GOAL = { performance: 98, totalBlockingTimeMs: 50 };
+const APPEND_4X_LIMIT_MS = 100;
+const SCROLL_OVER50_GOAL = 0.05;
+const LIGHTHOUSE_GOAL = { performance: 98, totalBlockingTimeMs: 50 };
 
 export interface Measured {
   drawing: DrawingSamples;
@@ -50,7 +50,7 @@ export interface Measured {
   lighthouse: LighthouseFigures;
 }
 
-export const KEYWORD_P95_LIMIT_MS = 10;
+const KEYWORD_P95_LIMIT_MS = 10;
 
 const timing = (label: string, samples: readonly number[]): Timing => ({ label, ...spread(samples) });
 

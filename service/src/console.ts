@@ -5,7 +5,7 @@ import { KIOSK_PREFIX, MAX_FAILURES } from './login.ts';
 import { addToRotation, removeFromRotation } from './rotation.ts';
 
 export { setMaintenance } from './maintenance.ts';
-export { addToRotation, advanceRotation, moveSinger, removeFromRotation, rotationOf, setNextSinger } from './rotation.ts';
+export { advanceRotation, moveSinger, removeFromRotation, rotationOf, setNextSinger } from './rotation.ts';
 export type { RotationFolder, RotationSong } from './rotation.ts';
 
 const MAX_MESSAGE = 500;
@@ -61,7 +61,7 @@ export type SwitchName = keyof typeof SWITCH_COLUMNS;
 export const SWITCH_NAMES = Object.keys(SWITCH_COLUMNS) as SwitchName[];
 export type Switches = Record<SwitchName, boolean> & { nightLimit: number };
 
-export const MAX_NIGHT_LIMIT = 99;
+const MAX_NIGHT_LIMIT = 99;
 
 export function djSwitches(db: Db, djUserId: number): Switches {
   requireDj(db, djUserId);

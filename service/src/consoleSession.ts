@@ -6,14 +6,14 @@ import { attemptsOf, clearFailures, noteFailure } from './accounts.ts';
 import { one, run, type Db } from './db.ts';
 import { verifyPassword } from './passwords.ts';
 
-export const CONSOLE_COOKIE = 'tralvik_console';
-export const CONSOLE_PATH = '/console/';
+const CONSOLE_COOKIE = 'tralvik_console';
+const CONSOLE_PATH = '/console/';
 const LIFETIME_MS = 12 * 3600 * 1000;
 
 const digest = (value: string): string => createHash('sha256').update(value).digest('hex');
 
 /** Five wrong passwords for one user name lock it for a while; each further one starts the wait again. */
-export const MAX_CONSOLE_FAILURES = 5;
+const MAX_CONSOLE_FAILURES = 5;
 export const CONSOLE_LOCK_MS = 15 * 60 * 1000;
 
 /**

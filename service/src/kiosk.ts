@@ -13,7 +13,7 @@ export const KIOSK_WITHOUT_GIGS = -3016;
 export interface KioskVenue { vName: string; rig: string }
 
 /** The venues a kiosk of this DJ may choose from: those of the DJ's gig guide. */
-export function kioskVenues(db: Db, dj: number): KioskVenue[] {
+function kioskVenues(db: Db, dj: number): KioskVenue[] {
   return gigVenuesOf(db, dj);
 }
 

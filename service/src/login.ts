@@ -11,11 +11,11 @@ import { issueToken, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
 import { forgetRememberedLogin, rememberLogin, signIn, takeRememberedLogin } from './signin.ts';
 
-export const LOGIN_OK = 1;
-export const REMEMBERED_FAILED = -9998;
-export const TOO_SOON = -9997;
-export const NOT_ACTIVATED = -9994;
-export const LOCKED = -8000;
+const LOGIN_OK = 1;
+const REMEMBERED_FAILED = -9998;
+const TOO_SOON = -9997;
+const NOT_ACTIVATED = -9994;
+const LOCKED = -8000;
 /** -10001 to -10004: not found, with 4 down to 1 attempts left. */
 const NOT_FOUND_BASE = -10000;
 export const MAX_FAILURES = 5;

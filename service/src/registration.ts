@@ -28,7 +28,7 @@ export function emailFailures(email: string, taken: (email: string) => boolean):
   return taken(email) ? ['taken'] : [];
 }
 
-export function singerFailures(db: Db, s: SingerSignup): FailKey[] {
+function singerFailures(db: Db, s: SingerSignup): FailKey[] {
   return [
     ...(isPersonName(s.fName) ? [] : ['fName' as const]),
     ...(isPersonName(s.lName) ? [] : ['lName' as const]),
@@ -55,7 +55,7 @@ const djEmailTaken = (db: Db, email: string): boolean => !!one(db, 'SELECT 1 AS 
 const showNameTaken = (db: Db, name: string): boolean => !!one(db, 'SELECT 1 AS found FROM djs WHERE show_name = $name COLLATE NOCASE', { name });
 const requestsNameTaken = (db: Db, name: string): boolean => !!one(db, 'SELECT 1 AS found FROM djs WHERE req_user = $name', { name });
 
-export function djFailures(db: Db, d: DjSignup): FailKey[] {
+function djFailures(db: Db, d: DjSignup): FailKey[] {
   return [
     ...(isShowName(d.djName) ? (showNameTaken(db, d.djName) ? ['showNameExists' as const] : []) : ['djName' as const]),
     ...(isArea(d.area) ? [] : ['area' as const]),
@@ -67,7 +67,7 @@ export function djFailures(db: Db, d: DjSignup): FailKey[] {
 }
 
 /** A DJ code from the show's name: its first letters and digits, numbered on when taken. */
-export function newDjCode(db: Db, showName: string): string {
+function newDjCode(db: Db, showName: string): string {
   const stem = showName.normalize('NFD').replace(/[^A-Za-z0-9]/g, '').toUpperCase().slice(0, 8) || 'DJ';
   for (let n = 0; ; n++) {
     const code = n === 0 ? stem : `${stem}${n + 1}`;

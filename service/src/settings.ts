@@ -59,7 +59,7 @@ export interface Limits {
 export const FACEBOOK_KIT_HOST = 'https://connect.facebook.net';
 export const APPLE_KIT_HOST = 'https://appleid.cdn-apple.com';
 /** The Like button's frame, which the app shows unless told another address. */
-export const FACEBOOK_HOST = 'https://www.facebook.com';
+const FACEBOOK_HOST = 'https://www.facebook.com';
 
 const originOf = (address: string | undefined): string[] => {
   try {

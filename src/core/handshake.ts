@@ -24,11 +24,11 @@ function linkScreenAllowed(s: string): boolean {
   return LINK_SCREENS.includes(s) || (s === 'account' && app.loggedIn);
 }
 
-export function linkCode(): string {
+function linkCode(): string {
   return linkCodeOf(app.$_GET);
 }
 
-export function handshakeFields(): Fields {
+function handshakeFields(): Fields {
   const store = platform().storage;
   const fields = linkHandshakeFields(app.$_GET, platform().page.referrer, (key) => store?.get(key));
   if (!linkCode() && app.$_GET.screen !== undefined) {

@@ -151,7 +151,7 @@ export function goBack(noPop?: boolean): void {
   if (!def?.page) restoreScroll(x);
 }
 
-export function showTitle(t: string): void {
+function showTitle(t: string): void {
   show(maybeId('header'), false);
   const t3 = byId('t3');
   t3.replaceChildren(...lines(t));
@@ -186,7 +186,7 @@ export function loadServicePage(): Promise<ServicePage> {
 }
 
 /** Loads extPages/<fileName> into the container's inner element, sanitised. */
-export function changePage(fileName: string, div: string): void {
+function changePage(fileName: string, div: string): void {
   const container = byId(div);
   scrollToTop();
   MSG('Loading...', 0, 1);

@@ -17,7 +17,7 @@ import { byId, delegate, h, maybeId, show } from '../platform/dom.ts';
 import { buildBook } from './book.ts';
 import { type LookupAnswer, lookupAnswer } from './lookupReply.ts';
 
-export const CODE_PROMPT = 'Enter DJ code here to search';
+const CODE_PROMPT = 'Enter DJ code here to search';
 
 export function setDjData(data: DjData): void {
   const before = app.djData.u89;
@@ -115,7 +115,7 @@ export function ifDJData_LoadIt(data: HandshakeDjReply): void {
   screenSw('songbook');
 }
 
-export function buildShows(): void {
+function buildShows(): void {
   const menu = h('ul.choiceList', { 'aria-label': 'Shows' },
     app.shows.map((s) => h('li', [
       h('button.choice', { type: 'button', 'data-code': s.code }, [`${s.name} (${s.code})`, h('br'), h('span.area', s.area)]),
@@ -124,7 +124,7 @@ export function buildShows(): void {
   screenSw('shows');
 }
 
-export function buildVenues(): void {
+function buildVenues(): void {
   const here = h('a', { href: '#homeScreen', 'data-screen': 'homeScreen' }, 'HERE');
   const menu = h('ul.choiceList', { 'aria-label': 'Venues' },
     app.venuesARR.map((v, i) => h('li', [h('button.choice', { type: 'button', 'data-venue': i }, v.vName)])));
@@ -165,7 +165,7 @@ export function setVenue(i: number): void {
 }
 
 /** The home screen's code form. */
-export function submitCodeForm(): void {
+function submitCodeForm(): void {
   if (app.kiosk) {
     MSG("You cannot search for shows when logged in as a Kiosk. You'll need to log out first.", 1);
     return;

@@ -15,7 +15,7 @@ import { requireSinger } from '../signin.ts';
 import { allowForm, type FormAction } from '../throttle.ts';
 
 /** Too many forms from this client in the last hour: nothing was stored (the app says so in words). */
-export const TOO_MANY = 'tooMany';
+const TOO_MANY = 'tooMany';
 
 /** Where links in mails point: the configured public address, else the one this request came to. */
 const linkBase = (settings: Settings, request: FastifyRequest): string =>
