@@ -4,7 +4,7 @@
 
 import { h } from '../src/platform/dom.ts';
 import { call } from './api.ts';
-import type { Section } from './sections.ts';
+import type { Section } from './section.ts';
 import { statusLine, timeText } from './ui.ts';
 
 export interface DjRequest {
