@@ -7,6 +7,7 @@ import { ddMenu } from '../core/menu.ts';
 import { screenSw } from '../core/nav.ts';
 import { pushSetTest } from '../core/poll.ts';
 import { reportFailure } from '../core/failedExchange.ts';
+import { firstUse } from '../core/firstUse.ts';
 import { platform } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverErrorLater.ts';
@@ -18,6 +19,7 @@ import { buildBook } from './book.ts';
 import { type LookupAnswer, lookupAnswer } from './lookupReply.ts';
 
 const CODE_PROMPT = 'Enter DJ code here to search';
+const withLikeButton = firstUse(() => import('./likeButton.ts'));
 
 export function setDjData(data: DjData): void {
   const before = app.djData.u89;
@@ -203,7 +205,8 @@ export function wireLookup(): Bag {
     '[data-venue]': (b) => setVenue(Number(b.dataset.venue)),
   }));
   const like = maybeId('fbTemp');
-  // Nothing of the Like button is loaded before the first click.
-  if (like) bag.listen(like, 'click', () => void import('./likeButton.ts').then((m) => m.showLikeButton()), { once: true });
+  // Nothing of the Like button is loaded before the first click. It replaces itself once loaded;
+  // until then it stays, to be tapped again.
+  if (like) bag.listen(like, 'click', () => void withLikeButton(() => undefined, (m) => m.showLikeButton()));
   return bag;
 }
