@@ -98,7 +98,7 @@ async function kioskAttempt(ctx: LoginContext, login: string, password: string, 
   return { ...answer, RN: issueToken(db, session) };
 }
 
-function singerSignedIn(ctx: LoginContext, singer: SingerRow, remember: boolean, session: Session): LoginAnswer {
+export function singerSignedIn(ctx: LoginContext, singer: SingerRow, remember: boolean, session: Session): LoginAnswer {
   const { db, settings, request, reply } = ctx;
   signIn(db, session, singer.id);
   // A new sign-in replaces the remembered login this browser had; unticked "Remember me" ends it.
