@@ -15,7 +15,7 @@ const LOGIN_OK = 1;
 const REMEMBERED_FAILED = -9998;
 const TOO_SOON = -9997;
 const NOT_ACTIVATED = -9994;
-const LOCKED = -8000;
+export const LOCKED = -8000;
 /** -10001 to -10004: not found, with 4 down to 1 attempts left. */
 const NOT_FOUND_BASE = -10000;
 export const MAX_FAILURES = 5;
