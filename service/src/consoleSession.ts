@@ -20,12 +20,12 @@ export const CONSOLE_LOCK_MS = 15 * 60 * 1000;
  * The activated DJ whose requests user name and password these are, or "locked". Unknown names cost
  * as long as wrong passwords and count failures the same way, so guessing is slow either way.
  */
-export async function checkDjLogin(db: Db, user: string, password: string, now = Date.now()): Promise<number | 'locked' | undefined> {
+export async function checkDjLogin(db: Db, user: string, password: string, passwordCost: number, now = Date.now()): Promise<number | 'locked' | undefined> {
   const key = `console:${user.toLowerCase()}`;
   const before = attemptsOf(db, key);
   const dj = user === '' ? undefined : one<{ user_id: number; password: string | null }>(db,
     'SELECT user_id, password FROM djs WHERE req_user = $user AND activated = 1', { user });
-  const ok = await verifyPassword(password, dj?.password ?? undefined);
+  const ok = await verifyPassword(password, dj?.password ?? undefined, passwordCost);
   if (before.failures >= MAX_CONSOLE_FAILURES && before.lastAt !== null && now - before.lastAt < CONSOLE_LOCK_MS) {
     noteFailure(db, key, now);
     return 'locked';

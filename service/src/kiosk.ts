@@ -20,10 +20,12 @@ function kioskVenues(db: Db, dj: number): KioskVenue[] {
 export type KioskOutcome = 'refused' | 'locked' | ({ status: number } & Record<string, unknown>);
 
 /** `locked`: the login name has failed too often; the password is still checked, so the answer takes as long. */
-export async function kioskLogin(db: Db, session: Session, requestsUser: string, password: string, locked: boolean): Promise<KioskOutcome> {
+export async function kioskLogin(
+  db: Db, session: Session, requestsUser: string, password: string, locked: boolean, passwordCost: number,
+): Promise<KioskOutcome> {
   const dj = one<{ user_id: number; password: string | null }>(db,
     'SELECT user_id, password FROM djs WHERE req_user = $user COLLATE BINARY AND activated = 1', { user: requestsUser });
-  const matches = await verifyPassword(password, dj?.password);
+  const matches = await verifyPassword(password, dj?.password, passwordCost);
   if (locked) return 'locked';
   if (!dj || !matches) return 'refused';
   const venues = kioskVenues(db, dj.user_id);

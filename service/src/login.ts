@@ -67,7 +67,7 @@ async function passwordLogin(ctx: LoginContext, email: string, password: string,
 
   const singer = singerByEmail(db, email);
   // The password is checked whatever the account's state, so every answer costs the same.
-  const matches = await verifyPassword(password, singer?.password);
+  const matches = await verifyPassword(password, singer?.password, settings.passwordCost);
   const locked = singer ? singer.locked === 1 : before.failures >= MAX_FAILURES;
   if (locked) return { status: LOCKED };
   if (!matches) return failed(db, email, now, singer);
@@ -89,8 +89,8 @@ function failed(db: Db, login: string, now: number, singer?: SingerRow): LoginAn
 }
 
 async function kioskAttempt(ctx: LoginContext, login: string, password: string, failuresBefore: number): Promise<LoginAnswer> {
-  const { db, session } = ctx;
-  const answer = await kioskLogin(db, session, login.slice(KIOSK_PREFIX.length), password, failuresBefore >= MAX_FAILURES);
+  const { db, session, settings } = ctx;
+  const answer = await kioskLogin(db, session, login.slice(KIOSK_PREFIX.length), password, failuresBefore >= MAX_FAILURES, settings.passwordCost);
   if (answer === 'refused') return failed(db, login, Date.now());
   if (answer === 'locked') return { status: LOCKED };
   clearFailures(db, login);
