@@ -38,9 +38,12 @@ export interface Figures {
   append4xWithinMs: { ms: number; limitMs: number; met: boolean };
   lighthouse: LighthouseFigures & { met: boolean | null };
   headers: HeaderSamples;
+  /** At 4× CPU over about 2,000 rows: each step of the singer's road, event to next frame (medians). */
+  road4x: { limitMs: number; steps: Array<Timing & { met: boolean }>; met: boolean };
 }
 
 export const APPEND_4X_LIMIT_MS = 100;
+export const ROAD_4X_LIMIT_MS = 100;
 export const SCROLL_OVER50_GOAL = 0.05;
 export const LIGHTHOUSE_GOAL = { performance: 98, totalBlockingTimeMs: 50 };
 
@@ -84,6 +87,10 @@ export function figures({ drawing, search, singer, sizes, lighthouse, headers }:
     endPage2x4: timing('4× CPU: page 2 appended at the list end', appends['4x'].page2),
     endLastx4: timing('4× CPU: page 30 appended at the list end (about 2,000 rows)', appends['4x'].last),
   };
+  const steps = Object.entries(singer.road4x).map(([step, samples]) => {
+    const t = timing(step, samples);
+    return { ...t, met: t.medianMs <= ROAD_4X_LIMIT_MS };
+  });
   const over50Share = scroll4x.frames ? scroll4x.over50 / scroll4x.frames : Number.NaN;
   const lighthouseMet = lighthouse.performance === null || lighthouse.totalBlockingTimeMs === null ? null
     : lighthouse.performance >= LIGHTHOUSE_GOAL.performance && lighthouse.totalBlockingTimeMs <= LIGHTHOUSE_GOAL.totalBlockingTimeMs;
@@ -107,5 +114,6 @@ export function figures({ drawing, search, singer, sizes, lighthouse, headers }:
     append4xWithinMs: { ms: t.endLastx4.medianMs, limitMs: APPEND_4X_LIMIT_MS, met: t.endLastx4.medianMs <= APPEND_4X_LIMIT_MS },
     lighthouse: { ...lighthouse, met: lighthouseMet },
     headers,
+    road4x: { limitMs: ROAD_4X_LIMIT_MS, steps, met: steps.every((s) => s.met) },
   };
 }
