@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   attemptsOf, clearFailures, lockSinger, noteAttempt, noteFailure, singerByEmail, singerById, singerRecord, type SingerRow,
 } from './accounts.ts';
-import type { Db } from './db.ts';
+import { run, type Db } from './db.ts';
 import { kioskLogin } from './kiosk.ts';
 import { sendMail } from './outbox.ts';
 import { verifyPassword } from './passwords.ts';
@@ -98,16 +98,19 @@ async function kioskAttempt(ctx: LoginContext, login: string, password: string, 
   return { ...answer, RN: issueToken(db, session) };
 }
 
-function singerSignedIn(ctx: LoginContext, singer: SingerRow, remember: boolean, session: Session): LoginAnswer {
+export function singerSignedIn(ctx: LoginContext, singer: SingerRow, remember: boolean, session: Session): LoginAnswer {
   const { db, settings, request, reply } = ctx;
   signIn(db, session, singer.id);
   // A new sign-in replaces the remembered login this browser had; unticked "Remember me" ends it.
   forgetRememberedLogin(db, request, reply, !remember);
   if (remember) rememberLogin(db, settings, request, reply, singer.id);
+  // A client viewing a book signs in to stay in it: that book is the last DJ, not one seen elsewhere.
+  const lastDj = session.dj ?? singer.last_dj;
+  if (session.dj !== null && session.dj !== singer.last_dj) run(db, 'UPDATE users SET last_dj = $dj WHERE id = $user', { dj: session.dj, user: singer.id });
   return {
     status: LOGIN_OK,
     RN: issueToken(db, session),
     ...singerRecord(singer),
-    lastDJ: singer.last_dj === null ? '-1' : String(singer.last_dj),
+    lastDJ: lastDj === null ? '-1' : String(lastDj),
   };
 }

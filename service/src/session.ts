@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { change, one, run, type Db } from './db.ts';
 
@@ -75,19 +75,28 @@ export function sessionCookieOptions(request: FastifyRequest) {
   } as const;
 }
 
-/** A fresh token for the session; the one issued before stops being accepted. */
+/**
+ * Tokens kept per session. Every page of the origin (the app twice, the tip page) shares the cookie
+ * and fetches its own token, so a new one must not refuse the others; the oldest beyond this go.
+ */
+export const TOKENS_KEPT = 10;
+
+/** A fresh token for the session, kept beside those its other pages hold. */
 export function issueToken(db: Db, session: Session): string {
   const token = randomBytes(18).toString('base64url');
   const now = Date.now();
-  run(db, 'UPDATE sessions SET token = $token, last_seen = $now WHERE id = $id', { token: digest(token), now, id: session.id });
+  run(db, 'INSERT INTO session_tokens (session, token, issued) VALUES ($id, $token, $now)', { id: session.id, token: digest(token), now });
+  run(db, `DELETE FROM session_tokens WHERE session = $id AND token NOT IN
+    (SELECT token FROM session_tokens WHERE session = $id ORDER BY issued DESC, rowid DESC LIMIT $kept)`, { id: session.id, kept: TOKENS_KEPT });
+  run(db, 'UPDATE sessions SET last_seen = $now WHERE id = $id', { now, id: session.id });
   session.lastSeen = now;
   return token;
 }
 
+/** Whether the token is one the service issued to this session and still keeps. */
 export function tokenIsCurrent(db: Db, session: Session, token: string): boolean {
-  const row = one<{ token: string | null }>(db, 'SELECT token FROM sessions WHERE id = $id', { id: session.id });
-  if (!row?.token || token === '') return false;
-  return timingSafeEqual(Buffer.from(row.token, 'hex'), Buffer.from(digest(token), 'hex'));
+  if (!/^[A-Za-z0-9_-]{24}$/.test(token)) return false;
+  return one(db, 'SELECT 1 AS found FROM session_tokens WHERE session = $id AND token = $token', { id: session.id, token: digest(token) }) !== undefined;
 }
 
 /** A call with the session's token: it is in use; its last-seen time is written only when it has moved on. */
