@@ -2,6 +2,7 @@
 
 import { cpus } from 'node:os';
 import type { DrawingSamples } from './browser.ts';
+import type { HeaderSamples } from './headers.ts';
 import type { LighthouseFigures } from './lighthouse.ts';
 import type { DomCheck } from './render/api.ts';
 import type { SearchSamples } from './search/measure.ts';
@@ -36,6 +37,7 @@ export interface Figures {
   /** At 4× CPU, the page appended to about 2,000 rows reaches the screen within this (median). */
   append4xWithinMs: { ms: number; limitMs: number; met: boolean };
   lighthouse: LighthouseFigures & { met: boolean | null };
+  headers: HeaderSamples;
 }
 
 export const APPEND_4X_LIMIT_MS = 100;
@@ -48,6 +50,7 @@ export interface Measured {
   singer: SingerSamples;
   sizes: PageSize[];
   lighthouse: LighthouseFigures;
+  headers: HeaderSamples;
 }
 
 export const KEYWORD_P95_LIMIT_MS = 10;
@@ -59,7 +62,7 @@ function compare(label: string, of: Timing, to: Timing, target: number | null = 
   return { label, median, p95: ratio(of.p95Ms, to.p95Ms), target, met: target === null ? null : median <= target };
 }
 
-export function figures({ drawing, search, singer, sizes, lighthouse }: Measured): Figures {
+export function figures({ drawing, search, singer, sizes, lighthouse, headers }: Measured): Figures {
   const { render, append } = drawing;
   const { qr, appends, scroll4x } = singer;
   const t = {
@@ -103,5 +106,6 @@ export function figures({ drawing, search, singer, sizes, lighthouse }: Measured
     scroll4x: { rows: scroll4x.rows, frames: scroll4x.frames, over50Share, met: over50Share < SCROLL_OVER50_GOAL },
     append4xWithinMs: { ms: t.endLastx4.medianMs, limitMs: APPEND_4X_LIMIT_MS, met: t.endLastx4.medianMs <= APPEND_4X_LIMIT_MS },
     lighthouse: { ...lighthouse, met: lighthouseMet },
+    headers,
   };
 }

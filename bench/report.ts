@@ -25,6 +25,7 @@ export function printFigures(f: Figures): void {
   console.log(`baseline draws the same DOM as buildBook: ${yesNo(same)}${same ? '' : ` ${JSON.stringify(f.baselineSameDom)}`}`);
   console.log(`fine-grained page clock (cross-origin isolated): ${yesNo(f.machine.fineClock)}`);
   printSinger(f);
+  printHeaders(f);
   printSizes(f);
 }
 
@@ -36,6 +37,14 @@ function printSinger(f: Figures): void {
 }
 
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
+
+function printHeaders(f: Figures): void {
+  const { kinds, qrFirstLoad: q } = f.headers;
+  console.log('\nReply headers, bytes as sent (status line and header lines)\n');
+  console.log(table(['reply', 'status', 'headers', 'body'], kinds.map((k) => [`${k.kind} (${k.path})`, String(k.status), String(k.headerBytes), String(k.bodyBytes)])));
+  const share = q.headerBytes / (q.headerBytes + q.bodyBytes);
+  console.log(`\nQR link's first load: ${String(q.replies)} replies, headers ${kb(q.headerBytes)} KB of ${kb(q.headerBytes + q.bodyBytes)} KB (${(share * 100).toFixed(0)} %)`);
+}
 
 function printSizes(f: Figures): void {
   console.log('\nFirst load, gzip KB (HTML + the JS and CSS loaded before any lazy import)\n');

@@ -1,14 +1,15 @@
 // npm run bench: the drawing figures in Chromium, the search figures over HTTP, the app as a
-// singer meets it, Lighthouse, and the first-load sizes. Times are reported, never judged: the
+// singer meets it, the reply headers, Lighthouse, and the first-load sizes. Times are reported, never judged: the
 // run fails only when something breaks.
 
 import { fileURLToPath } from 'node:url';
 import { measureDrawing } from './browser.ts';
 import { figures } from './figures.ts';
+import { measureHeaders } from './headers.ts';
 import { measureLighthouse } from './lighthouse.ts';
 import { printFigures, writeFigures } from './report.ts';
 import { measureSearch } from './search/measure.ts';
-import { measureSinger } from './singer.ts';
+import { measureSinger, serveApp } from './singer.ts';
 import { measureSizes } from './size.ts';
 
 // node:sqlite announces itself as experimental on every run.
@@ -22,11 +23,14 @@ console.log('Searching the 100,000-song book...');
 const search = await measureSearch();
 console.log('The app as a singer meets it: QR link, appends at the list end, scrolling...');
 const singer = await measureSinger();
+console.log('The headers of each kind of reply...');
+const served = await serveApp();
+const headers = await measureHeaders(served).finally(() => served.stop());
 console.log('Lighthouse, mobile, on the QR link...');
 const lighthouse = await measureLighthouse();
 console.log('Building the app to weigh its pages...');
 const sizes = await measureSizes();
-const f = figures({ drawing, search, singer, sizes, lighthouse });
+const f = figures({ drawing, search, singer, sizes, lighthouse, headers });
 printFigures(f);
 writeFigures(f, RESULTS);
 console.log(`\nwritten to ${RESULTS}`);

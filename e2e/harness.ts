@@ -142,6 +142,9 @@ export async function keywordSearch(page: Page, words: string): Promise<void> {
 
 /** Fades and other finite animations end before colours are judged. */
 async function animationsDone(page: Page): Promise<void> {
+  // A page from the service is placed faded and starts to fade in a moment later, by a timer: wait
+  // for the fade to have begun, or a check in between judges colours half-way through it.
+  await page.waitForFunction(() => [...document.querySelectorAll('.page.faded')].every((el) => el.getClientRects().length === 0));
   await page.evaluate(async () => {
     const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));

@@ -23,6 +23,25 @@ async function menuLabels(page: Page): Promise<string[]> {
   return labels;
 }
 
+/** Records every handler attribute or javascript: address that ever reaches the live document. */
+function watchForHandlers(): void {
+  const seen: string[] = [];
+  (window as { __handlers?: string[] }).__handlers = seen;
+  const inspect = (el: Element): void => {
+    for (const a of el.attributes) {
+      if (/^on/i.test(a.name) || /^\s*javascript:/i.test(a.value)) seen.push(`${el.localName} ${a.name}`);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes' && r.target instanceof Element) inspect(r.target);
+      for (const n of r.addedNodes) {
+        if (n instanceof Element) [n, ...n.querySelectorAll('*')].forEach(inspect);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
 describe('navigation', () => {
   test('menu pages load from the service under their titles, and Back returns home', async () => {
     const { page, check, close } = await newApp(stack.browser);
@@ -72,8 +91,15 @@ describe('navigation', () => {
   });
 
   test('a page from the service cannot run script in the app', async () => {
-    // The picture the page names does not exist; its failed load is expected.
-    const { page, close } = await newApp(stack.browser, { allow: [/\/x$/, /\/x\)$/] });
+    // The picture the page names does not exist; its failed load is expected. Chromium reports the
+    // handler attribute as refused while the sanitiser parses the page into its inert document,
+    // though nothing there can run: that report is expected from the sanitiser's code only. What
+    // this test holds is that no handler runs and none ever enters the live document.
+    const { page, context, close } = await newApp(stack.browser, {
+      allow: [/\/x$/, /\/x\)$/, /script-src-attr blocked inline \(\S+\/assets\/servicePage-[\w-]+\.js:\d+\)$/,
+        /^console error: Executing inline event handler .* \(\S+\/assets\/servicePage-[\w-]+\.js\)$/],
+    });
+    await context.addInitScript(watchForHandlers);
     await page.route('**/extPages/about.html*', (route) =>
       route.fulfill({
         contentType: 'text/html',
@@ -86,6 +112,7 @@ describe('navigation', () => {
     assert.equal(await page.locator('#ext_load script, #ext_load [onerror]').count(), 0);
     assert.equal(await page.locator('#ext_load a#js').getAttribute('href'), null);
     assert.equal(await page.evaluate(() => (window as { __ran?: string }).__ran), undefined);
+    assert.deepEqual(await page.evaluate(() => (window as { __handlers?: string[] }).__handlers), []);
     await close();
   });
 

@@ -17,6 +17,12 @@
     window.top.postMessage({ payFlow: outcome }, '*');
     return;
   }
-  if (outcome === 'cancelled' && typeof app.closePayPal === 'function') app.closePayPal();
-  else app.location.href = back;
+  // The frame goes only once its own page has fully arrived: removing it sooner aborts the
+  // page's own request half-way.
+  const leave = () => {
+    if (outcome === 'cancelled' && typeof app.closePayPal === 'function') app.closePayPal();
+    else app.location.href = back;
+  };
+  if (document.readyState === 'complete') leave();
+  else window.addEventListener('load', leave, { once: true });
 })();

@@ -91,6 +91,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyRateLimit, {
     global: true, max: limits.requestsPerWindow, timeWindow: limits.windowMs,
     errorResponseBuilder: () => ({ statusCode: 429, message: TOO_MANY }),
+    // The counts mean something to a client only once it is refused; the app reads none of them.
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
   });
   coreRoutes(app, service);
   accountRoutes(app, service);

@@ -28,31 +28,65 @@ const COMMON = {
   'referrer-policy': 'strict-origin-when-cross-origin',
 };
 
-describe('every kind of reply carries the policy and the common headers', () => {
+const DOCUMENT_ONLY = [
+  'content-security-policy', 'cross-origin-opener-policy', 'referrer-policy', 'strict-transport-security', 'x-frame-options', 'origin-agent-cluster',
+];
+
+const ask = (app: Awaited<ReturnType<typeof server>>, method: string, url: string) => app.inject({
+  method: method as 'GET' | 'POST', url,
+  ...(method === 'POST' ? url.includes('djSearch')
+    ? { headers: { 'content-type': 'application/json' }, payload: '{' }
+    : { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'r=' } : {}),
+});
+
+describe('each kind of reply carries the headers that mean something for it', () => {
   test.each([
     ['the app page', 'GET', '/', 200],
-    ['a hashed script', 'GET', '/assets/main-AbCd1234.js', 200],
     ['a page of the service', 'GET', '/extPages/about.html?=1', 200],
-    ['an API reply', 'POST', '/m/getToken.php?=1', 200],
-    ['a call refused', 'POST', '/m/poll.php?=1', 200],
-    ['an unknown address', 'GET', '/nowhere', 404],
-    ['a bad body', 'POST', '/m/djSearch.php?=1', 400],
-  ])('%s', async (_, method, url, status) => {
-    const app = await server();
-    const res = await app.inject({
-      method: method as 'GET' | 'POST', url,
-      ...(method === 'POST' ? url.includes('djSearch')
-        ? { headers: { 'content-type': 'application/json' }, payload: '{' }
-        : { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'r=' } : {}),
-    });
+  ])('a document, %s: the policy, the page headers and nosniff', async (_, method, url, status) => {
+    const res = await ask(await server(), method, url);
     expect(res.statusCode).toBe(status);
-    expect(res.headers).toMatchObject(COMMON);
+    expect(res.headers).toMatchObject({ ...COMMON, 'cross-origin-opener-policy': 'same-origin-allow-popups', 'x-frame-options': 'SAMEORIGIN' });
+    expect(res.headers['cross-origin-resource-policy']).toBeUndefined();
     const csp = String(res.headers['content-security-policy']);
     for (const part of [
       "default-src 'none'", "script-src 'self'", "style-src 'self';", "base-uri 'none'", "frame-ancestors 'none'",
       "form-action 'self';", "frame-src 'self'", "connect-src 'self'", "require-trusted-types-for 'script'", 'trusted-types tralvik dompurify',
     ]) expect(csp).toContain(part);
     expect(csp).not.toContain('unsafe-inline');
+  });
+
+  test.each([
+    ['a hashed script', 'GET', '/assets/main-AbCd1234.js', 200],
+    ['an API reply', 'POST', '/m/getToken.php?=1', 200],
+    ['a call refused', 'POST', '/m/poll.php?=1', 200],
+    ['an unknown address', 'GET', '/nowhere', 404],
+    ['a bad body', 'POST', '/m/djSearch.php?=1', 400],
+  ])('not a document, %s: nosniff and the resource policy, nothing of a page', async (_, method, url, status) => {
+    const res = await ask(await server(), method, url);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'same-origin' });
+    for (const name of DOCUMENT_ONLY) expect(res.headers[name], name).toBeUndefined();
+  });
+
+  test('a worker\'s script runs under the policy it is sent with, so it carries it', async () => {
+    const app = await server();
+    const worker = await app.inject({ method: 'GET', url: '/assets/main-AbCd1234.js', headers: { 'sec-fetch-dest': 'serviceworker' } });
+    expect(String(worker.headers['content-security-policy'])).toContain("default-src 'none'");
+  });
+
+  test('the counts of the request limit only on a refusal, and no second validator beside the ETag', async () => {
+    const { app } = await fixture({ limits: { requestsPerWindow: 1 } });
+    const poll = () => ask(app, 'POST', '/m/poll.php?=1');
+    const first = await poll();
+    const refused = await poll();
+    expect(first.headers['x-ratelimit-limit']).toBeUndefined();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers).toMatchObject({ 'x-ratelimit-limit': '1', 'x-ratelimit-remaining': '0' });
+    expect(refused.headers['retry-after']).toBeDefined();
+    const script = await (await server()).inject({ method: 'GET', url: '/assets/main-AbCd1234.js' });
+    expect(script.headers.etag).toBeDefined();
+    expect(script.headers['last-modified']).toBeUndefined();
   });
 
   test('the one inline script of the app page is allowed by its hash, and nothing else inline', async () => {
@@ -73,8 +107,8 @@ describe('every kind of reply carries the policy and the common headers', () => 
     const { app } = await fixture({ maintenance: true });
     const res = await app.inject({ method: 'POST', url: '/m/poll.php?=1' });
     expect(res.statusCode).toBe(503);
-    expect(res.headers).toMatchObject(COMMON);
-    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'same-origin' });
+    expect(res.headers['content-security-policy']).toBeUndefined();
   });
 
   test('pictures and the payment stand-in keep their own narrower policy', async () => {

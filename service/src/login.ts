@@ -1,7 +1,7 @@
 // The one login call: email and password, the remembered login, and the kiosk login of a DJ.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { singerByEmail, singerById, singerRecord, type SingerRow } from './accounts.ts';
-import type { Db } from './db.ts';
+import { run, type Db } from './db.ts';
 import { kioskLogin } from './kiosk.ts';
 import { attemptSucceeded, beginAttempt, isLockedEverywhere, LOCK_MS, lockReached, type Attempt } from './lockout.ts';
 import { mailUnlock } from './unlockMail.ts';
@@ -94,10 +94,13 @@ function singerSignedIn(ctx: LoginContext, singer: SingerRow, remember: boolean)
   // A new sign-in replaces the remembered login this browser had; unticked "Remember me" ends it.
   forgetRememberedLogin(db, request, reply, !remember);
   if (remember) rememberLogin(db, settings, request, reply, singer.id);
+  // A client viewing a book signs in to stay in it: that book is the last DJ, not one seen elsewhere.
+  const lastDj = session.dj ?? singer.last_dj;
+  if (session.dj !== null && session.dj !== singer.last_dj) run(db, 'UPDATE users SET last_dj = $dj WHERE id = $user', { dj: session.dj, user: singer.id });
   return {
     status: LOGIN_OK,
     RN: issueToken(db, session),
     ...singerRecord(singer),
-    lastDJ: singer.last_dj === null ? '-1' : String(singer.last_dj),
+    lastDJ: lastDj === null ? '-1' : String(lastDj),
   };
 }

@@ -439,6 +439,23 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
     ALTER TABLE sessions ADD COLUMN used INTEGER NOT NULL DEFAULT 1;
     CREATE INDEX sessions_unused ON sessions (created) WHERE used = 0;
   `),
+  // Each page of a client keeps its own token: a new one no longer refuses the others.
+  (db) => db.exec(`
+    CREATE TABLE session_tokens (
+      session TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+      token TEXT NOT NULL,
+      issued INTEGER NOT NULL,
+      PRIMARY KEY (session, token)
+    );
+    INSERT INTO session_tokens (session, token, issued) SELECT id, token, last_seen FROM sessions WHERE token IS NOT NULL;
+    ALTER TABLE sessions DROP COLUMN token;
+  `),
+  // A buzz is delivered once to its singer, whichever session takes it.
+  (db) => db.exec(`
+    ALTER TABLE buzzes ADD COLUMN delivered INTEGER;
+    UPDATE buzzes SET delivered = (SELECT min(d.delivered) FROM deliveries d WHERE d.kind = 'buzz' AND d.item = buzzes.id);
+    DELETE FROM deliveries WHERE kind = 'buzz';
+  `),
   // Lock-outs end by themselves and are counted per address as well as per account (address ''),
   // so a stranger's guesses lock out the stranger's address. Locks from before had no end: they end
   // 15 minutes after this upgrade. The lock mail carries an unlock link, an activation of its own kind.

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { change, one, run, transaction, type Db } from './db.ts';
 
@@ -68,8 +68,11 @@ export function startSession(db: Db, request: FastifyRequest, reply: FastifyRepl
   return { id, userId: null, kiosk: false, dj: null, rig: null, venue: null, lastSeen: now, used: false, emailChanged: false };
 }
 
-/** Rows that belong to a session and follow it to its new id. */
-const SESSION_CHILDREN = ['noted_codes', 'buzzes', 'deliveries', 'requests'] as const;
+/**
+ * Rows that belong to a session and follow it to its new id. Its tokens go too, so the client's other
+ * pages keep working: a token is worth nothing without the new cookie, which only this client has.
+ */
+const SESSION_CHILDREN = ['session_tokens', 'noted_codes', 'buzzes', 'deliveries', 'requests'] as const;
 
 /**
  * A sign-in moves the session to a new id and cookie, and the old cookie names nothing any more:
@@ -82,7 +85,7 @@ export function renewSession(db: Db, session: Session, request: FastifyRequest, 
   transaction(db, () => {
     // The children are moved in the same transaction: checked at its end, when parent and children agree.
     db.exec('PRAGMA defer_foreign_keys = ON');
-    run(db, 'UPDATE sessions SET id = $id, token = NULL, used = 1 WHERE id = $old', { id, old: session.id });
+    run(db, 'UPDATE sessions SET id = $id, used = 1 WHERE id = $old', { id, old: session.id });
     for (const table of SESSION_CHILDREN) run(db, `UPDATE ${table} SET session = $id WHERE session = $old`, { id, old: session.id });
   });
   reply.setCookie(SESSION_COOKIE, value, sessionCookieOptions(request));
@@ -96,19 +99,28 @@ export function sessionCookieOptions(request: FastifyRequest) {
   } as const;
 }
 
-/** A fresh token for the session; the one issued before stops being accepted. */
+/**
+ * Tokens kept per session. Every page of the origin (the app twice, the tip page) shares the cookie
+ * and fetches its own token, so a new one must not refuse the others; the oldest beyond this go.
+ */
+export const TOKENS_KEPT = 10;
+
+/** A fresh token for the session, kept beside those its other pages hold. */
 export function issueToken(db: Db, session: Session): string {
   const token = randomBytes(18).toString('base64url');
   const now = Date.now();
-  run(db, 'UPDATE sessions SET token = $token, last_seen = $now WHERE id = $id', { token: digest(token), now, id: session.id });
+  run(db, 'INSERT INTO session_tokens (session, token, issued) VALUES ($id, $token, $now)', { id: session.id, token: digest(token), now });
+  run(db, `DELETE FROM session_tokens WHERE session = $id AND token NOT IN
+    (SELECT token FROM session_tokens WHERE session = $id ORDER BY issued DESC, rowid DESC LIMIT $kept)`, { id: session.id, kept: TOKENS_KEPT });
+  run(db, 'UPDATE sessions SET last_seen = $now WHERE id = $id', { now, id: session.id });
   session.lastSeen = now;
   return token;
 }
 
+/** Whether the token is one the service issued to this session and still keeps. */
 export function tokenIsCurrent(db: Db, session: Session, token: string): boolean {
-  const row = one<{ token: string | null }>(db, 'SELECT token FROM sessions WHERE id = $id', { id: session.id });
-  if (!row?.token || token === '') return false;
-  return timingSafeEqual(Buffer.from(row.token, 'hex'), Buffer.from(digest(token), 'hex'));
+  if (!/^[A-Za-z0-9_-]{24}$/.test(token)) return false;
+  return one(db, 'SELECT 1 AS found FROM session_tokens WHERE session = $id AND token = $token', { id: session.id, token: digest(token) }) !== undefined;
 }
 
 /** A call with the session's token: it is in use; its last-seen time is written only when it has moved on. */

@@ -36,18 +36,31 @@ const emailLogin = (email: string, password: string, remember = false): Record<s
 });
 
 describe('email login', () => {
-  test('signs in with a new token, the singer record and the last DJ', async () => {
+  test('signs in with a new token, the singer record and the last DJ; the earlier token stays good for the other pages', async () => {
     const { client, djs } = await signing({}, { firstName: 'Kim & <Co>' });
     const old = client.token;
     const a = await client.answer('login.php', emailLogin('kim@example.com', PASSWORD)) as Record<string, unknown>;
     expect(a).toMatchObject({ status: 1, firstname: 'Kim & <Co>', lastname: 'Lee', email: 'kim@example.com', country: 'Ireland', lastDJ: '-1' });
     expect(a.RN).not.toBe(old);
-    expect((await client.call('poll.php', { z: '0' })).json).toEqual({ e: '*WP' });
+    expect((await client.call('poll.php', { z: '0' })).json).toEqual({ a: {} });
     client.token = String(a.RN);
     expect(await client.handshake()).toMatchObject({ user: '1', userData: { firstname: 'Kim & <Co>' } });
     await client.answer('djSearch.php', { djCode: 'TWO22' });
     const again = await client.answer('login.php', emailLogin('kim@example.com', PASSWORD)) as Record<string, unknown>;
     expect(again.lastDJ).toBe(String(djs.two));
+  });
+
+  test('a client viewing a book signs in to that book, whatever the singer viewed elsewhere', async () => {
+    const { app, client, djs } = await signing();
+    const phone = new Client(app);
+    await phone.handshake();
+    await phone.answer('login.php', emailLogin('kim@example.com', PASSWORD));
+    await phone.answer('djSearch.php', { djCode: 'TWO22' });
+    await client.answer('djSearch.php', { djCode: 'ONE11' });
+    expect(await client.answer('login.php', emailLogin('kim@example.com', PASSWORD))).toMatchObject({ status: 1, lastDJ: String(djs.one) });
+    const laptop = new Client(app);
+    await laptop.handshake();
+    expect(await laptop.answer('login.php', emailLogin('kim@example.com', PASSWORD))).toMatchObject({ status: 1, lastDJ: String(djs.one) });
   });
 
   test.each([

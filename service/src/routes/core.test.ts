@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { clientsViewing, queueBuzz, queueShoutOut } from '../console.ts';
-import { run } from '../db.ts';
-import { NOTICE_LIFETIME_MS } from '../notices.ts';
-import { addSinger, Client, fixture, signInClient } from '../test-support.ts';
+import { run, type Db } from '../db.ts';
+import { BUZZ_LIFETIME_MS, NOTICE_LIFETIME_MS } from '../notices.ts';
+import { addSinger, Client, fixture, signInClient, type Fixture } from '../test-support.ts';
+import { TOKENS_KEPT } from '../session.ts';
 import { platformOf } from './core.ts';
 
 describe('handshake', () => {
-  test('issues a fresh token each time and only the newest is accepted', async () => {
+  test('issues a fresh token each time; a page keeps its own while others fetch theirs', async () => {
     const { app } = await fixture();
     const client = new Client(app);
     const first = await client.handshake();
@@ -16,7 +17,29 @@ describe('handshake', () => {
     expect(second.RN).not.toBe(first.RN);
     expect(await client.answer('poll.php', { z: '1', pushTest: 'false' })).toEqual({});
     client.token = String(first.RN);
+    expect(await client.answer('poll.php', { z: '1', pushTest: 'false' })).toEqual({});
+  });
+
+  test('keeps only the newest tokens of a session', async () => {
+    const { app } = await fixture();
+    const client = new Client(app);
+    const oldest = String((await client.handshake()).RN);
+    const kept = String((await client.handshake()).RN);
+    for (let i = 1; i < TOKENS_KEPT; i += 1) await client.handshake();
+    client.token = oldest;
     expect((await client.call('poll.php', { z: '1', pushTest: 'false' })).json).toEqual({ e: '*WP' });
+    client.token = kept;
+    expect(await client.answer('poll.php', { z: '1', pushTest: 'false' })).toEqual({});
+  });
+
+  test('a token is good only with the session it was issued to', async () => {
+    const { app } = await fixture();
+    const one = new Client(app);
+    const other = new Client(app);
+    await one.handshake();
+    await other.handshake();
+    other.token = one.token;
+    expect((await other.call('poll.php', { z: '1', pushTest: 'false' })).json).toEqual({ e: '*WP' });
   });
 
   test('sets an HttpOnly, SameSite=Lax session cookie, Secure only over HTTPS', async () => {
@@ -160,12 +183,11 @@ describe('token check', () => {
     expect((await new Client(app).call(path, { ...fields, r: 'made-up' })).json).toEqual({ e: '*WP' });
   });
 
-  test.each(calls)('%s with a missing or stale token is answered *WP', async (path, fields) => {
+  test.each(calls)('%s with a missing or altered token is answered *WP', async (path, fields) => {
     const { app } = await fixture();
     const client = new Client(app);
-    const old = String((await client.handshake()).RN);
     await client.handshake();
-    for (const r of ['', old, `${client.token}x`]) {
+    for (const r of ['', `${client.token}x`, `${client.token.slice(0, -1)}${client.token.endsWith('A') ? 'B' : 'A'}`]) {
       expect((await client.send('POST', `/m/${path}`, { ...fields, r })).json).toEqual({ e: '*WP' });
     }
   });
@@ -213,13 +235,42 @@ describe('poll', () => {
     expect(await other.answer('poll.php', { z: '1' })).toEqual({ s: 'Welcome!', shoutId });
   });
 
-  test('delivers the oldest waiting buzz first', async () => {
+  test('delivers the newest waiting buzz; the older ones waiting with it never follow', async () => {
     const { db, djs, poll } = await viewer();
     const sessionId = clientsViewing(db, djs.one)[0] ?? '';
-    const first = queueBuzz(db, { djUserId: djs.one, sessionId }, 'Song one');
+    queueBuzz(db, { djUserId: djs.one, sessionId }, 'Song one');
     const second = queueBuzz(db, { djUserId: djs.one, sessionId }, 'Song two');
-    expect(await poll('1')).toEqual({ b: 'Song one', buzzId: first });
     expect(await poll('1')).toEqual({ b: 'Song two', buzzId: second });
+    expect(await poll('1')).toEqual({});
+  });
+
+  test.each([
+    ['sent too long ago', (db: Db, id: number) => run(db, 'UPDATE buzzes SET created = created - $age WHERE id = $id', { age: BUZZ_LIFETIME_MS + 1000, id })],
+    ['sent by another DJ than the book on screen', (db: Db, id: number, djs: Fixture['djs']) => run(db, 'UPDATE buzzes SET dj = $dj WHERE id = $id', { dj: djs.two, id })],
+  ])('brings no buzz %s', async (_, change) => {
+    const { db, djs, poll } = await viewer();
+    const id = queueBuzz(db, { djUserId: djs.one, sessionId: clientsViewing(db, djs.one)[0] ?? '' }, 'Song one');
+    change(db, id, djs);
+    expect(await poll('1')).toEqual({});
+  });
+
+  test('a singer\'s buzz reaches one of their sessions once, and none that began after it', async () => {
+    const f = await fixture();
+    const user = addSinger(f.db, 'x');
+    const clients = [new Client(f.app), new Client(f.app)];
+    const join = async (c: Client) => {
+      await c.handshake({ djID: String(f.djs.one) });
+      signInClient(f.db, c, user);
+    };
+    for (const c of clients) await join(c);
+    run(f.db, 'UPDATE sessions SET created = created - 10000');
+    const buzzId = queueBuzz(f.db, { djUserId: f.djs.one, userId: user }, 'Song one');
+    run(f.db, 'UPDATE buzzes SET created = created - 5000 WHERE id = $id', { id: buzzId });
+    const later = new Client(f.app);
+    await join(later);
+    expect(await later.answer('poll.php', { z: '1' })).toEqual({});
+    expect(await clients[0]!.answer('poll.php', { z: '1' })).toEqual({ b: 'Song one', buzzId });
+    expect(await clients[1]!.answer('poll.php', { z: '1' })).toEqual({});
   });
 
   test('records the check-in and the push token', async () => {

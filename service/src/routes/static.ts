@@ -10,7 +10,7 @@ import type { Settings } from '../settings.ts';
 export const TRUSTED_TYPES_POLICIES = ['tralvik', 'dompurify'] as const;
 
 /**
- * The one policy of every reply: nothing but what the app, the DJ console and the tip page use.
+ * The one policy of every document: nothing but what the app, the DJ console and the tip page use.
  * Scripts, styles, pictures and calls from this service; the outside kits and frames the settings
  * name; no inline script but the app page's own start-up script, allowed by its hash; no inline
  * style; script sinks take only Trusted Types values; not framed by anyone.
@@ -45,7 +45,31 @@ export function inlineScriptHashes(distDir: string | undefined): string[] {
     .map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`);
 }
 
-/** Headers on every reply: the policy, nosniff, the Referrer-Policy and the rest of the usual set. */
+/**
+ * What helmet sets that only a document acts on: a script, a stylesheet, a picture or a JSON reply
+ * carries none of it, which would otherwise be a kilobyte on each of them.
+ */
+const DOCUMENT_ONLY = [
+  'content-security-policy', 'cross-origin-opener-policy', 'origin-agent-cluster', 'referrer-policy',
+  'strict-transport-security', 'x-dns-prefetch-control', 'x-download-options', 'x-frame-options',
+  'x-permitted-cross-domain-policies', 'x-xss-protection',
+];
+const SUBRESOURCE_ONLY = ['cross-origin-resource-policy'];
+
+/** Markup a browser may open as a page of its own, and so run script in. */
+const DOCUMENT = /^\s*(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\b/i;
+
+/** Workers run under the policy their own script is sent with. */
+const WORKER = /^(service|shared)?worker$/;
+
+const isDocument = (contentType: unknown, destination: string | undefined): boolean =>
+  (typeof contentType === 'string' && DOCUMENT.test(contentType)) || WORKER.test(destination ?? '');
+
+/**
+ * The usual set of security headers, each on the replies it means something for: the policy and
+ * the rest of a page's own on documents, Cross-Origin-Resource-Policy on everything else, nosniff
+ * on all. A reply whose route set its own narrower policy keeps it.
+ */
 export async function securityHeaders(app: FastifyInstance, settings: Settings, distDir?: string): Promise<void> {
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings, inlineScriptHashes(distDir)) },
@@ -54,6 +78,13 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings, 
     crossOriginEmbedderPolicy: false,
     // A sign-in kit's window must still be able to answer the page that opened it.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    for (const name of isDocument(reply.getHeader('content-type'), request.headers['sec-fetch-dest']) ? SUBRESOURCE_ONLY : DOCUMENT_ONLY) {
+      // Helmet writes onto the raw reply; a route's own header is kept on Fastify's side, so it stays.
+      reply.raw.removeHeader(name);
+    }
+    done(null, payload);
   });
 }
 
@@ -66,7 +97,7 @@ export async function staticRoutes(
   let decorateReply = true;
   if (dirs.pagesDir) {
     await app.register(fastifyStatic, {
-      root: dirs.pagesDir, prefix: '/extPages/', index: false, cacheControl: false,
+      root: dirs.pagesDir, prefix: '/extPages/', index: false, cacheControl: false, lastModified: false,
       setHeaders: (reply: FastifyReply) => {
         reply.header('Cache-Control', 'no-cache');
       },
@@ -75,7 +106,7 @@ export async function staticRoutes(
   }
   if (dirs.distDir) {
     await app.register(fastifyStatic, {
-      root: dirs.distDir, prefix: '/', decorateReply, cacheControl: false,
+      root: dirs.distDir, prefix: '/', decorateReply, cacheControl: false, lastModified: false,
       // The build writes .br and .gz beside each file worth compressing; the best one the client takes is sent.
       preCompressed: true,
       setHeaders: (reply: FastifyReply, path: string) => {

@@ -16,7 +16,8 @@ const songId = (db: Db, title: string, djId: number): string =>
 async function singerRequests(email: string, first: string, titles: string[], djId = f.djs.one): Promise<{ client: Client; id: number }> {
   const id = addSinger(f.db, 'digest', { email, firstName: first, lastName: 'Doe' });
   const client = new Client(f.app);
-  await client.handshake();
+  // A singer requests from the book on screen.
+  await client.handshake({ djID: String(djId) });
   signInClient(f.db, client, id);
   for (const title of titles) {
     const r = await client.call('reqAdd.php', { songID: songId(f.db, title, djId), key: '-1', ver: '', name: '', msg: 'hi', rig: '', dj: String(djId), kiosk: 'false', appVersion: '1.85' });
