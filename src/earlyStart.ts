@@ -6,6 +6,7 @@
 import { handshakeFields, isDjCode, linkCode } from './core/linkHandshake.ts';
 import { getQueryParams } from './core/query.ts';
 import { EARLY_EXCHANGES, type EarlyExchange } from './platform/web/early.ts';
+import { reportFailedLoad } from './platform/web/notLoaded.ts';
 import { browserStorage } from './platform/web/storage.ts';
 
 type PageWindow = { [EARLY_EXCHANGES]?: EarlyExchange[]; tralvikShell?: unknown };
@@ -40,6 +41,7 @@ function lookupAfter(text: string): Record<string, string> | null {
 }
 
 function start(w: PageWindow): void {
+  reportFailedLoad();
   // The phone shell starts the app its own way, when the device is ready.
   if (w.tralvikShell) return;
   const list = (w[EARLY_EXCHANGES] ??= []);

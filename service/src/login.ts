@@ -87,7 +87,7 @@ async function kioskAttempt(ctx: LoginContext, login: string, password: string, 
   return { ...answer, RN: issueToken(db, session) };
 }
 
-function singerSignedIn(ctx: LoginContext, singer: SingerRow, remember: boolean): LoginAnswer {
+export function singerSignedIn(ctx: LoginContext, singer: SingerRow, remember: boolean): LoginAnswer {
   const { db, settings, session, request, reply } = ctx;
   renewSession(db, session, request, reply);
   signIn(db, session, singer.id);

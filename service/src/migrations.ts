@@ -456,6 +456,18 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
     UPDATE buzzes SET delivered = (SELECT min(d.delivered) FROM deliveries d WHERE d.kind = 'buzz' AND d.item = buzzes.id);
     DELETE FROM deliveries WHERE kind = 'buzz';
   `),
+  // Accounts signed in through Facebook or Apple, by the id the provider gives the person.
+  (db) => db.exec(`
+    CREATE TABLE outside_sign_ins (
+      provider TEXT NOT NULL CHECK (provider IN ('facebook', 'apple')),
+      subject TEXT NOT NULL,
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      email TEXT NOT NULL DEFAULT '',
+      created INTEGER NOT NULL,
+      PRIMARY KEY (provider, subject)
+    );
+    CREATE INDEX outside_sign_ins_by_user ON outside_sign_ins (user_id);
+  `),
   // Lock-outs end by themselves and are counted per address as well as per account (address ''),
   // so a stranger's guesses lock out the stranger's address. Locks from before had no end: they end
   // 15 minutes after this upgrade. The lock mail carries an unlock link, an activation of its own kind.
