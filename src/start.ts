@@ -27,6 +27,8 @@ import { resetKioskTimer } from './kiosk/displays.ts';
 // Off the road from a QR link to the book: loaded when first used.
 const withFieldErrors = firstUse(() => import('./accounts/fieldErrors.ts'));
 const withTestimonials = firstUse(() => import('./songbook/testimonials.ts'));
+// Only the phone app registers for push.
+const withPush = firstUse(() => import('./push/push.ts'));
 
 export function startApp(p: Platform): void {
   usePlatform(p);
@@ -47,6 +49,8 @@ export function startApp(p: Platform): void {
     notAvailableYet,
     loginInit: (fields, busyText, facebook) => void withLogin(3022, (m) => m.loginInit(fields, busyText, facebook)),
     logout: () => void withLogin(3021, (m) => m.logout()),
+    // Push shows nothing of its own: a failed load is tried again at the next start.
+    initPushwoosh: () => void withPush(() => undefined, (m) => m.initPushwoosh()),
   });
   startCommon();
   // The handshake goes out first: the screens are set up while its reply is on the way.

@@ -31,7 +31,7 @@ export interface Settings {
   rememberDays: number;
   /** scrypt's cost for new password digests, as log2 of N (see passwords.ts). */
   passwordCost: number;
-  /** The address people reach the service at, ending in "/", for links in mails; empty: the address each request came to. */
+  /** The address people reach the service at, ending in "/", for links in mails; empty: the address it listens at. */
   publicURL: string;
   /** Sign-ups, contact messages and mailing-list opt-ins each client may send per hour. */
   formsPerHour: number;
@@ -72,7 +72,7 @@ export const FACEBOOK_LIMITED_KEYS_URL = 'https://limited.facebook.com/.well-kno
 export const FACEBOOK_KIT_HOST = 'https://connect.facebook.net';
 export const APPLE_KIT_HOST = 'https://appleid.cdn-apple.com';
 /** The Like button's frame, which the app shows unless told another address. */
-const FACEBOOK_HOST = 'https://www.facebook.com';
+export const FACEBOOK_HOST = 'https://www.facebook.com';
 
 const originOf = (address: string | undefined): string[] => {
   try {
@@ -121,6 +121,12 @@ export const defaultSettings: Settings = {
     clickWindowMs: 30 * 60_000,
   },
 };
+
+/**
+ * Where links in mails point. Never the address a request names (its Host header), which anybody
+ * can set: a mail would then link to their site.
+ */
+export const mailBase = (settings: Settings): string => settings.publicURL || 'http://localhost/';
 
 type Env = Record<string, string | undefined>;
 
