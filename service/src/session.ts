@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { change, one, run, type Db } from './db.ts';
+import { change, one, run, transaction, type Db } from './db.ts';
 
 export const SESSION_COOKIE = 'tralvik_session';
-export const IDLE_LIMIT_MS = 30 * 24 * 3600 * 1000;
+const IDLE_LIMIT_MS = 30 * 24 * 3600 * 1000;
 /** A handshake whose cookie never comes back (a bot, a page closed at once) is forgotten this soon. */
 export const UNUSED_LIMIT_MS = 10 * 60 * 1000;
 /** Times a session was seen are kept to this precision, so that most calls write nothing. */
@@ -45,7 +45,7 @@ export function findSession(db: Db, request: FastifyRequest): Session | undefine
 }
 
 /** The cookie came back: the session is in use and is kept as long as it is used. */
-export function markUsed(db: Db, session: Session): void {
+function markUsed(db: Db, session: Session): void {
   if (session.used) return;
   run(db, 'UPDATE sessions SET used = 1 WHERE id = $id', { id: session.id });
   session.used = true;
@@ -68,8 +68,32 @@ export function startSession(db: Db, request: FastifyRequest, reply: FastifyRepl
   return { id, userId: null, kiosk: false, dj: null, rig: null, venue: null, lastSeen: now, used: false, emailChanged: false };
 }
 
+/**
+ * Rows that belong to a session and follow it to its new id. Its tokens go too, so the client's other
+ * pages keep working: a token is worth nothing without the new cookie, which only this client has.
+ */
+const SESSION_CHILDREN = ['session_tokens', 'noted_codes', 'buzzes', 'deliveries', 'requests'] as const;
+
+/**
+ * A sign-in moves the session to a new id and cookie, and the old cookie names nothing any more:
+ * a cookie planted before the sign-in (by a page on another port of this host, say) is then useless.
+ * What the client was viewing and was told goes along.
+ */
+export function renewSession(db: Db, session: Session, request: FastifyRequest, reply: FastifyReply): void {
+  const value = randomBytes(32).toString('base64url');
+  const id = digest(value);
+  transaction(db, () => {
+    // The children are moved in the same transaction: checked at its end, when parent and children agree.
+    db.exec('PRAGMA defer_foreign_keys = ON');
+    run(db, 'UPDATE sessions SET id = $id, used = 1 WHERE id = $old', { id, old: session.id });
+    for (const table of SESSION_CHILDREN) run(db, `UPDATE ${table} SET session = $id WHERE session = $old`, { id, old: session.id });
+  });
+  reply.setCookie(SESSION_COOKIE, value, sessionCookieOptions(request));
+  Object.assign(session, { id, used: true });
+}
+
 /** The cookie lives as long as the session would, and travels only over HTTPS when that is how it came. */
-export function sessionCookieOptions(request: FastifyRequest) {
+function sessionCookieOptions(request: FastifyRequest) {
   return {
     path: '/', httpOnly: true, sameSite: 'lax', secure: request.protocol === 'https', maxAge: IDLE_LIMIT_MS / 1000,
   } as const;

@@ -11,6 +11,9 @@ import { SESSION_COOKIE, type Session } from './session.ts';
 import { signIn } from './signin.ts';
 import { loadBook, type NewSong } from './songs.ts';
 
+/** scrypt at a cost that takes a millisecond or two: the digests carry it, so checks are as quick. */
+export const TEST_PASSWORD_COST = 10;
+
 export const today = (daysAgo = 0): string => new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10);
 
 export interface Fixture { db: Db; app: FastifyInstance; djs: { one: number; two: number; band: number } }
@@ -28,7 +31,7 @@ export async function fixture(settings: ServerOptions['settings'] = {}): Promise
     venues: [{ name: 'Red Lion', rig: 21 }, { name: 'Blue Bell', rig: 22 }],
   });
   const band = addShow(db, { code: 'BAND33', showName: 'Echo Band', type: 'Band', area: 'Hull', switches: {}, venues: [] });
-  const app = await buildServer({ db, settings });
+  const app = await buildServer({ db, settings: { passwordCost: TEST_PASSWORD_COST, ...settings } });
   return { db, app, djs: { one, two, band } };
 }
 
@@ -56,6 +59,8 @@ export class Client {
   /** The cookies the service set, by name, as a browser keeps them. */
   readonly jar = new Map<string, string>();
   token = '';
+  /** The address the service sees the client at. */
+  address = '127.0.0.1';
   private readonly app: FastifyInstance;
   private readonly headers: Record<string, string>;
 
@@ -66,7 +71,7 @@ export class Client {
 
   async send(method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}): Promise<Reply> {
     const res = await this.app.inject({
-      method, url,
+      method, url, remoteAddress: this.address,
       headers: { ...this.headers, ...(this.cookie ? { cookie: this.cookie } : {}), ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {}) },
       ...(method === 'POST' ? { payload: new URLSearchParams(fields).toString() } : {}),
     });
@@ -154,6 +159,7 @@ export async function searchAnswer(client: Client, dj: number, fields: Record<st
 /** The DJ console's client: its own cookie, and the Origin a page of this service sends. */
 export class ConsoleClient {
   cookie = '';
+  address = '127.0.0.1';
   private readonly app: FastifyInstance;
   origin: string | undefined;
 
@@ -165,7 +171,7 @@ export class ConsoleClient {
   async send(path: string, fields?: Record<string, string>): Promise<{ status: number; json: { a?: unknown; e?: string }; headers: Record<string, unknown> }> {
     const post = fields !== undefined;
     const res = await this.app.inject({
-      method: post ? 'POST' : 'GET',
+      method: post ? 'POST' : 'GET', remoteAddress: this.address,
       url: `/console/api/${path}`,
       headers: {
         ...(this.cookie ? { cookie: this.cookie } : {}),

@@ -24,10 +24,9 @@ export const BAD_REPLY: Failure = { ok: false, error: '', status: 200, statusTex
 
 export type Outcome = { ok: true; reply: Reply; contentType: string } | Failure;
 
-export function address(ep: Endpoint): string {
+function address(ep: Endpoint): string {
   const now = platform().now();
   if (ep.stamp) return `${www()}${ep.path}?=${now}`;
-  if (ep.method === 'GET' && ep.path === endpoints.logout.path) return `${www()}${ep.path}?_=${now}`;
   return `${www()}${ep.path}`;
 }
 

@@ -2,17 +2,18 @@
 import { base64url, type JWTPayload } from 'jose';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { buildServer, facebookStandInOf } from '../app.ts';
-import { lockSinger, singerByEmail } from '../accounts.ts';
+import { singerByEmail } from '../accounts.ts';
+import { lockEverywhere } from '../lockout.ts';
 import { one } from '../db.ts';
 import { APPLE_ISSUER } from '../outside/apple.ts';
 import { STAND_IN_PEOPLE } from '../outside/facebookStandIn.ts';
 import { appleStandInKeys, facebookStandInKeys, ownKeys, type OwnKeys } from '../outside/keys.ts';
 import { hashPassword } from '../passwords.ts';
-import { addSinger, Client, fixture } from '../test-support.ts';
+import { addSinger, Client, fixture, TEST_PASSWORD_COST } from '../test-support.ts';
 
 const CLIENT_ID = 'com.tralvik.singer';
 const FB_APP = '100000000000999';
-const SETTINGS = { facebook: { appId: FB_APP, appSecret: '', graphURL: '', limitedKeysURL: '' }, apple: { keysURL: '', clientIds: [CLIENT_ID] } };
+const SETTINGS = { passwordCost: TEST_PASSWORD_COST, facebook: { appId: FB_APP, appSecret: '', graphURL: '', limitedKeysURL: '' }, apple: { keysURL: '', clientIds: [CLIENT_ID] } };
 
 let apple: OwnKeys;
 let foreign: OwnKeys;
@@ -20,7 +21,7 @@ let digest = '';
 beforeAll(async () => {
   apple = await appleStandInKeys();
   foreign = await ownKeys('tralvik-apple-stand-in');
-  digest = await hashPassword('right password');
+  digest = await hashPassword('right password', TEST_PASSWORD_COST);
 });
 
 async function setUp() {
@@ -102,10 +103,10 @@ describe('Sign in with Apple', () => {
     expect(one<{ user_id: number }>(db, "SELECT user_id FROM outside_sign_ins WHERE subject = 'verified'", {})?.user_id).toBe(kim);
   });
 
-  test('a locked account stays locked', async () => {
+  test('an account locked for everybody stays locked', async () => {
     const { client, db } = await setUp();
     await appleSignIn(client, appleForm(await appleToken()));
-    lockSinger(db, singerByEmail(db, 'zoe@icloud.example')!.id);
+    lockEverywhere(db, 'zoe@icloud.example');
     expect((await appleSignIn(client, appleForm(await appleToken()))).status).toBe(-8000);
   });
 });
