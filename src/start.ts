@@ -28,6 +28,16 @@ const testimonials = () => import('./songbook/testimonials.ts');
 // Only the phone app registers for push.
 const push = () => import('./push/push.ts');
 
+// Low on the home screen, and of no use on the way from a book link: fetched when home first shows.
+let testimonialsAsked = false;
+function homeShown(): void {
+  if (testimonialsAsked) return;
+  testimonialsAsked = true;
+  void testimonials().then((t) => t.buildTestimonials(byId('testimonials')), () => {
+    testimonialsAsked = false;
+  });
+}
+
 export function startApp(p: Platform): void {
   usePlatform(p);
   wire({
@@ -47,6 +57,7 @@ export function startApp(p: Platform): void {
     loginInit: (fields, busyText, facebook) => withLogin(3022, (m) => m.loginInit(fields, busyText, facebook)),
     logout: () => withLogin(3021, (m) => m.logout()),
     initPushwoosh: () => void push().then((m) => m.initPushwoosh()),
+    homeShown,
   });
   startCommon();
   // The handshake goes out first: the screens are set up while its reply is on the way.
@@ -62,5 +73,4 @@ export function startApp(p: Platform): void {
   wireFacebookButton();
   wireForms();
   wireLoginScreen();
-  void testimonials().then((t) => t.buildTestimonials(byId('testimonials')), () => undefined);
 }
