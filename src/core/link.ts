@@ -24,7 +24,7 @@ export const BAD_REPLY: Failure = { ok: false, error: '', status: 200, statusTex
 
 export type Outcome = { ok: true; reply: Reply; contentType: string } | Failure;
 
-export function address(ep: Endpoint): string {
+function address(ep: Endpoint): string {
   const now = platform().now();
   if (ep.stamp) return `${www()}${ep.path}?=${now}`;
   return `${www()}${ep.path}`;

@@ -36,7 +36,7 @@ export function startTipPage(): void {
   void fetchToken();
 }
 
-export async function fetchToken(busyText?: string): Promise<void> {
+async function fetchToken(busyText?: string): Promise<void> {
   if (busyText) MSG(busyText, 0, 1);
   const res = await call('getToken', { referrer: platform().page.referrer });
   if (!res.ok) {
@@ -48,7 +48,7 @@ export async function fetchToken(busyText?: string): Promise<void> {
 }
 
 /** The page's eH: a refused token is fetched again, but the third refusal in a row gives up. */
-export function pageEH(code: unknown): void {
+function pageEH(code: unknown): void {
   CL();
   if (code !== '*WP') {
     MSG(serverCodeMessage(code), 1);
@@ -63,7 +63,7 @@ export function pageEH(code: unknown): void {
   MSG(GIVE_UP, 1);
 }
 
-export function payNow(): void {
+function payNow(): void {
   const chosen = document.querySelector<HTMLInputElement>('input[name="tipTheDJRB"]:checked');
   void askPayKey({ a: chosen?.value ?? '', djID: ids.djID, venue: ids.venueID, rigID: ids.rigID }, {
     error: pageEH,
