@@ -1,7 +1,7 @@
 // Wires every subsystem to the chosen platform and starts the app: the web way or the phone way.
 
 import { wire } from './core/handover.ts';
-import { getToken } from './core/handshake.ts';
+import { getToken, renewToken } from './core/handshake.ts';
 import { notAvailableYet } from './core/notYet.ts';
 import { startAutoPaging } from './core/paging.ts';
 import { usePlatform } from './core/runtime.ts';
@@ -30,6 +30,7 @@ export function startApp(p: Platform): void {
   usePlatform(p);
   wire({
     getToken,
+    renewToken,
     djSearch,
     ifDJData_LoadIt,
     setUserObject,
