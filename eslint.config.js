@@ -2,11 +2,11 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'bench/dist/', 'node_modules/', 'data/', 'coverage/'] },
+  { ignores: ['dist/', 'bench/dist/', 'node_modules/', 'data/', 'coverage/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['*.js', '*.cjs', 'e2e/fixtures/*.js', 'service/payflow/*.js'] }, tsconfigRootDir: import.meta.dirname } },
+    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['*.js', '*.cjs', 'e2e/fixtures/*.js', 'service/payflow/*.js', 'service/standins/*.js', 'service/standins/*/*.js'] }, tsconfigRootDir: import.meta.dirname } },
     rules: {
       // node:test's test() and describe() hand their promise to the runner.
       '@typescript-eslint/no-floating-promises': ['error', {
@@ -22,4 +22,14 @@ export default tseslint.config(
   { files: ['**/*.js', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } } },
   { files: ['e2e/fixtures/*.js', 'service/payflow/*.js'], languageOptions: { globals: { window: 'readonly', document: 'readonly', navigator: 'readonly', setTimeout: 'readonly', Event: 'readonly' } } },
+  // The stand-ins of the outside web kits run in the app's page, as the kits they stand in for.
+  {
+    files: ['service/standins/**/*.js'],
+    languageOptions: {
+      globals: {
+        window: 'readonly', document: 'readonly', location: 'readonly', fetch: 'readonly', URL: 'readonly', URLSearchParams: 'readonly',
+        setTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly', CustomEvent: 'readonly',
+      },
+    },
+  },
 );

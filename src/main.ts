@@ -4,27 +4,37 @@ import './styles/app.css';
 import { settings } from './core/settings.ts';
 import type { Platform } from './platform/index.ts';
 import { noFacebook } from './platform/facebook.ts';
+import { nativePlatformName } from './platform/native.ts';
 import { idlePush } from './platform/push.ts';
-import { shellBridge } from './platform/phone/bridge.ts';
-import { inAppOpener } from './platform/phone/opener.ts';
-import { phoneShell } from './platform/phone/shell.ts';
 import { lazyFacebookKit } from './platform/web/lazyFacebook.ts';
 import { FetchHttp } from './platform/web/http.ts';
 import { browserOpener } from './platform/web/opener.ts';
 import { browserStorage } from './platform/web/storage.ts';
 import { startApp } from './start.ts';
 
-function choosePlatform(): Platform {
-  const bridge = shellBridge();
-  const page = {
-    search: location.search,
-    referrer: document.referrer,
-    userAgent: navigator.userAgent,
-    origin: location.origin,
+const common = {
+  storage: browserStorage(),
+  page: { search: location.search, referrer: document.referrer, userAgent: navigator.userAgent, origin: location.origin },
+  now: () => Date.now(),
+};
+
+function webPlatform(): Platform {
+  return {
+    ...common,
+    http: new FetchHttp(),
+    shell: null,
+    opener: browserOpener,
+    push: idlePush,
+    facebook: settings.fbAppId ? lazyFacebookKit(settings.fbSdkURL) : noFacebook,
   };
-  const common = { http: new FetchHttp(), storage: browserStorage(), push: idlePush, page, now: () => Date.now() };
-  if (bridge) return { ...common, shell: phoneShell(bridge), opener: inAppOpener(bridge), facebook: noFacebook };
-  return { ...common, shell: null, opener: browserOpener, facebook: settings.fbAppId ? lazyFacebookKit(settings.fbSdkURL) : noFacebook };
 }
 
-startApp(choosePlatform());
+// The phone code comes only to phones; should it fail to load, the app still runs as the web app does.
+if (nativePlatformName()) {
+  void import('./platform/phone/index.ts').then(
+    (phone) => startApp(phone.phonePlatform({ ...common, facebook: noFacebook }) ?? webPlatform()),
+    () => startApp(webPlatform()),
+  );
+} else {
+  startApp(webPlatform());
+}

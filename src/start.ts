@@ -25,6 +25,8 @@ import { resetKioskTimer } from './kiosk/displays.ts';
 // Off the road from a QR link to the book: loaded when first used.
 const fieldErrors = () => import('./accounts/fieldErrors.ts');
 const testimonials = () => import('./songbook/testimonials.ts');
+// Only the phone app registers for push.
+const push = () => import('./push/push.ts');
 
 export function startApp(p: Platform): void {
   usePlatform(p);
@@ -45,6 +47,7 @@ export function startApp(p: Platform): void {
     notAvailableYet,
     loginInit: (fields, busyText, facebook) => withLogin(3022, (m) => m.loginInit(fields, busyText, facebook)),
     logout: () => withLogin(3021, (m) => m.logout()),
+    initPushwoosh: () => void push().then((m) => m.initPushwoosh()),
   });
   startCommon();
   // The handshake goes out first: the screens are set up while its reply is on the way.

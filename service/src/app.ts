@@ -14,9 +14,12 @@ import { gigGuideRoutes } from './routes/gigguide.ts';
 import { kioskRoutes } from './routes/kiosk.ts';
 import { formRoutes } from './routes/forms.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { FacebookStandIn } from './outside/facebookStandIn.ts';
+import { outsideSignInRoutes } from './routes/outsideSignIn.ts';
 import { payFlowRoutes } from './routes/payflow.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { songbookRoutes } from './routes/songbook.ts';
+import { standInRoutes } from './routes/standIns.ts';
 import { securityHeaders, staticRoutes } from './routes/static.ts';
 import { tipRoutes } from './routes/tips.ts';
 import { defaultSettings, type Limits, type Settings } from './settings.ts';
@@ -39,6 +42,11 @@ export const MAINTENANCE_REASON = 'Service Temporarily Unavailable';
 /** The error code of a reply refused because the client asked too often. */
 export const TOO_MANY = 'tooManyRequests';
 
+const facebookStandIns = new WeakMap<FastifyInstance, FacebookStandIn>();
+
+/** The server's stand-in of Facebook, for tests that sign in through it or check its connections. */
+export const facebookStandInOf = (app: FastifyInstance): FacebookStandIn | undefined => facebookStandIns.get(app);
+
 const isApi = (url: string) => url.startsWith('/m/') || url.startsWith('/r/');
 
 /** The song book service, ready to inject requests into or to listen. */
@@ -59,6 +67,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs / 2) },
   });
   app.server.maxConnections = limits.maxConnections;
+  // Mail links name the address the service is printed at, unless the settings name a public one.
+  app.addHook('onListen', (done) => {
+    if (!settings.publicURL) settings.publicURL = `${app.listeningOrigin}/`;
+    done();
+  });
   useDatabase(app, db);
   // First, so that every reply carries them, the maintenance reply and errors too.
   await securityHeaders(app, settings, options.distDir);
@@ -91,6 +104,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   coreRoutes(app, service);
   accountRoutes(app, service);
+  const facebook = new FacebookStandIn();
+  facebookStandIns.set(app, facebook);
+  outsideSignInRoutes(app, service, facebook);
+  standInRoutes(app, service, facebook);
   folderRoutes(app, service);
   formRoutes(app, service);
   songbookRoutes(app, service);

@@ -1,3 +1,6 @@
+import type { AppleSettings } from './outside/apple.ts';
+import type { FacebookSettings } from './outside/facebook.ts';
+
 export interface Settings {
   androidLatestLive: string;
   androidVersion: string;
@@ -25,12 +28,16 @@ export interface Settings {
   loginGapMs: number;
   /** How long a remembered login lasts. */
   rememberDays: number;
-  /** The address people reach the service at, ending in "/", for links in mails; empty: the address each request came to. */
+  /** The address people reach the service at, ending in "/", for links in mails; empty: the address it listens at. */
   publicURL: string;
   /** Sign-ups, contact messages and mailing-list opt-ins each client may send per hour. */
   formsPerHour: number;
   /** DJ codes whose console shows the operators' outbox and contact messages. */
   operators: readonly string[];
+  /** Facebook sign-in. Without an app secret the service's own stand-in answers for Facebook. */
+  facebook: FacebookSettings;
+  /** Sign in with Apple. Without a keys address the service's own stand-in keys are the only ones believed. */
+  apple: AppleSettings;
   limits: Limits;
 }
 
@@ -55,6 +62,9 @@ export interface Limits {
   /** An ad's click from one client is counted once in this time. */
   clickWindowMs: number;
 }
+
+export const FACEBOOK_GRAPH_URL = 'https://graph.facebook.com/v26.0';
+export const FACEBOOK_LIMITED_KEYS_URL = 'https://limited.facebook.com/.well-known/oauth/openid/jwks/';
 
 export const FACEBOOK_KIT_HOST = 'https://connect.facebook.net';
 export const APPLE_KIT_HOST = 'https://appleid.cdn-apple.com';
@@ -91,6 +101,8 @@ export const defaultSettings: Settings = {
   publicURL: '',
   formsPerHour: 10,
   operators: ['DEMO1'],
+  facebook: { appId: '', appSecret: '', graphURL: FACEBOOK_GRAPH_URL, limitedKeysURL: '' },
+  apple: { keysURL: '', clientIds: ['com.tralvik.singer'] },
   limits: {
     requestTimeoutMs: 5000,
     headersTimeoutMs: 5000,
@@ -106,6 +118,12 @@ export const defaultSettings: Settings = {
   },
 };
 
+/**
+ * Where links in mails point. Never the address a request names (its Host header), which anybody
+ * can set: a mail would then link to their site.
+ */
+export const mailBase = (settings: Settings): string => settings.publicURL || 'http://localhost/';
+
 type Env = Record<string, string | undefined>;
 
 /** A whole number of at least 1 from the environment, or the fallback. */
@@ -118,6 +136,22 @@ const isOn = (value: string | undefined): boolean => ['1', 'true', 'yes', 'on'].
 
 const wholeNumber = (value: string, fallback: number): number => (/^\d{1,9}$/.test(value) ? Number(value) : fallback);
 const publicURL = (value: string): string => (value === '' || value.endsWith('/') ? value : `${value}/`);
+
+const list = (value: string | undefined): string[] | undefined => {
+  const items = value?.split(',').map((v) => v.trim()).filter(Boolean) ?? [];
+  return items.length > 0 ? items : undefined;
+};
+
+/** The app id is the one the app is built with; with a secret, Facebook's own addresses unless told others. */
+function facebookFromEnv(env: Env): FacebookSettings {
+  const appSecret = env.TRALVIK_FB_APP_SECRET?.trim() ?? '';
+  return {
+    appId: env.TRALVIK_FB_APP_ID?.trim() || env.VITE_FB_APP_ID?.trim() || '',
+    appSecret,
+    graphURL: (env.TRALVIK_FB_GRAPH_URL?.trim() || FACEBOOK_GRAPH_URL).replace(/\/+$/, ''),
+    limitedKeysURL: env.TRALVIK_FB_LIMITED_KEYS_URL?.trim() || (appSecret ? FACEBOOK_LIMITED_KEYS_URL : ''),
+  };
+}
 
 /** Settings from environment variables; anything unset keeps its default. */
 export function settingsFromEnv(env: Env): Settings {
@@ -147,6 +181,11 @@ export function settingsFromEnv(env: Env): Settings {
     publicURL: publicURL(pick('TRALVIK_PUBLIC_URL', d.publicURL)),
     formsPerHour: wholeNumber(pick('TRALVIK_FORMS_PER_HOUR', ''), d.formsPerHour),
     operators: env.TRALVIK_OPERATORS === undefined ? d.operators : env.TRALVIK_OPERATORS.split(',').map((c) => c.trim()).filter(Boolean),
+    facebook: facebookFromEnv(env),
+    apple: {
+      keysURL: pick('TRALVIK_APPLE_KEYS_URL', d.apple.keysURL),
+      clientIds: list(env.TRALVIK_APPLE_CLIENT_IDS) ?? d.apple.clientIds,
+    },
     limits: {
       ...d.limits,
       requestsPerWindow: count(env.TRALVIK_REQUESTS_PER_MINUTE, d.limits.requestsPerWindow),

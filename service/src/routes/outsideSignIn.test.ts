@@ -1,0 +1,179 @@
+// @vitest-environment node
+import { base64url, type JWTPayload } from 'jose';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { buildServer, facebookStandInOf } from '../app.ts';
+import { singerByEmail } from '../accounts.ts';
+import { lockEverywhere } from '../lockout.ts';
+import { one } from '../db.ts';
+import { APPLE_ISSUER } from '../outside/apple.ts';
+import { STAND_IN_PEOPLE } from '../outside/facebookStandIn.ts';
+import { appleStandInKeys, facebookStandInKeys, ownKeys, type OwnKeys } from '../outside/keys.ts';
+import { hashPassword } from '../passwords.ts';
+import { addSinger, Client, fixture } from '../test-support.ts';
+
+const CLIENT_ID = 'com.tralvik.singer';
+const FB_APP = '100000000000999';
+const SETTINGS = { facebook: { appId: FB_APP, appSecret: '', graphURL: '', limitedKeysURL: '' }, apple: { keysURL: '', clientIds: [CLIENT_ID] } };
+
+let apple: OwnKeys;
+let foreign: OwnKeys;
+let digest = '';
+beforeAll(async () => {
+  apple = await appleStandInKeys();
+  foreign = await ownKeys('tralvik-apple-stand-in');
+  digest = await hashPassword('right password');
+});
+
+async function setUp() {
+  const f = await fixture(SETTINGS);
+  const client = new Client(f.app);
+  await client.handshake();
+  return { ...f, client };
+}
+
+const appleToken = (claims: JWTPayload = {}, options: { audience?: string; expiresIn?: string | number; issuer?: string; keys?: OwnKeys } = {}) =>
+  (options.keys ?? apple).sign({ sub: '001234.abc.0101', email: 'zoe@icloud.example', email_verified: true, ...claims },
+    { issuer: options.issuer ?? APPLE_ISSUER, audience: options.audience ?? CLIENT_ID, expiresIn: options.expiresIn });
+
+/** The form the app sends: the token's claims as fields, the name fields or an empty `user`, the token. */
+function appleForm(token: string, name?: { firstName: string; lastName: string }, extra: Record<string, string> = {}): Record<string, string> {
+  const claims = JSON.parse(new TextDecoder().decode(base64url.decode(token.split('.')[1] ?? ''))) as Record<string, unknown>;
+  return {
+    ...Object.fromEntries(Object.entries(claims).map(([k, v]) => [k, String(v)])),
+    ...(name ? { 'user[name][firstName]': name.firstName, 'user[name][lastName]': name.lastName, 'user[email]': '' } : { user: '' }),
+    appVer: '1.85', identityToken: token, ...extra,
+  };
+}
+
+async function appleSignIn(client: Client, form: Record<string, string>): Promise<Record<string, unknown>> {
+  const reply = await client.send('POST', '/m/appleSignIn.php', form);
+  const a = reply.json.a as Record<string, unknown>;
+  if (typeof a.RN === 'string') client.token = a.RN;
+  return a;
+}
+
+const unsecured = (claims: JWTPayload): string =>
+  `${base64url.encode(JSON.stringify({ alg: 'none', typ: 'JWT' }))}.${base64url.encode(JSON.stringify(claims))}.`;
+
+describe('Sign in with Apple', () => {
+  test.each([
+    ['with alg "none"', () => Promise.resolve(unsecured({ iss: APPLE_ISSUER, aud: CLIENT_ID, sub: 'x', email: 'zoe@icloud.example', exp: Math.floor(Date.now() / 1000) + 600 }))],
+    ['signed with a key not in the key set, under its key id', () => appleToken({}, { keys: foreign })],
+    ['for another audience', () => appleToken({}, { audience: 'com.example.other' })],
+    ['expired', () => appleToken({}, { expiresIn: Math.floor(Date.now() / 1000) - 120 })],
+    ['of another issuer', () => appleToken({}, { issuer: 'https://appleid.example' })],
+    ['cut short', async () => (await appleToken()).slice(0, -10)],
+    ['missing', () => Promise.resolve('')],
+  ])('refuses a token %s with -3006 and signs nobody in', async (_, make) => {
+    const { client } = await setUp();
+    expect(await appleSignIn(client, appleForm(await appleToken(), undefined, { identityToken: await make() }))).toEqual({ status: -3006 });
+    expect((await client.handshake()).user).toBe('2');
+  });
+
+  test('a verified token signs in on its own claims, never on the fields beside it, and a second sign-in keeps the stored name', async () => {
+    const { app, client, db } = await setUp();
+    const old = client.token;
+    const token = await appleToken();
+    const first = await appleSignIn(client, appleForm(token, { firstName: 'Zoë', lastName: 'Brontë' }, { sub: 'someone.else', email: 'kim@example.com' }));
+    expect(first).toMatchObject({ status: 1, firstname: 'Zoë', lastname: 'Brontë', email: 'zoe@icloud.example', lastDJ: '-1' });
+    expect(first.RN).not.toBe(old);
+    expect(singerByEmail(db, 'kim@example.com')).toBeUndefined();
+    expect((await client.handshake()).user).toBe('1');
+
+    const again = new Client(app);
+    await again.handshake();
+    expect(await appleSignIn(again, appleForm(await appleToken()))).toMatchObject({ status: 1, firstname: 'Zoë', lastname: 'Brontë' });
+    expect(one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users', {})?.n).toBe(1);
+  });
+
+  test.each([
+    ['no email at the first sign-in (declined)', { email: undefined }, -3180],
+    ['an email that is no address', { email: 'not-an-address' }, -3181],
+  ])('refuses %s', async (_, claims, expected) => {
+    const { client } = await setUp();
+    expect((await appleSignIn(client, appleForm(await appleToken(claims)))).status).toBe(expected);
+  });
+
+  test('an address Apple vouches for joins the account that has it; one it does not is refused with 3009', async () => {
+    const { client, db } = await setUp();
+    const kim = addSinger(db, digest, { email: 'kim@example.com' });
+    expect((await appleSignIn(client, appleForm(await appleToken({ sub: 'unverified', email: 'kim@example.com', email_verified: false })))).status).toBe(3009);
+    expect(await appleSignIn(client, appleForm(await appleToken({ sub: 'verified', email: 'kim@example.com' }), { firstName: 'Other', lastName: 'Name' })))
+      .toMatchObject({ status: 1, firstname: 'Kim', email: 'kim@example.com' });
+    expect(one<{ user_id: number }>(db, "SELECT user_id FROM outside_sign_ins WHERE subject = 'verified'", {})?.user_id).toBe(kim);
+  });
+
+  test('an account locked for everybody stays locked', async () => {
+    const { client, db } = await setUp();
+    await appleSignIn(client, appleForm(await appleToken()));
+    lockEverywhere(db, 'zoe@icloud.example');
+    expect((await appleSignIn(client, appleForm(await appleToken()))).status).toBe(-8000);
+  });
+});
+
+async function facebookLogin(client: Client, fbT: string, fbU: string): Promise<Record<string, unknown>> {
+  const a = await client.answer('loginFacebookV5.php', { fbT, fbU, appVer: '1.85' }) as Record<string, unknown>;
+  if (typeof a.RN === 'string') client.token = a.RN;
+  return a;
+}
+
+describe('Facebook sign-in', () => {
+  const sam = STAND_IN_PEOPLE[0]!;
+  const pat = STAND_IN_PEOPLE[2]!;
+
+  test('a token Facebook vouches for signs the person in under their Facebook id, with a remembered login', async () => {
+    const { app, client } = await setUp();
+    const made = facebookStandInOf(app)!.grant(FB_APP, sam.id, ['public_profile', 'email'])!;
+    const a = await facebookLogin(client, made.grant.token, sam.id);
+    expect(a).toMatchObject({ status: 1, firstname: 'Sam', lastname: 'Rivera', email: sam.id });
+    expect(client.jar.get('tralvik_remember')).toMatch(/^[\w-]{43}$/);
+    expect((await client.handshake()).user).toBe('1');
+  });
+
+  test.each([
+    ['an unknown token', () => 'EAATforged', sam.id, -3006],
+    ['a token of another person than the one named', (t: string) => t, STAND_IN_PEOPLE[1]!.id, -3006],
+    ['a token for another app', (_: string, other: string) => other, sam.id, -3006],
+    ['a token without the email permission', (_: string, __: string, noEmail: string) => noEmail, sam.id, -3180],
+    ['a person who has no email on Facebook', (_: string, __: string, ___: string, none: string) => none, pat.id, -3181],
+  ])('refuses %s', async (_, pick, fbU, expected) => {
+    const { app, client } = await setUp();
+    const standIn = facebookStandInOf(app)!;
+    const good = standIn.grant(FB_APP, sam.id, ['public_profile', 'email'])!.grant.token;
+    const other = standIn.grant('100000000000555', sam.id, ['public_profile', 'email'])!.grant.token;
+    const noEmail = standIn.grant(FB_APP, sam.id, ['public_profile'])!.grant.token;
+    const none = standIn.grant(FB_APP, pat.id, ['public_profile', 'email'])!.grant.token;
+    expect((await facebookLogin(client, pick(good, other, noEmail, none), fbU)).status).toBe(expected);
+    expect((await client.handshake()).user).toBe('2');
+  });
+
+  test.each([
+    ['verified', {}, {}, 1],
+    ['for another app', { audience: '100000000000555' }, {}, -3006],
+    ['signed with a foreign key', { keys: 'foreign' }, {}, -3006],
+    ['expired', { expiresIn: Math.floor(Date.now() / 1000) - 120 }, {}, -3006],
+    ['without an email', {}, { email: undefined }, -3180],
+  ] as const)('a Limited Login token %s: %s', async (_, options, claims, expected) => {
+    const { client } = await setUp();
+    const keys = 'keys' in options ? await ownKeys('tralvik-facebook-stand-in') : await facebookStandInKeys();
+    const token = await keys.sign({ sub: sam.id, email: sam.email, given_name: 'Sam', family_name: 'Rivera', ...claims },
+      { issuer: 'https://www.facebook.com', audience: 'audience' in options ? options.audience : FB_APP, expiresIn: 'expiresIn' in options ? options.expiresIn : '10m' });
+    expect((await facebookLogin(client, token, sam.id)).status).toBe(expected);
+  });
+
+  test('a service with an app secret asks the Graph API over HTTP', async () => {
+    const { app: standInApp, db } = await setUp();
+    const address = await standInApp.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const graphURL = `${address}/dev/facebook/graph`;
+      const real = await buildServer({ db, settings: { ...SETTINGS, facebook: { appId: FB_APP, appSecret: 'the secret', graphURL, limitedKeysURL: '' } } });
+      const client = new Client(real);
+      await client.handshake();
+      const token = facebookStandInOf(standInApp)!.grant(FB_APP, sam.id, ['public_profile', 'email'])!.grant.token;
+      expect(await facebookLogin(client, token, sam.id)).toMatchObject({ status: 1, firstname: 'Sam' });
+      expect((await facebookLogin(client, 'EAATforged', sam.id)).status).toBe(-3006);
+    } finally {
+      await standInApp.close();
+    }
+  });
+});

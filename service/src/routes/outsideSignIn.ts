@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import { answer, apiRoute, tokenRoute, type Answer, type Call, type Service, type SessionCall } from '../api.ts';
+import type { Fields } from '../fields.ts';
+import { verifyAppleToken } from '../outside/apple.ts';
+import { checkFacebookToken, graphApi, type FacebookCheck, type Graph } from '../outside/facebook.ts';
+import type { FacebookStandIn } from '../outside/facebookStandIn.ts';
+import {
+  NO_EMAIL, NO_EMAIL_PERMISSION, NOT_VERIFIED, isLinked, outsideSignIn, plausibleEmail,
+} from '../outsideSignIn.ts';
+import { notePush, readPush } from '../push.ts';
+import { startSession } from '../session.ts';
+
+const REFUSALS: Record<Extract<FacebookCheck, { refused: string }>['refused'], number> = {
+  invalid: NOT_VERIFIED, noEmailPermission: NO_EMAIL_PERMISSION, noEmail: NO_EMAIL,
+};
+
+// A Graph API token or an OpenID Connect token; Apple's identity tokens are about 1 KB.
+const TOKEN_MAX = 8192;
+const NAME_MAX = 64;
+
+/** `standIn` answers for Facebook where no app secret is set. */
+export function outsideSignInRoutes(app: FastifyInstance, service: Service, standIn: FacebookStandIn): void {
+  const graph: Graph = service.settings.facebook.appSecret === '' ? standIn : graphApi(service.settings.facebook);
+  tokenRoute(app, service, '/m/loginFacebookV5.php', (call) => facebookSignIn(service, graph, call), { signIn: true });
+  apiRoute(app, 'POST', '/m/appleSignIn.php', (call) => appleSignIn(service, call));
+}
+
+async function facebookSignIn({ db, settings }: Service, graph: Graph, { fields, session, request, reply }: SessionCall): Promise<Answer> {
+  const token = fields.text('fbT', TOKEN_MAX).trim();
+  const userId = fields.text('fbU', 64).trim();
+  notePush(db, session, readPush(fields), false);
+  const check = await checkFacebookToken(settings.facebook, graph, token, userId);
+  if ('refused' in check) return answer({ status: REFUSALS[check.refused] });
+  const { person } = check;
+  return answer(outsideSignIn({ db, settings, session, request, reply }, {
+    provider: 'facebook', subject: person.id, email: person.email, loginName: person.id,
+    firstName: person.firstName, lastName: person.lastName, ownsLoginName: true,
+  }));
+}
+
+const nameField = (fields: Fields, name: string): string => fields.text(name, 1024).trim().slice(0, NAME_MAX);
+
+/**
+ * The app sends the token's claims beside the token; only the verified token is believed. The
+ * name comes with Apple's first authorisation only, so it is taken for a new account and never after.
+ */
+async function appleSignIn({ db, settings }: Service, { fields, request, reply }: Call): Promise<Answer> {
+  const check = await verifyAppleToken(settings.apple, fields.text('identityToken', TOKEN_MAX).trim());
+  if ('refused' in check) return answer({ status: NOT_VERIFIED });
+  const { subject, email = '', emailVerified } = check.identity;
+  if (!isLinked(db, 'apple', subject)) {
+    if (email === '') return answer({ status: NO_EMAIL_PERMISSION });
+    if (!plausibleEmail(email)) return answer({ status: NO_EMAIL });
+  }
+  const session = startSession(db, request, reply);
+  return answer(outsideSignIn({ db, settings, session, request, reply }, {
+    provider: 'apple', subject, email, loginName: email,
+    firstName: nameField(fields, 'user[name][firstName]'), lastName: nameField(fields, 'user[name][lastName]'),
+    ownsLoginName: emailVerified,
+  }));
+}
