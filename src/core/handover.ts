@@ -1,4 +1,4 @@
-// Where core hands over to later subsystems (and to core Parts that would otherwise import
+// Where core hands over to the subsystems (and to core modules that would otherwise import
 // each other in a circle). main.ts fills the table at start-up; tests fill it with fakes.
 
 import { app, type DjData, type Venue } from './state.ts';

@@ -5,7 +5,7 @@ import { CL, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { type HandshakeReply, handshakeReply } from './handshakeReply.ts';
 import { BAD_REPLY, call, type Fields } from './link.ts';
-import { handshakeFields as linkHandshakeFields, linkCode as linkCodeOf } from './linkHandshake.ts';
+import { handshakeFields as linkHandshakeFields, linkCode as linkCodeOf, opensLinkBook } from './linkHandshake.ts';
 import { iOSNativeToggle } from './menu.ts';
 import { screenSw } from './nav.ts';
 import { showNotice } from './noticeLater.ts';
@@ -24,11 +24,11 @@ function linkScreenAllowed(s: string): boolean {
   return LINK_SCREENS.includes(s) || (s === 'account' && app.loggedIn);
 }
 
-export function linkCode(): string {
+function linkCode(): string {
   return linkCodeOf(app.$_GET);
 }
 
-export function handshakeFields(): Fields {
+function handshakeFields(): Fields {
   const store = platform().storage;
   const fields = linkHandshakeFields(app.$_GET, platform().page.referrer, (key) => store?.get(key));
   if (!linkCode() && app.$_GET.screen !== undefined) {
@@ -110,6 +110,7 @@ function showPendingScreen(): void {
 export function parseTokenReturn(data: HandshakeReply, djCode: string): void {
   app.loadFromQRAfterLogin = '';
   const { searchCode } = data;
+  const opensBook = opensLinkBook(data);
   switch (data.user) {
     case '1':
       app.loggedIn = true;
@@ -125,7 +126,7 @@ export function parseTokenReturn(data: HandshakeReply, djCode: string): void {
           return;
         }
       } else handover.setUserObject(data.userData ?? {});
-      if (searchCode) openLinkBook(djCode);
+      if (opensBook) openLinkBook(djCode);
       else handover.ifDJData_LoadIt(data);
       handover.buildUser();
       showPendingScreen();
@@ -134,7 +135,7 @@ export function parseTokenReturn(data: HandshakeReply, djCode: string): void {
       app.loggedIn = false;
       app.sus = 0;
       handover.buildUser();
-      if (searchCode) {
+      if (opensBook) {
         app.loadFromQRAfterLogin = djCode;
         openLinkBook(djCode);
       } else handover.ifDJData_LoadIt(data);

@@ -28,7 +28,7 @@ export const NO_TOKEN: Failure = { ok: false, error: 'no token', status: 0, stat
 
 export type Outcome = { ok: true; reply: Reply; contentType: string } | Failure;
 
-export function address(ep: Endpoint): string {
+function address(ep: Endpoint): string {
   const now = platform().now();
   if (ep.stamp) return `${www()}${ep.path}?=${now}`;
   return `${www()}${ep.path}`;

@@ -45,7 +45,7 @@ export function startTipPage(): void {
 }
 
 /** True once the page holds a token. */
-export async function fetchToken(busyText?: string): Promise<boolean> {
+async function fetchToken(busyText?: string): Promise<boolean> {
   if (busyText) MSG(busyText, 0, 1);
   const res = await call('getToken', { referrer: platform().page.referrer });
   if (!res.ok) {
@@ -58,7 +58,7 @@ export async function fetchToken(busyText?: string): Promise<boolean> {
 }
 
 /** The page's eH: a refused token is fetched again, but the third refusal in a row gives up. */
-export function pageEH(code: unknown): void {
+function pageEH(code: unknown): void {
   CL();
   if (code !== '*WP') {
     MSG(serverCodeMessage(code), 1);
@@ -73,7 +73,7 @@ export function pageEH(code: unknown): void {
   MSG(GIVE_UP, 1);
 }
 
-export function payNow(): void {
+function payNow(): void {
   const chosen = document.querySelector<HTMLInputElement>('input[name="tipTheDJRB"]:checked');
   void askPayKey({ a: chosen?.value ?? '', djID: ids.djID, venue: ids.venueID, rigID: ids.rigID }, {
     error: pageEH,
