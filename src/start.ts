@@ -3,7 +3,7 @@
 import { MSG } from './core/dialogs.ts';
 import { firstUse } from './core/firstUse.ts';
 import { wire } from './core/handover.ts';
-import { getToken } from './core/handshake.ts';
+import { getToken, renewToken } from './core/handshake.ts';
 import { notAvailableYet } from './core/notYet.ts';
 import { startAutoPaging } from './core/paging.ts';
 import { usePlatform } from './core/runtime.ts';
@@ -47,6 +47,7 @@ export function startApp(p: Platform): void {
   usePlatform(p);
   wire({
     getToken,
+    renewToken,
     djSearch,
     ifDJData_LoadIt,
     setUserObject,

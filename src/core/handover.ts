@@ -10,7 +10,9 @@ export interface HandshakeDjReply {
 }
 
 export interface Handovers {
-  getToken(errMsg?: string): void;
+  getToken(errMsg?: string, done?: (renewed: boolean) => void): void;
+  /** Fetches a new token for a call the service refused: true once one is in place; null where nothing renews. */
+  renewToken(): Promise<boolean> | null;
   djSearch(fields: Record<string, string>, waitText: string): void;
   ifDJData_LoadIt(data: HandshakeDjReply): void;
   /** Fills `userData` from a login reply or the handshake's `userData`, keyed as the service sends them. */
@@ -55,6 +57,8 @@ const notYet = (what: string) => (): void => handover.notAvailableYet(what);
 /** The table before main.ts fills it. */
 export const notWired: Readonly<Handovers> = {
   getToken: unset('getToken'),
+  // Nothing renews yet: the refusal goes to the caller as it came.
+  renewToken: () => null,
   djSearch: unset('djSearch'),
   ifDJData_LoadIt: unset('ifDJData_LoadIt'),
   setUserObject: unset('setUserObject'),
