@@ -116,4 +116,5 @@ test('24 hours: 720 polls, token renewals, two offline spells, screen changes, a
   const growth = samples.at(-1)!.heap - samples[3]!.heap;
   expect(growth).toBeLessThan(2 * 1024 * 1024);
   stopPoll();
-});
+  // 1,440 minutes of the app's work: seconds on an idle machine, more on a busy one.
+}, 300_000);
