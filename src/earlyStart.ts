@@ -42,6 +42,8 @@ function lookupAfter(text: string): Record<string, string> | null {
 function start(w: PageWindow): void {
   // The phone shell starts the app its own way, when the device is ready.
   if (w.tralvikShell) return;
+  // With Facebook's kit the handshake waits until the kit is ready: the app sends it then.
+  if (import.meta.env.VITE_FB_APP_ID) return;
   const list = (w[EARLY_EXCHANGES] ??= []);
   const base = (import.meta.env.VITE_WWW as string | undefined) || `${location.origin}/`;
   const query = getQueryParams(location.search);

@@ -7,7 +7,6 @@ import { startAutoPaging } from './core/paging.ts';
 import { usePlatform } from './core/runtime.ts';
 import { startCommon, startPhone, startWeb } from './core/startup.ts';
 import { wirePageControls } from './core/pageControls.ts';
-import { wireFacebookButton } from './accounts/facebookButton.ts';
 import { formHandovers, wireForms } from './accounts/forms.ts';
 import { withLogin, wireLoginScreen } from './accounts/loginScreen.ts';
 import { buildUser, setUserObject } from './accounts/user.ts';
@@ -21,10 +20,14 @@ import { wireSongbook } from './songbook/screenControls.ts';
 import { wireRequests } from './requests/wiring.ts';
 import { tipPageLoaded } from './tip/wiring.ts';
 import { resetKioskTimer } from './kiosk/displays.ts';
+import { settings } from './core/settings.ts';
+import { app } from './core/state.ts';
 
 // Off the road from a QR link to the book: loaded when first used.
 const fieldErrors = () => import('./accounts/fieldErrors.ts');
 const testimonials = () => import('./songbook/testimonials.ts');
+const appleSignIn = () => import('./accounts/apple.ts');
+const facebookSignIn = () => import('./accounts/facebook.ts');
 
 export function startApp(p: Platform): void {
   usePlatform(p);
@@ -44,6 +47,12 @@ export function startApp(p: Platform): void {
     notAvailableYet,
     loginInit: (fields, busyText, facebook) => withLogin(3022, (m) => m.loginInit(fields, busyText, facebook)),
     logout: () => withLogin(3021, (m) => m.logout()),
+    // Only the test DJ's book carries the web flow: for every other the code is never fetched.
+    populateSignInWithAppleState: (token) => {
+      if (settings.appleTestDJId && String(app.djData.user_id) === settings.appleTestDJId) {
+        void appleSignIn().then((m) => m.populateSignInWithAppleState(token), () => undefined);
+      }
+    },
   });
   startCommon();
   // The handshake goes out first: the screens are set up while its reply is on the way.
@@ -56,7 +65,14 @@ export function startApp(p: Platform): void {
   wireSongbook();
   wireRequests();
   wireGigGuide();
-  wireFacebookButton();
+  byId('fbLoginBtn').addEventListener('click', () => void facebookSignIn().then((m) => m.facebookConnectBtnLogin(), () => undefined));
+  byId('appleLoginBtn').addEventListener('click', () => {
+    // Held from the press, as the Apple sign-in may change the token.
+    app.sus = 1;
+    void appleSignIn().then((m) => m.appleBtnLogin(), () => {
+      app.sus = 0;
+    });
+  });
   wireForms();
   wireLoginScreen();
   void testimonials().then((t) => t.buildTestimonials(byId('testimonials')), () => undefined);
