@@ -33,6 +33,7 @@ import { after, afterEach, before } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { installPhone, type Phone, PHONE_AGENTS, type PhoneOptions, type PhoneOS } from './phoneShell.ts';
 import { buildServer } from '../service/src/app.ts';
 import { type Db, openDb } from '../service/src/db.ts';
 import { seedDemo } from '../service/src/demo/seed.ts';
@@ -87,19 +88,17 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-export type Shell = 'android' | 'ios';
-
-const SHELL_AGENTS: Record<Shell, string> = {
-  android: 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Mobile TralvikShell/android',
-  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile TralvikShell/ios',
-};
+export type Shell = PhoneOS;
 
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 type Expected = string | RegExp;
 
 export interface AppOptions {
+  /** Starts the page as the phone app on this system (e2e/phoneShell.ts). */
   shell?: Shell;
+  /** How the simulated phone behaves. */
+  phone?: PhoneOptions;
   viewport?: { width: number; height: number };
   /** The browser's default text size as a multiple of 16 px. */
   textScale?: number;
@@ -112,6 +111,8 @@ export interface AppOptions {
 export interface App {
   context: BrowserContext;
   page: Page;
+  /** The simulated native side, when started as the phone app. */
+  phone?: Phone;
   /** Uncaught errors in the page (also counted among the faults). */
   errors: Error[];
   /** Everything that broke quietly so far, expected or not. */
@@ -176,10 +177,9 @@ const opened: App[] = [];
 export async function newApp(browser: Browser, opts: AppOptions = {}): Promise<App> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 800 },
-    userAgent: opts.shell ? SHELL_AGENTS[opts.shell] : undefined,
+    userAgent: opts.shell ? PHONE_AGENTS[opts.shell] : undefined,
     colorScheme: opts.colorScheme,
   });
-  if (opts.shell) await context.addInitScript({ path: join(ROOT, 'e2e/fixtures/shell.js') });
   context.setDefaultTimeout(10000);
   const allowed: Expected[] = [...(opts.allow ?? [])];
   const faults: string[] = [];
@@ -189,6 +189,7 @@ export async function newApp(browser: Browser, opts: AppOptions = {}): Promise<A
   const fault = (text: string): void => {
     if (!closing) faults.push(text);
   };
+  const phone = opts.shell ? await installPhone(context, opts.shell, opts.phone ?? {}, fault) : undefined;
   await context.exposeBinding('__tralvikCspViolation', ({ frame }, text: string) => fault(`CSP violation in ${frame.url()}: ${text}`));
   await context.addInitScript({ path: join(ROOT, 'e2e/fixtures/faults.js') });
   const page = await context.newPage();
@@ -213,6 +214,7 @@ export async function newApp(browser: Browser, opts: AppOptions = {}): Promise<A
   const app: App = {
     context,
     page,
+    phone,
     errors,
     faults,
     check: async (label) => {
@@ -236,6 +238,7 @@ export async function newApp(browser: Browser, opts: AppOptions = {}): Promise<A
       }
       closing = true;
       await context.close();
+      await phone?.close();
       const unexpected = faults.filter((f) => !allowed.some((e) => matches(f, e)));
       if (unexpected.length) problems.push(`Something broke quietly:\n  ${unexpected.join('\n  ')}`);
       if (problems.length) assert.fail(problems.join('\n'));

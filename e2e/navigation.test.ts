@@ -130,11 +130,12 @@ describe('navigation', () => {
 
 describe('the phone app', () => {
   test('starts inside the shell: device-ready, status bar and splash hidden, Android menu', async () => {
-    const { page, check, close } = await newApp(stack.browser, { shell: 'android' });
+    const { page, phone, check, close } = await newApp(stack.browser, { shell: 'android' });
     await page.goto(stack.svc.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
-    const calls = await page.evaluate(() => (window as unknown as { tralvikShellCalls: string[] }).tralvikShellCalls);
-    assert.ok(calls.includes('hideStatusBar') && calls.includes('hideSplash'), calls.join());
+    await phone?.waitForCall('SplashScreen', 'hide');
+    const calls = (await phone?.calls() ?? []).map((c) => `${c.plugin}.${c.method}`);
+    assert.ok(calls.includes('SystemBars.hide') && calls.includes('SplashScreen.hide'), calls.join());
     await check('home in the Android app');
     const labels = await menuLabels(page);
     assert.ok(labels.includes('Get Android version'));

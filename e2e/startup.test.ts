@@ -140,4 +140,30 @@ describe('when the service fails', () => {
       setMaintenance(stack.svc.db, false);
     }
   });
+
+  test('a search refused by a limit (429) says the song book is busy, with the call site\'s number', async () => {
+    const { page, close } = await newApp(stack.browser, { allow: ['m/search.php'] });
+    await page.goto(`${stack.svc.url}?book=DEMO1`);
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await page.route('**/m/search.php*', (route) => route.fulfill({ status: 429, contentType: 'application/json', body: '{"e":"tooMany"}' }));
+    await page.locator('#songKeywords').fill('queen');
+    await page.locator('#sortBy').click();
+    const text = (await page.getByRole('dialog').filter({ hasText: 'busy' }).innerText()).replace(/\s+/g, ' ');
+    assert.match(text, /The song book is busy right now\. Please try again in a moment\..*error number: 3023/);
+    assert.doesNotMatch(text, /internet connection/);
+    await close();
+  });
+
+  test('a start whose script is refused by a limit says the app could not load, and Try again loads it', async () => {
+    const { page, check, close } = await newApp(stack.browser, { allow: [/assets\/start-.*\.js/] });
+    await page.route('**/assets/start-*.js', (route) => route.fulfill({ status: 429, contentType: 'text/plain', body: 'Too many requests' }));
+    await page.goto(stack.svc.url);
+    await page.getByText('The app could not load. Please try again in a moment.').waitFor();
+    await check('app not loaded');
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#notLoaded').isVisible(), false);
+    await close();
+  });
 });

@@ -5,10 +5,12 @@
 
 import { handshakeFields, isDjCode, linkCode } from './core/linkHandshake.ts';
 import { getQueryParams } from './core/query.ts';
+import { nativePlatformName } from './platform/native.ts';
 import { EARLY_EXCHANGES, type EarlyExchange } from './platform/web/early.ts';
+import { reportFailedLoad } from './platform/web/notLoaded.ts';
 import { browserStorage } from './platform/web/storage.ts';
 
-type PageWindow = { [EARLY_EXCHANGES]?: EarlyExchange[]; tralvikShell?: unknown };
+type PageWindow = { [EARLY_EXCHANGES]?: EarlyExchange[] };
 
 const HANDSHAKE = 'm/getToken.php';
 const LOOKUP = 'm/djSearch.php';
@@ -40,8 +42,9 @@ function lookupAfter(text: string): Record<string, string> | null {
 }
 
 function start(w: PageWindow): void {
+  reportFailedLoad();
   // The phone shell starts the app its own way, when the device is ready.
-  if (w.tralvikShell) return;
+  if (nativePlatformName()) return;
   // With Facebook's kit the handshake waits until the kit is ready: the app sends it then.
   if (import.meta.env.VITE_FB_APP_ID) return;
   const list = (w[EARLY_EXCHANGES] ??= []);

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CL, closeCurrentNotice } from './core/dialogs.ts';
-import { MAINTENANCE, connectionMessage } from './core/failedExchange.ts';
+import { MAINTENANCE, busyMessage, connectionMessage } from './core/failedExchange.ts';
 import { stopPoll } from './core/poll.ts';
 import { app } from './core/state.ts';
 import { disposeAllBags } from './platform/bag.ts';
@@ -20,11 +20,13 @@ import { MemoryStore } from './platform/storage.ts';
 import { startApp } from './start.ts';
 import { dj, song } from './songbook/fixtures.ts';
 
-type Fault = 'HTTP 500' | 'maintenance (503)' | 'time-out' | 'not JSON' | 'refused connection' | 'server error code';
+type Fault = 'HTTP 500' | 'maintenance (503)' | 'busy (503)' | 'limit (429)' | 'time-out' | 'not JSON' | 'refused connection' | 'server error code';
 
 const FAULTS: Record<Fault, (req: ScriptedRequest) => HttpReply | Promise<HttpReply>> = {
   'HTTP 500': () => ({ ok: false, error: '', status: 500, statusText: 'Internal Server Error' }),
   'maintenance (503)': () => ({ ok: false, error: '', status: 503, statusText: 'Service Temporarily Unavailable' }),
+  'busy (503)': () => ({ ok: false, error: '', status: 503, statusText: 'Service Busy' }),
+  'limit (429)': () => ({ ok: false, error: '', status: 429, statusText: 'Too Many Requests' }),
   // The layer below gives up after the time-out the call asked for.
   'time-out': (req) => new Promise((done) => setTimeout(() => done({ ok: false, error: 'timeout', status: 0, statusText: '' }), req.timeoutMs)),
   'not JSON': () => ({ ok: true, status: 200, statusText: 'OK', contentType: 'text/html', text: '<html>Bad gateway</html>' }),
@@ -39,7 +41,11 @@ const serverCodeMessage = (code: string): string =>
 
 /** What the singer is told: the numbered messages of a call site. */
 function numbered(site: number): (fault: Fault) => string {
-  return (fault) => (fault === 'maintenance (503)' ? MAINTENANCE : fault === 'server error code' ? serverCodeMessage('xyz') : connectionMessage(site));
+  return (fault) => {
+    if (fault === 'maintenance (503)') return MAINTENANCE;
+    if (fault === 'busy (503)' || fault === 'limit (429)') return busyMessage(site);
+    return fault === 'server error code' ? serverCodeMessage('xyz') : connectionMessage(site);
+  };
 }
 
 interface Flags { ajaxActive: boolean; autoPaginate: boolean; sus: number }

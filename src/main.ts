@@ -5,10 +5,8 @@ import { settings } from './core/settings.ts';
 import type { Platform } from './platform/index.ts';
 import { noApple } from './platform/apple.ts';
 import { noFacebook } from './platform/facebook.ts';
+import { nativePlatformName } from './platform/native.ts';
 import { idlePush } from './platform/push.ts';
-import { shellBridge } from './platform/phone/bridge.ts';
-import { inAppOpener } from './platform/phone/opener.ts';
-import { phoneShell } from './platform/phone/shell.ts';
 import { lazyAppleKit } from './platform/web/lazyApple.ts';
 import { lazyFacebookKit } from './platform/web/lazyFacebook.ts';
 import { FetchHttp } from './platform/web/http.ts';
@@ -16,22 +14,33 @@ import { browserOpener } from './platform/web/opener.ts';
 import { browserStorage } from './platform/web/storage.ts';
 import { startApp } from './start.ts';
 
-function choosePlatform(): Platform {
-  const bridge = shellBridge();
-  const page = {
-    search: location.search,
-    referrer: document.referrer,
-    userAgent: navigator.userAgent,
-    origin: location.origin,
-  };
-  const common = { http: new FetchHttp(), storage: browserStorage(), push: idlePush, page, now: () => Date.now() };
-  if (bridge) return { ...common, shell: phoneShell(bridge), opener: inAppOpener(bridge), facebook: noFacebook, apple: noApple };
+const common = {
+  storage: browserStorage(),
+  page: { search: location.search, referrer: document.referrer, userAgent: navigator.userAgent, origin: location.origin },
+  now: () => Date.now(),
+};
+
+function webPlatform(): Platform {
   // Without addresses of their own, the kits are the song book service's stand-ins of them.
-  const www = settings.www || `${page.origin}/`;
+  const www = settings.www || `${common.page.origin}/`;
   const sdk = settings.fbSdkURL || `${www}dev/facebook/en_US/sdk.js`;
-  const facebook = settings.fbAppId ? lazyFacebookKit(sdk, settings.fbVersion) : noFacebook;
-  const apple = { web: settings.appleTestDJId ? lazyAppleKit(settings.appleKitURL || `${www}dev/apple/appleid.auth.js`) : null, phone: null };
-  return { ...common, shell: null, opener: browserOpener, facebook, apple };
+  return {
+    ...common,
+    http: new FetchHttp(),
+    shell: null,
+    opener: browserOpener,
+    push: idlePush,
+    facebook: settings.fbAppId ? lazyFacebookKit(sdk, settings.fbVersion) : noFacebook,
+    apple: { web: settings.appleTestDJId ? lazyAppleKit(settings.appleKitURL || `${www}dev/apple/appleid.auth.js`) : null, phone: null },
+  };
 }
 
-startApp(choosePlatform());
+// The phone code comes only to phones; should it fail to load, the app still runs as the web app does.
+if (nativePlatformName()) {
+  void import('./platform/phone/index.ts').then(
+    (phone) => startApp(phone.phonePlatform({ ...common, facebook: noFacebook, apple: noApple }) ?? webPlatform()),
+    () => startApp(webPlatform()),
+  );
+} else {
+  startApp(webPlatform());
+}

@@ -28,6 +28,8 @@ const fieldErrors = () => import('./accounts/fieldErrors.ts');
 const testimonials = () => import('./songbook/testimonials.ts');
 const appleSignIn = () => import('./accounts/apple.ts');
 const facebookSignIn = () => import('./accounts/facebook.ts');
+// Only the phone app registers for push.
+const push = () => import('./push/push.ts');
 
 export function startApp(p: Platform): void {
   usePlatform(p);
@@ -53,6 +55,7 @@ export function startApp(p: Platform): void {
         void appleSignIn().then((m) => m.populateSignInWithAppleState(token), () => undefined);
       }
     },
+    initPushwoosh: () => void push().then((m) => m.initPushwoosh()),
   });
   startCommon();
   // The handshake goes out first: the screens are set up while its reply is on the way.

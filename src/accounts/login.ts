@@ -15,6 +15,7 @@ import { isRecord } from '../core/djRecord.ts';
 import { asText, toMysqlFormat } from '../core/formats.ts';
 import { app } from '../core/state.ts';
 import { enterKiosk } from '../kiosk/mode.ts';
+import { unregisterPushDevice } from '../push/push.ts';
 import { byId, maybeId } from '../platform/dom.ts';
 import { getFacebookLoginStatus } from './facebook.ts';
 import { loginMessage, type Provider } from './loginMessages.ts';
@@ -118,7 +119,7 @@ export function logout(): void {
   CL();
   MSG('Logging out...', 0, 1);
   const answered = call('logout');
-  platform().push.unregister();
+  unregisterPushDevice();
   void answered.then((res) => {
     if (!res.ok) {
       reportFailure(res, endpoints.logout.site);

@@ -39,6 +39,8 @@ export interface Handovers {
   showGigForm(): void;
   /** Tells the singer that `what` cannot be used yet. */
   notAvailableYet(what: string): void;
+  /** The phone app registers with the push service once the device is ready. */
+  initPushwoosh(): void;
 }
 
 const unset = (name: string) => () => {
@@ -76,6 +78,7 @@ export const notWired: Readonly<Handovers> = {
   tipPageLoaded: () => undefined,
   showGigForm: () => undefined,
   notAvailableYet: () => undefined,
+  initPushwoosh: () => undefined,
 };
 
 export const handover: Handovers = { ...notWired };

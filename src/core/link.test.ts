@@ -18,6 +18,8 @@ useFreshApp();
 const MAINTENANCE = '\nTralvik is temporarily closed for maintenance, and should be back online in a few hours.\n';
 const numbered = (site: number) =>
   `Connection error ${site}\n\nYou may have internet connection issues.\n\nPlease try again after the app successfully reconnects.\n\nIf your internet connection is fine, please contact support with this error number.\n\n`;
+const busy = (site: number) =>
+  `\nThe song book is busy right now.\n\nPlease try again in a moment.\n\nIf this keeps happening, please contact support with this error number: ${site}\n`;
 
 describe('a server error code goes to eH', () => {
   test.each([
@@ -62,6 +64,9 @@ describe('a failed exchange goes to eH2 with the call-site number', () => {
     ['a 500', failedReply(500, 'Internal Server Error'), numbered(3151)],
     ['a 503 without reason phrase (HTTP/2)', failedReply(503, ''), MAINTENANCE],
     ['a 503 with another reason', failedReply(503, 'Service Unavailable'), numbered(3151)],
+    ['a 503 "Service Busy"', failedReply(503, 'Service Busy'), busy(3151)],
+    ['a 429', failedReply(429, 'Too Many Requests'), busy(3151)],
+    ['a 429 without reason phrase (HTTP/2)', failedReply(429, ''), busy(3151)],
     ['a 500 without reason phrase', failedReply(500, ''), numbered(3151)],
     ['invalid JSON', textReply('<html>oops</html>', 'application/json'), numbered(3151)],
     ['a JSON list', jsonReply([1, 2]), numbered(3151)],
@@ -134,7 +139,7 @@ describe('requests', () => {
     ['getToken', 'POST', `http://test/m/getToken.php?=${NOW}`, { r: 'tok1' }],
     ['setVenue', 'POST', 'http://test/m/setVenue.php', { r: 'tok1' }],
     ['appleSignIn', 'POST', 'http://test/m/appleSignIn.php', {}],
-    ['logout', 'GET', `http://test/m/logout.php?_=${NOW}`, {}],
+    ['logout', 'POST', 'http://test/m/logout.php', { r: 'tok1' }],
     ['getGenres', 'GET', 'http://test/r/getGenres.php', {}],
   ] as const)('%s: %s %s', async (name, method, url, fields) => {
     const fake = fakeApp();

@@ -1,9 +1,12 @@
-import { describe, expect, test } from 'vitest';
-import type { ShellBridge } from '../platform/phone/bridge.ts';
+import { describe, expect, test, vi } from 'vitest';
 import { inAppOpener } from '../platform/phone/opener.ts';
 import { oURL, validateURL } from './links.ts';
 import { platform, usePlatform } from './runtime.ts';
 import { fakeApp, useFreshApp } from './testing.ts';
+
+// The plug-in's proxy cannot be spied on; the opener's own handling is what is tested here.
+const browserOpen = vi.hoisted(() => vi.fn<(options: { url: string }) => Promise<void>>());
+vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }));
 
 useFreshApp();
 
@@ -49,12 +52,20 @@ describe('oURL', () => {
     },
   );
 
-  test('opens the in-app browser with its address bar in the phone app', () => {
-    const opened: string[][] = [];
-    const bridge = { browser: { open: (...args: string[]) => opened.push(args) } } as unknown as ShellBridge;
+  test('opens the in-app browser, which shows the address, in the phone app', () => {
+    const open = browserOpen.mockReset().mockResolvedValue();
     fakeApp();
-    usePlatform({ ...platform(), opener: inAppOpener(bridge) });
+    usePlatform({ ...platform(), opener: inAppOpener });
     oURL('www.example.com');
-    expect(opened).toEqual([['https://www.example.com', '_blank', 'location=yes']]);
+    expect(open.mock.calls).toEqual([[{ url: 'https://www.example.com' }]]);
+  });
+
+  test('without the in-app browser plug-in the phone app opens the address as the web app does', async () => {
+    browserOpen.mockReset().mockRejectedValue(new Error('"Browser" plugin is not implemented on android'));
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+    fakeApp();
+    usePlatform({ ...platform(), opener: inAppOpener });
+    oURL('https://example.com/x y');
+    await vi.waitFor(() => expect(windowOpen).toHaveBeenCalledWith('https://example.com/x%20y', '_system', 'noopener'));
   });
 });

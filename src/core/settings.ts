@@ -47,6 +47,9 @@ export const settings = {
   /** The payment flow's address; empty: the song book service's own stand-in. */
   payPalURL: setting('VITE_PAYPAL_URL', ''),
   mapsURL: setting('VITE_MAPS_URL', 'https://www.google.com/maps/search/'),
+  /** The push service's application code (two groups of five hexadecimal digits) and Android's project number. */
+  pushAppCode: setting('VITE_PUSH_APP_CODE', '00000-00000'),
+  pushProjectNumber: setting('VITE_PUSH_PROJECT_NUMBER', '000000000000'),
 };
 
 export const constants = {

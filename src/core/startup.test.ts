@@ -39,12 +39,12 @@ describe('the phone app', () => {
     let log: string[] = [];
     const fake = fakeApp({ phone: true, script: () => (log.push(`handshake under ${messages().join()}`), handshakeReply) });
     log = fake.shell?.calls ?? [];
-    usePlatform({ ...platform(), push: { register: () => log.push(`push, PT ${app.PT}`), unregister: () => undefined } });
+    wire({ initPushwoosh: () => log.push('push') });
     startPhone();
     expect(app.webAppOrNative).toBe('native');
     expect(log).toEqual([]);
     fake.shell?.fireDeviceReady();
-    expect(log).toEqual(['handshake under Loading...', 'hideStatusBar', 'push, PT 180000', 'hideSplash']);
+    expect(log).toEqual(['handshake under Loading...', 'hideStatusBar', 'push', 'hideSplash']);
     await settle();
     expect(messages()).toEqual([]);
     stopPoll();

@@ -3,6 +3,7 @@
 import { hide, maybeId } from '../platform/dom.ts';
 import { CL, MSG } from './dialogs.ts';
 import { getToken } from './handshake.ts';
+import { handover } from './handover.ts';
 import { platform } from './runtime.ts';
 import { settings } from './settings.ts';
 import { getQueryParams } from './query.ts';
@@ -20,7 +21,7 @@ export function startCommon(): void {
 }
 
 export function startPhone(): void {
-  const { shell, push } = platform();
+  const { shell } = platform();
   app.webAppOrNative = 'native';
   shell?.onDeviceReady(() => {
     MSG('Loading...', 0, 1);
@@ -31,9 +32,7 @@ export function startPhone(): void {
       shell.alert(err instanceof Error ? err.message : String(err));
     }
     shell.hideStatusBar();
-    // The phone polls every 3 minutes: push brings shout-outs and buzzes at once.
-    app.PT = 180000;
-    push.register();
+    handover.initPushwoosh();
     shell.hideSplash();
   });
 }

@@ -43,7 +43,7 @@ export interface FakeOptions {
 const HANDOVERS: Array<keyof Handovers> = [
   'getToken', 'djSearch', 'ifDJData_LoadIt', 'setUserObject', 'buildUser', 'loginInit', 'populateSignInWithAppleState',
   'paginate', 'registerAccount', 'resetAntispam', 'placeSnippet', 'formSetUp', 'logout',
-  'displayError', 'scrollToFirstError', 'openPanel', 'resetKioskTimer', 'tipPageLoaded', 'showGigForm',
+  'displayError', 'scrollToFirstError', 'openPanel', 'resetKioskTimer', 'tipPageLoaded', 'showGigForm', 'initPushwoosh',
 ];
 
 export function fakeApp(options: FakeOptions = {}): FakeApp {

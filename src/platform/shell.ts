@@ -1,5 +1,7 @@
 /** What the app needs of the phone shell. The web app has none. */
 export interface Shell {
+  /** The system the app runs on, known before the service names the platform. */
+  readonly device: 'android' | 'ios';
   onDeviceReady(start: () => void): void;
   hideStatusBar(): void;
   hideSplash(): void;
@@ -13,6 +15,10 @@ export interface Shell {
 /** A shell that records what it was asked to do, for unit tests. */
 export class RecordingShell implements Shell {
   readonly calls: string[] = [];
+  readonly device: 'android' | 'ios';
+  constructor(device: 'android' | 'ios' = 'android') {
+    this.device = device;
+  }
   private ready: (() => void) | null = null;
   onDeviceReady(start: () => void): void {
     this.ready = start;

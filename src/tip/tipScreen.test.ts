@@ -9,7 +9,6 @@ import {
 import { byId } from '../platform/dom.ts';
 import { type HttpReply, jsonReply } from '../platform/http.ts';
 import { closePayFlow, PAY_FRAME } from '../platform/payFlow.ts';
-import type { ShellBridge } from '../platform/phone/bridge.ts';
 import { inAppOpener } from '../platform/phone/opener.ts';
 import { dj } from '../songbook/fixtures.ts';
 import { FLOW_BUSY, PAY_BUSY } from './payKey.ts';
@@ -17,6 +16,10 @@ import { checkAmount, placeMarkup } from './testing.ts';
 // Loaded up front, so that the wiring's lazy import resolves within a settle().
 import './tipScreen.ts';
 import { tipPageLoaded } from './wiring.ts';
+
+// The plug-in's proxy cannot be spied on; the opener's own handling is what is tested here.
+const browserOpen = vi.hoisted(() => vi.fn<(options: { url: string }) => Promise<void>>());
+vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }));
 
 useFreshApp();
 afterEach(() => vi.restoreAllMocks());
@@ -176,14 +179,15 @@ describe('the standalone page button', () => {
 
   test('in the phone app it is the device\'s own browser, not the in-app one', async () => {
     await openTipPage();
-    const opened: string[][] = [];
-    const bridge = { browser: { open: (...args: string[]) => opened.push(args) } } as unknown as ShellBridge;
-    usePlatform({ ...platform(), opener: inAppOpener(bridge) });
+    const inApp = browserOpen.mockReset().mockResolvedValue();
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+    usePlatform({ ...platform(), opener: inAppOpener });
     tipPageLoaded();
     await settle();
     byId('continue1BTN').click();
     await settle();
-    expect(opened).toEqual([['http://test/tip/tip2.html?djID=7&venueID=11&rigID=3', '_system', '']]);
+    expect(windowOpen.mock.calls).toEqual([['http://test/tip/tip2.html?djID=7&venueID=11&rigID=3', '_system', 'noopener']]);
+    expect(inApp).not.toHaveBeenCalled();
   });
 });
 

@@ -1,10 +1,13 @@
+import { Browser } from '@capacitor/browser';
 import type { Opener } from '../opener.ts';
-import type { ShellBridge } from './bridge.ts';
 
-/** The in-app browser window, with its address bar shown; or the device's own browser. */
-export function inAppOpener(bridge: ShellBridge): Opener {
-  return {
-    open: (url) => bridge.browser.open(url, '_blank', 'location=yes'),
-    openInBrowser: (url) => bridge.browser.open(url, '_system', ''),
-  };
-}
+const systemBrowser = (url: string): void => {
+  window.open(url, '_system', 'noopener');
+};
+
+/** The in-app browser window, which always shows the address; or the device's own browser. */
+export const inAppOpener: Opener = {
+  // Without the plug-in the address still opens, as it would in the web app.
+  open: (url) => void Browser.open({ url }).catch(() => systemBrowser(url)),
+  openInBrowser: systemBrowser,
+};
