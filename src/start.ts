@@ -46,11 +46,11 @@ export function startApp(p: Platform): void {
     notAvailableYet,
     loginInit: (fields, busyText, facebook) => withLogin(3022, (m) => m.loginInit(fields, busyText, facebook)),
     logout: () => withLogin(3021, (m) => m.logout()),
-    initPushwoosh: () => void push().then((m) => m.initPushwoosh()),
   });
   startCommon();
-  // The handshake goes out first: the screens are set up while its reply is on the way.
-  if (p.shell) startPhone();
+  // The handshake goes out first: the screens are set up while its reply is on the way. The phone
+  // waits for its device anyway, so push can be in place to start in its turn.
+  if (p.shell) void push().then((m) => wire({ initPushwoosh: m.initPushwoosh }), () => undefined).then(startPhone);
   else startWeb();
   mountSongbook();
   wirePageControls();
