@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { createSinger, singerByEmail } from '../service/src/accounts.ts';
+import { isLocked } from '../service/src/lockout.ts';
 import { djByCode } from '../service/src/djs.ts';
 import { DEMO_SINGER_DIGEST, DEMO_SINGER_PASSWORD } from '../service/src/demo/singers.ts';
 import { addRequest } from '../service/src/requests.ts';
@@ -120,7 +121,7 @@ describe('signing in', () => {
     await page.locator('#logErr').getByText('so we have locked it out').waitFor();
     await logIn(page, ACCOUNTS.locked);
     await page.locator('#logErr').getByText('so we have locked it out').waitFor();
-    assert.equal(singerByEmail(stack.svc.db, ACCOUNTS.locked)?.locked, 1);
+    assert.equal(isLocked(stack.svc.db, ACCOUNTS.locked), true);
   });
 
   test('the refusal with its DJ dashboard address fits a small phone at 200% text', async () => {

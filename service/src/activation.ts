@@ -1,11 +1,11 @@
 // Following an activation link: the account becomes usable, or the singer's login moves to the
 // new email and every sign-in of that singer ends, to be told "*emailChanged" on its next call.
-import { emailTaken, setEmail, singerById } from './accounts.ts';
+import { emailTaken, setEmail, singerById, unlockSinger } from './accounts.ts';
 import { change, run, transaction, type Db } from './db.ts';
 import { takeActivation } from './outbox.ts';
 import { forgetAllRemembered } from './signin.ts';
 
-export type ActivationOutcome = 'singer' | 'dj' | 'email' | 'emailTaken' | 'invalid';
+export type ActivationOutcome = 'singer' | 'dj' | 'email' | 'emailTaken' | 'unlock' | 'invalid';
 
 export function activate(db: Db, key: string): ActivationOutcome {
   return transaction(db, () => {
@@ -16,6 +16,8 @@ export function activate(db: Db, key: string): ActivationOutcome {
         return change(db, 'UPDATE users SET activated = 1 WHERE id = $id', { id: target.account }) ? 'singer' : 'invalid';
       case 'dj':
         return change(db, 'UPDATE djs SET activated = 1 WHERE user_id = $id', { id: target.account }) ? 'dj' : 'invalid';
+      case 'unlock':
+        return unlockSinger(db, target.account) ? 'unlock' : 'invalid';
       case 'email':
         if (!singerById(db, target.account)) return 'invalid';
         if (emailTaken(db, target.newEmail, target.account)) return 'emailTaken';

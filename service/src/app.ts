@@ -67,6 +67,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs / 2) },
   });
   app.server.maxConnections = limits.maxConnections;
+  // Mail links name the address the service is printed at, unless the settings name a public one.
+  app.addHook('onListen', (done) => {
+    if (!settings.publicURL) settings.publicURL = `${app.listeningOrigin}/`;
+    done();
+  });
   useDatabase(app, db);
   // First, so that every reply carries them, the maintenance reply and errors too.
   await securityHeaders(app, settings, options.distDir);

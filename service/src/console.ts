@@ -1,7 +1,8 @@
 // What a DJ does from the DJ console, as plain functions on the database.
-import { attemptsOf, clearFailures, singerByEmail, unlockSinger } from './accounts.ts';
+import { singerByEmail, unlockSinger } from './accounts.ts';
 import { all, change, flag, one, run, transaction, type Db } from './db.ts';
-import { KIOSK_PREFIX, MAX_FAILURES } from './login.ts';
+import { isLocked, LOCKED_LOGIN, lockSince, unlock } from './lockout.ts';
+import { KIOSK_PREFIX } from './login.ts';
 import { addToRotation, removeFromRotation } from './rotation.ts';
 
 export { setMaintenance } from './maintenance.ts';
@@ -181,18 +182,18 @@ export function bannedSingers(db: Db, djUserId: number): SingerEntry[] {
 /** Locked accounts of singers who have sent this DJ requests (a DJ sees no other singers). */
 export function lockedSingers(db: Db, djUserId: number): (SingerEntry & { email: string })[] {
   return all<{ id: number; first_name: string; last_name: string; email: string }>(db, `SELECT u.id, u.first_name, u.last_name, u.email
-    FROM users u WHERE u.locked = 1 AND EXISTS (SELECT 1 FROM requests r WHERE r.dj = $dj AND r.user_id = u.id)
-    ORDER BY u.first_name, u.id`, { dj: djUserId })
+    FROM users u WHERE ${LOCKED_LOGIN('u.email')} AND EXISTS (SELECT 1 FROM requests r WHERE r.dj = $dj AND r.user_id = u.id)
+    ORDER BY u.first_name, u.id`, { dj: djUserId, since: lockSince() })
     .map((u) => ({ userId: u.id, name: `${u.first_name} ${u.last_name}`.trim(), email: u.email }));
 }
 
 /**
  * Unlocks a locked singer account by its email, so a singer at the show can sign in again
- * (the password is still needed). False when no locked account has that email.
+ * (the password is still needed). Only a singer this DJ may see in the list: false for any other.
  */
-export function unlockSingerByEmail(db: Db, email: string): boolean {
+export function unlockSingerByEmail(db: Db, djUserId: number, email: string): boolean {
   const singer = singerByEmail(db, email.trim());
-  if (!singer || singer.locked !== 1) return false;
+  if (!singer || !lockedSingers(db, djUserId).some((s) => s.userId === singer.id)) return false;
   return unlockSinger(db, singer.id);
 }
 
@@ -205,11 +206,11 @@ function kioskLoginName(db: Db, djUserId: number): string | undefined {
 /** Whether wrong passwords have locked this DJ's kiosk sign-in. */
 export function kioskLoginLocked(db: Db, djUserId: number): boolean {
   const name = kioskLoginName(db, djUserId);
-  return name !== undefined && attemptsOf(db, name).failures >= MAX_FAILURES;
+  return name !== undefined && isLocked(db, name);
 }
 
 /** Lets the DJ's venue laptop sign in as a kiosk again after too many wrong passwords. */
 export function unlockKioskLogin(db: Db, djUserId: number): void {
   const name = kioskLoginName(db, djUserId);
-  if (name) clearFailures(db, name);
+  if (name) unlock(db, name);
 }

@@ -2,8 +2,8 @@
 // own, HttpOnly and SameSite=Strict and sent only under /console/, apart from the app's session.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { attemptsOf, clearFailures, noteFailure } from './accounts.ts';
-import { one, run, type Db } from './db.ts';
+import { one, run, transaction, type Db } from './db.ts';
+import { attemptSucceeded, beginAttempt } from './lockout.ts';
 import { verifyPassword } from './passwords.ts';
 
 export const CONSOLE_COOKIE = 'tralvik_console';
@@ -12,36 +12,33 @@ const LIFETIME_MS = 12 * 3600 * 1000;
 
 const digest = (value: string): string => createHash('sha256').update(value).digest('hex');
 
-/** Five wrong passwords for one user name lock it for a while; each further one starts the wait again. */
-export const MAX_CONSOLE_FAILURES = 5;
-export const CONSOLE_LOCK_MS = 15 * 60 * 1000;
-
 /**
- * The activated DJ whose requests user name and password these are, or "locked". Unknown names cost
- * as long as wrong passwords and count failures the same way, so guessing is slow either way.
+ * The activated DJ whose requests user name and password these are, or "locked" (five wrong
+ * passwords from this address, or many from everywhere, within 15 minutes). Unknown names cost as
+ * long as wrong passwords and count failures the same way, so guessing is slow either way.
  */
-export async function checkDjLogin(db: Db, user: string, password: string, now = Date.now()): Promise<number | 'locked' | undefined> {
+export async function checkDjLogin(db: Db, user: string, password: string, address: string): Promise<number | 'locked' | undefined> {
+  if (user === '') return undefined;
   const key = `console:${user.toLowerCase()}`;
-  const before = attemptsOf(db, key);
-  const dj = user === '' ? undefined : one<{ user_id: number; password: string | null }>(db,
+  const attempt = beginAttempt(db, key, address, 0);
+  if (attempt.kind !== 'check') return 'locked';
+  const dj = one<{ user_id: number; password: string | null }>(db,
     'SELECT user_id, password FROM djs WHERE req_user = $user AND activated = 1', { user });
   const ok = await verifyPassword(password, dj?.password ?? undefined);
-  if (before.failures >= MAX_CONSOLE_FAILURES && before.lastAt !== null && now - before.lastAt < CONSOLE_LOCK_MS) {
-    noteFailure(db, key, now);
-    return 'locked';
-  }
-  if (!ok || !dj) {
-    if (user !== '') noteFailure(db, key, now);
-    return undefined;
-  }
-  clearFailures(db, key);
+  if (!ok || !dj) return undefined;
+  attemptSucceeded(db, key, address);
   return dj.user_id;
 }
 
+/** A new console session; the one this browser had before ends, so a cookie planted before the sign-in is worth nothing. */
 export function startConsoleSession(db: Db, dj: number, request: FastifyRequest, reply: FastifyReply, now = Date.now()): void {
-  run(db, 'DELETE FROM console_sessions WHERE last_seen < $before', { before: now - LIFETIME_MS });
   const value = randomBytes(32).toString('base64url');
-  run(db, 'INSERT INTO console_sessions (id, dj, created, last_seen) VALUES ($id, $dj, $now, $now)', { id: digest(value), dj, now });
+  const old = request.cookies[CONSOLE_COOKIE];
+  transaction(db, () => {
+    run(db, 'DELETE FROM console_sessions WHERE last_seen < $before', { before: now - LIFETIME_MS });
+    if (old) run(db, 'DELETE FROM console_sessions WHERE id = $id', { id: digest(old) });
+    run(db, 'INSERT INTO console_sessions (id, dj, created, last_seen) VALUES ($id, $dj, $now, $now)', { id: digest(value), dj, now });
+  });
   reply.setCookie(CONSOLE_COOKIE, value, {
     path: CONSOLE_PATH, httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https', maxAge: LIFETIME_MS / 1000,
   });

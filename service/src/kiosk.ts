@@ -17,17 +17,17 @@ export function kioskVenues(db: Db, dj: number): KioskVenue[] {
   return gigVenuesOf(db, dj);
 }
 
-export type KioskOutcome = 'refused' | 'locked' | ({ status: number } & Record<string, unknown>);
+export type KioskOutcome = 'refused' | ({ status: number } & Record<string, unknown>);
 
-/** `locked`: the login name has failed too often; the password is still checked, so the answer takes as long. */
-export async function kioskLogin(db: Db, session: Session, requestsUser: string, password: string, locked: boolean): Promise<KioskOutcome> {
+/** `renew` gives the laptop a new session before it is signed in. */
+export async function kioskLogin(db: Db, session: Session, requestsUser: string, password: string, renew: () => void): Promise<KioskOutcome> {
   const dj = one<{ user_id: number; password: string | null }>(db,
     'SELECT user_id, password FROM djs WHERE req_user = $user COLLATE BINARY AND activated = 1', { user: requestsUser });
   const matches = await verifyPassword(password, dj?.password);
-  if (locked) return 'locked';
   if (!dj || !matches) return 'refused';
   const venues = kioskVenues(db, dj.user_id);
   if (venues.length === 0) return { status: KIOSK_WITHOUT_GIGS };
+  renew();
   signInKiosk(db, session, dj.user_id);
   run(db, 'UPDATE sessions SET kiosk_venue = NULL WHERE id = $id', { id: session.id });
   return { status: 1, kioskDJID: String(dj.user_id), kioskVenues: venues };

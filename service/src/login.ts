@@ -1,16 +1,16 @@
 // The one login call: email and password, the remembered login, and the kiosk login of a DJ.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import {
-  attemptsOf, clearFailures, lockSinger, noteAttempt, noteFailure, singerByEmail, singerById, singerRecord, type SingerRow,
-} from './accounts.ts';
+import { singerByEmail, singerById, singerRecord, type SingerRow } from './accounts.ts';
 import { run, type Db } from './db.ts';
 import { kioskLogin } from './kiosk.ts';
-import { sendMail } from './outbox.ts';
+import { attemptSucceeded, beginAttempt, isLockedEverywhere, LOCK_MS, lockReached, type Attempt } from './lockout.ts';
+import { mailUnlock } from './unlockMail.ts';
 import { verifyPassword } from './passwords.ts';
-import { issueToken, type Session } from './session.ts';
+import { issueToken, renewSession, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
 import { forgetRememberedLogin, rememberLogin, signIn, takeRememberedLogin } from './signin.ts';
 
+export { MAX_FAILURES } from './lockout.ts';
 export const LOGIN_OK = 1;
 export const REMEMBERED_FAILED = -9998;
 export const TOO_SOON = -9997;
@@ -18,7 +18,6 @@ export const NOT_ACTIVATED = -9994;
 export const LOCKED = -8000;
 /** -10001 to -10004: not found, with 4 down to 1 attempts left. */
 const NOT_FOUND_BASE = -10000;
-export const MAX_FAILURES = 5;
 export const KIOSK_PREFIX = 'kiosk';
 
 export interface LoginRequest {
@@ -44,62 +43,53 @@ export async function login(ctx: LoginContext, req: LoginRequest): Promise<Login
 }
 
 function rememberedLogin(ctx: LoginContext): LoginAnswer {
-  const { db, session, request, reply } = ctx;
+  const { db, request, reply } = ctx;
   const userId = takeRememberedLogin(db, request);
   const row = userId === undefined ? undefined : singerById(db, userId);
-  if (!row || row.activated !== 1 || row.locked === 1) {
+  // Guesses from other addresses do not stop a remembered login; a lock of the account for everybody does.
+  if (!row || row.activated !== 1 || isLockedEverywhere(db, row.email)) {
     forgetRememberedLogin(db, request, reply);
     return { status: REMEMBERED_FAILED };
   }
-  return singerSignedIn(ctx, row, true, session);
+  return singerSignedIn(ctx, row, true);
 }
+
+type Counted = Extract<Attempt, { kind: 'check' }>;
 
 async function passwordLogin(ctx: LoginContext, email: string, password: string, remember: boolean): Promise<LoginAnswer> {
-  const { db, settings } = ctx;
-  const now = Date.now();
-  const before = attemptsOf(db, email);
-  if (before.lastAt !== null && now - before.lastAt < settings.loginGapMs) {
-    noteAttempt(db, email, now);
-    return { status: TOO_SOON };
-  }
-  noteAttempt(db, email, now);
-  if (email.startsWith(KIOSK_PREFIX)) return kioskAttempt(ctx, email, password, before.failures);
+  const { db, settings, request } = ctx;
+  const attempt = beginAttempt(db, email, request.ip, settings.loginGapMs);
+  if (attempt.kind === 'tooSoon') return { status: TOO_SOON };
+  if (attempt.kind === 'locked') return { status: LOCKED };
+  if (email.startsWith(KIOSK_PREFIX)) return kioskAttempt(ctx, email, password, attempt);
 
   const singer = singerByEmail(db, email);
-  // The password is checked whatever the account's state, so every answer costs the same.
+  // An unknown email costs the same check as a wrong password, so the answer tells nothing.
   const matches = await verifyPassword(password, singer?.password);
-  const locked = singer ? singer.locked === 1 : before.failures >= MAX_FAILURES;
-  if (locked) return { status: LOCKED };
-  if (!matches) return failed(db, email, now, singer);
-  if (singer?.activated !== 1) return { status: NOT_ACTIVATED };
-  clearFailures(db, email);
-  return singerSignedIn(ctx, singer, remember, ctx.session);
+  if (!matches || !singer) return failed(ctx, email, attempt, singer);
+  attemptSucceeded(db, email, request.ip);
+  if (singer.activated !== 1) return { status: NOT_ACTIVATED };
+  return singerSignedIn(ctx, singer, remember);
 }
 
-function failed(db: Db, login: string, now: number, singer?: SingerRow): LoginAnswer {
-  const failures = noteFailure(db, login, now);
-  if (failures < MAX_FAILURES) return { status: NOT_FOUND_BASE - failures };
-  if (singer) {
-    lockSinger(db, singer.id);
-    sendMail(db, singer.email, 'Your Tralvik account is locked',
-      'Someone, perhaps you, failed to log in to your Tralvik singer account five times, so we have locked it.\n\n'
-      + 'Ask the DJ of your show to unlock it from the DJ console; then log in with your password, or reset it.');
-  }
+function failed({ db, settings }: LoginContext, login: string, attempt: Counted, singer?: SingerRow): LoginAnswer {
+  if (!lockReached(attempt)) return { status: NOT_FOUND_BASE - attempt.failures };
+  if (singer) mailUnlock(db, settings, singer, LOCK_MS);
   return { status: LOCKED };
 }
 
-async function kioskAttempt(ctx: LoginContext, login: string, password: string, failuresBefore: number): Promise<LoginAnswer> {
-  const { db, session } = ctx;
-  const answer = await kioskLogin(db, session, login.slice(KIOSK_PREFIX.length), password, failuresBefore >= MAX_FAILURES);
-  if (answer === 'refused') return failed(db, login, Date.now());
-  if (answer === 'locked') return { status: LOCKED };
-  clearFailures(db, login);
+async function kioskAttempt(ctx: LoginContext, login: string, password: string, attempt: Counted): Promise<LoginAnswer> {
+  const { db, session, request, reply } = ctx;
+  const answer = await kioskLogin(db, session, login.slice(KIOSK_PREFIX.length), password, () => renewSession(db, session, request, reply));
+  if (answer === 'refused') return failed(ctx, login, attempt);
+  attemptSucceeded(db, login, request.ip);
   if (answer.status !== LOGIN_OK) return answer;
   return { ...answer, RN: issueToken(db, session) };
 }
 
-export function singerSignedIn(ctx: LoginContext, singer: SingerRow, remember: boolean, session: Session): LoginAnswer {
-  const { db, settings, request, reply } = ctx;
+export function singerSignedIn(ctx: LoginContext, singer: SingerRow, remember: boolean): LoginAnswer {
+  const { db, settings, session, request, reply } = ctx;
+  renewSession(db, session, request, reply);
   signIn(db, session, singer.id);
   // A new sign-in replaces the remembered login this browser had; unticked "Remember me" ends it.
   forgetRememberedLogin(db, request, reply, !remember);

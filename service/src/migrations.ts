@@ -468,6 +468,45 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
     );
     CREATE INDEX outside_sign_ins_by_user ON outside_sign_ins (user_id);
   `),
+  // Lock-outs end by themselves and are counted per address as well as per account (address ''),
+  // so a stranger's guesses lock out the stranger's address. Locks from before had no end: they end
+  // 15 minutes after this upgrade. The lock mail carries an unlock link, an activation of its own kind.
+  // Requests are found by session (sessions are forgotten, sign-ins move them) and by singer and night.
+  (db) => {
+    db.exec(`
+      CREATE TABLE login_failures (
+        login TEXT NOT NULL,
+        address TEXT NOT NULL,
+        failures INTEGER NOT NULL DEFAULT 0,
+        last_at INTEGER NOT NULL,
+        PRIMARY KEY (login, address)
+      ) WITHOUT ROWID;
+      INSERT INTO login_failures (login, address, failures, last_at) SELECT login, '', failures, last_at FROM login_attempts;
+      DROP TABLE login_attempts;
+      ALTER TABLE login_failures RENAME TO login_attempts;
+      CREATE INDEX login_attempts_by_last_at ON login_attempts (last_at);
+
+      ALTER TABLE users ADD COLUMN lock_mailed INTEGER;
+
+      CREATE TABLE activations_new (
+        key TEXT PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('singer', 'dj', 'email', 'unlock')),
+        account INTEGER NOT NULL,
+        new_email TEXT,
+        created INTEGER NOT NULL,
+        used INTEGER
+      ) WITHOUT ROWID;
+      INSERT INTO activations_new SELECT key, kind, account, new_email, created, used FROM activations;
+      DROP TABLE activations;
+      ALTER TABLE activations_new RENAME TO activations;
+
+      CREATE INDEX requests_by_session ON requests (session) WHERE session IS NOT NULL;
+      CREATE INDEX requests_by_singer_night ON requests (user_id, dj, created) WHERE user_id IS NOT NULL;
+    `);
+    db.prepare(`INSERT INTO login_attempts (login, address, failures, last_at) SELECT email, '', 50, $now FROM users WHERE locked = 1
+      ON CONFLICT (login, address) DO UPDATE SET failures = 50, last_at = $now`).run({ now: Date.now() });
+    db.exec('ALTER TABLE users DROP COLUMN locked');
+  },
   // Push notices sent (or, without the push service's settings, only kept here) for the console's push log.
   (db) => db.exec(`
     CREATE TABLE push_log (

@@ -23,7 +23,7 @@ export function sendMail(db: Db, to: string, subject: string, body: string): num
 
 /** The mails to one address (any letter case), newest first. */
 export function mailsTo(db: Db, to: string): Mail[] {
-  return all<Mail>(db, `SELECT ${MAIL_COLUMNS} FROM outbox WHERE recipient = $to ORDER BY id DESC`, { to });
+  return all<Mail>(db, `SELECT ${MAIL_COLUMNS} FROM outbox WHERE recipient = $to COLLATE NOCASE ORDER BY id DESC`, { to });
 }
 
 /** The newest mails to anybody. */
@@ -31,10 +31,11 @@ export function allMails(db: Db, limit = 200): Mail[] {
   return all<Mail>(db, `SELECT ${MAIL_COLUMNS} FROM outbox ORDER BY id DESC LIMIT $limit`, { limit });
 }
 
-/** What following an activation link does: activate a singer or a DJ, or move a singer to a new email. */
+/** What following an activation link does: activate a singer or a DJ, move a singer to a new email, or unlock a singer. */
 export type Activation =
   | { kind: 'singer'; account: number }
   | { kind: 'dj'; account: number }
+  | { kind: 'unlock'; account: number }
   | { kind: 'email'; account: number; newEmail: string };
 
 export const ACTIVATION_PATH = 'activate';

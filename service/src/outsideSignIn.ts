@@ -2,6 +2,7 @@
 // linked to that identity, or one set up for it on the first sign-in.
 import { singerById, singerByEmail, type SingerRow } from './accounts.ts';
 import { one, run, type Db } from './db.ts';
+import { isLockedEverywhere } from './lockout.ts';
 import { LOCKED, singerSignedIn, type LoginAnswer, type LoginContext } from './login.ts';
 
 /** The provider did not vouch for the token (forged, expired, for another app, or unreachable). */
@@ -68,6 +69,7 @@ function accountFor(db: Db, person: OutsidePerson): SingerRow | undefined {
 export function outsideSignIn(ctx: LoginContext, person: OutsidePerson): LoginAnswer {
   const singer = accountFor(ctx.db, person);
   if (!singer) return { status: SETUP_FAILED };
-  if (singer.locked === 1) return { status: LOCKED };
-  return singerSignedIn(ctx, singer, true, ctx.session);
+  // Guesses at the password do not stop a sign-in through a provider; a lock for everybody does.
+  if (isLockedEverywhere(ctx.db, singer.email)) return { status: LOCKED };
+  return singerSignedIn(ctx, singer, true);
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { change, one, run, type Db } from './db.ts';
+import { change, one, run, transaction, type Db } from './db.ts';
 
 export const SESSION_COOKIE = 'tralvik_session';
 export const IDLE_LIMIT_MS = 30 * 24 * 3600 * 1000;
@@ -66,6 +66,30 @@ export function startSession(db: Db, request: FastifyRequest, reply: FastifyRepl
   run(db, 'INSERT INTO sessions (id, created, last_seen, used) VALUES ($id, $now, $now, 0)', { id, now });
   reply.setCookie(SESSION_COOKIE, value, sessionCookieOptions(request));
   return { id, userId: null, kiosk: false, dj: null, rig: null, venue: null, lastSeen: now, used: false, emailChanged: false };
+}
+
+/**
+ * Rows that belong to a session and follow it to its new id. Its tokens go too, so the client's other
+ * pages keep working: a token is worth nothing without the new cookie, which only this client has.
+ */
+const SESSION_CHILDREN = ['session_tokens', 'noted_codes', 'buzzes', 'deliveries', 'requests'] as const;
+
+/**
+ * A sign-in moves the session to a new id and cookie, and the old cookie names nothing any more:
+ * a cookie planted before the sign-in (by a page on another port of this host, say) is then useless.
+ * What the client was viewing and was told goes along.
+ */
+export function renewSession(db: Db, session: Session, request: FastifyRequest, reply: FastifyReply): void {
+  const value = randomBytes(32).toString('base64url');
+  const id = digest(value);
+  transaction(db, () => {
+    // The children are moved in the same transaction: checked at its end, when parent and children agree.
+    db.exec('PRAGMA defer_foreign_keys = ON');
+    run(db, 'UPDATE sessions SET id = $id, used = 1 WHERE id = $old', { id, old: session.id });
+    for (const table of SESSION_CHILDREN) run(db, `UPDATE ${table} SET session = $id WHERE session = $old`, { id, old: session.id });
+  });
+  reply.setCookie(SESSION_COOKIE, value, sessionCookieOptions(request));
+  Object.assign(session, { id, used: true });
 }
 
 /** The cookie lives as long as the session would, and travels only over HTTPS when that is how it came. */

@@ -29,7 +29,7 @@ export interface Settings {
   loginGapMs: number;
   /** How long a remembered login lasts. */
   rememberDays: number;
-  /** The address people reach the service at, ending in "/", for links in mails; empty: the address each request came to. */
+  /** The address people reach the service at, ending in "/", for links in mails; empty: the address it listens at. */
   publicURL: string;
   /** Sign-ups, contact messages and mailing-list opt-ins each client may send per hour. */
   formsPerHour: number;
@@ -121,6 +121,12 @@ export const defaultSettings: Settings = {
     clickWindowMs: 30 * 60_000,
   },
 };
+
+/**
+ * Where links in mails point. Never the address a request names (its Host header), which anybody
+ * can set: a mail would then link to their site.
+ */
+export const mailBase = (settings: Settings): string => settings.publicURL || 'http://localhost/';
 
 type Env = Record<string, string | undefined>;
 

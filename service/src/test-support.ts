@@ -56,6 +56,8 @@ export class Client {
   /** The cookies the service set, by name, as a browser keeps them. */
   readonly jar = new Map<string, string>();
   token = '';
+  /** The address the service sees the client at. */
+  address = '127.0.0.1';
   private readonly app: FastifyInstance;
   private readonly headers: Record<string, string>;
 
@@ -66,7 +68,7 @@ export class Client {
 
   async send(method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}): Promise<Reply> {
     const res = await this.app.inject({
-      method, url,
+      method, url, remoteAddress: this.address,
       headers: { ...this.headers, ...(this.cookie ? { cookie: this.cookie } : {}), ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {}) },
       ...(method === 'POST' ? { payload: new URLSearchParams(fields).toString() } : {}),
     });
@@ -154,6 +156,7 @@ export async function searchAnswer(client: Client, dj: number, fields: Record<st
 /** The DJ console's client: its own cookie, and the Origin a page of this service sends. */
 export class ConsoleClient {
   cookie = '';
+  address = '127.0.0.1';
   private readonly app: FastifyInstance;
   origin: string | undefined;
 
@@ -165,7 +168,7 @@ export class ConsoleClient {
   async send(path: string, fields?: Record<string, string>): Promise<{ status: number; json: { a?: unknown; e?: string }; headers: Record<string, unknown> }> {
     const post = fields !== undefined;
     const res = await this.app.inject({
-      method: post ? 'POST' : 'GET',
+      method: post ? 'POST' : 'GET', remoteAddress: this.address,
       url: `/console/api/${path}`,
       headers: {
         ...(this.cookie ? { cookie: this.cookie } : {}),

@@ -197,7 +197,7 @@ describe('a successful login', () => {
 });
 
 describe('logout', () => {
-  test('signs out whatever the answer, after the GET without token, and ends a Facebook connection', async () => {
+  test('signs out whatever the answer, after the POST with the token, and ends a Facebook connection', async () => {
     const fake = await logIn(SINGER);
     let disconnected = 0;
     usePlatform({ ...platform(), facebook: { ...noFacebook, disconnect: () => { disconnected += 1; } } });
@@ -205,7 +205,7 @@ describe('logout', () => {
     expect(messages()).toEqual(['Logging out...']);
     await settle();
     const [req] = requestsTo(fake, 'm/logout.php');
-    expect([req?.method, req?.url, req?.fields]).toEqual(['GET', 'http://test/m/logout.php?_=1622884023000', []]);
+    expect([req?.method, req?.url, req?.fields]).toEqual(['POST', 'http://test/m/logout.php', [['r', app.RN]]]);
     expect([app.loggedIn, shownScreens(), messages()]).toEqual([false, ['login'], []]);
     expect($('loggedName').hidden).toBe(true);
     expect(disconnected).toBe(1);

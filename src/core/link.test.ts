@@ -139,7 +139,7 @@ describe('requests', () => {
     ['getToken', 'POST', `http://test/m/getToken.php?=${NOW}`, { r: 'tok1' }],
     ['setVenue', 'POST', 'http://test/m/setVenue.php', { r: 'tok1' }],
     ['appleSignIn', 'POST', 'http://test/m/appleSignIn.php', {}],
-    ['logout', 'GET', `http://test/m/logout.php?_=${NOW}`, {}],
+    ['logout', 'POST', 'http://test/m/logout.php', { r: 'tok1' }],
     ['getGenres', 'GET', 'http://test/r/getGenres.php', {}],
   ] as const)('%s: %s %s', async (name, method, url, fields) => {
     const fake = fakeApp();

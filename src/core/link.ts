@@ -27,7 +27,6 @@ export type Outcome = { ok: true; reply: Reply; contentType: string } | Failure;
 export function address(ep: Endpoint): string {
   const now = platform().now();
   if (ep.stamp) return `${www()}${ep.path}?=${now}`;
-  if (ep.method === 'GET' && ep.path === endpoints.logout.path) return `${www()}${ep.path}?_=${now}`;
   return `${www()}${ep.path}`;
 }
 

@@ -38,7 +38,8 @@ export const endpoints = {
   favDel: { ...post('m/favDel.php', 3073), reply: 'jsonIfLabelled' },
   reqDel: { ...post('m/reqDel.php', 3073), reply: 'jsonIfLabelled' },
   appleSignIn: post('m/appleSignIn.php', 0, false, false),
-  logout: { path: 'm/logout.php', method: 'GET', stamp: false, token: false, site: 3021, reply: 'unread' },
+  // With the token, so that a page of another site cannot sign the singer out.
+  logout: { ...post('m/logout.php', 3021), reply: 'unread' },
   getGenres: { path: 'r/getGenres.php', method: 'GET', stamp: false, token: false, site: 0 },
 } satisfies Record<string, Endpoint>;
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, test } from 'vitest';
 import { setActivated, unlockSinger } from '../accounts.ts';
+import { ACCOUNT_FAILURES, beginAttempt, LOCK_MS, MAX_FAILURES } from '../lockout.ts';
 import { setDjLogin } from '../console.ts';
 import { mailsTo } from '../outbox.ts';
 import { hashPassword } from '../passwords.ts';
@@ -99,13 +100,15 @@ describe('email login', () => {
     expect(statuses).toEqual([-10001, -10002, -10003, -10004, -8000, -8000]);
   });
 
-  test('failures are forgotten after 30 days; a locked account stays locked', async () => {
+  test('a lock ends by itself 15 minutes after the last failure, for a known and an unknown email', async () => {
     const { client, db } = await signing();
     for (let i = 0; i < 5; i++) await status(client, emailLogin('kim@example.com', 'wrong'));
     for (let i = 0; i < 5; i++) await status(client, emailLogin('ghost@example.com', 'wrong'));
-    db.prepare('UPDATE login_attempts SET last_at = last_at - ?').run(31 * 86_400_000);
-    expect(await status(client, emailLogin('ghost@example.com', 'wrong'))).toBe(-10001);
+    db.prepare('UPDATE login_attempts SET last_at = last_at - ?').run(LOCK_MS - 60_000);
     expect(await status(client, emailLogin('kim@example.com', PASSWORD))).toBe(-8000);
+    db.prepare('UPDATE login_attempts SET last_at = last_at - ?').run(60_000);
+    expect(await status(client, emailLogin('ghost@example.com', 'wrong'))).toBe(-10001);
+    expect(await status(client, emailLogin('kim@example.com', PASSWORD))).toBe(1);
   });
 
   test('attempts less than 5 seconds apart are refused without counting', async () => {
@@ -145,7 +148,7 @@ describe('remembered login', () => {
     expect(await status(client, {})).toBe(-9998);
 
     await status(client, emailLogin('kim@example.com', PASSWORD, true));
-    await client.send('GET', `/m/logout.php?_=${Date.now()}`);
+    await client.call('logout.php');
     expect((await client.handshake()).user).toBe('2');
     client.endSession();
     expect((await client.handshake()).user).toBe('2');
@@ -193,5 +196,102 @@ describe('kiosk login', () => {
     const { client, db, djs } = await signing();
     setDjLogin(db, djs.band, 'banddj', digest);
     expect(await status(client, emailLogin('kioskbanddj', PASSWORD))).toBe(-3016);
+  });
+});
+
+describe('lock-outs a stranger cannot use against the owner', () => {
+  test('five wrong passwords lock out the address they came from, not the owner elsewhere', async () => {
+    const { client, app } = await signing();
+    const stranger = new Client(app);
+    stranger.address = '203.0.113.9';
+    await stranger.handshake();
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push(await status(stranger, emailLogin('kim@example.com', 'guess')));
+    expect(statuses).toEqual([-10001, -10002, -10003, -10004, -8000, -8000]);
+    expect(await status(client, emailLogin('kim@example.com', PASSWORD))).toBe(1);
+  });
+
+  test('many addresses together lock the account for everybody, and the owner gets one mail', async () => {
+    const { client, app, db } = await signing();
+    const addresses = ACCOUNT_FAILURES / MAX_FAILURES;
+    // All but the last two addresses' failures are counted without the slow checks.
+    for (let n = 2; n < addresses; n++) for (let i = 0; i < MAX_FAILURES; i++) beginAttempt(db, 'kim@example.com', `198.51.100.${n}`, 0);
+    for (let n = 0; n < 2; n++) {
+      const stranger = new Client(app);
+      stranger.address = `203.0.113.${n + 1}`;
+      await stranger.handshake();
+      for (let i = 0; i < MAX_FAILURES; i++) await status(stranger, emailLogin('kim@example.com', 'guess'));
+    }
+    expect(await status(client, emailLogin('kim@example.com', PASSWORD))).toBe(-8000);
+    expect(mailsTo(db, 'kim@example.com')).toHaveLength(1);
+  });
+
+  test('the lock mail carries a link that unlocks the account once; it ends by itself too', async () => {
+    const { client, app, db } = await signing();
+    for (let i = 0; i < 5; i++) await status(client, emailLogin('kim@example.com', 'wrong'));
+    const [mail] = mailsTo(db, 'kim@example.com');
+    expect(mail?.body).toMatch(/locked it for 15 minutes/);
+    expect(mail?.body).toMatch(/ends by itself/);
+    const link = /\/activate\?k=[\w-]+/.exec(mail?.body ?? '')?.[0] ?? '';
+    const page = await app.inject({ method: 'GET', url: link });
+    expect([page.statusCode, page.body.includes('Account unlocked')]).toEqual([200, true]);
+    expect((await app.inject({ method: 'GET', url: link })).statusCode).toBe(404);
+    expect(await status(client, emailLogin('kim@example.com', PASSWORD))).toBe(1);
+  });
+
+  test('a burst of 130 guesses sent at once has at most five checked, the right password among them', async () => {
+    const { app } = await signing();
+    const clients = await Promise.all(Array.from({ length: 130 }, async () => {
+      const c = new Client(app);
+      await c.handshake();
+      return c;
+    }));
+    const statuses = await Promise.all(clients.map((c, i) => status(c, emailLogin('kim@example.com', i === 120 ? PASSWORD : `guess ${i}`))));
+    // The fifth checked guess is answered with the lock, like every guess after it.
+    expect(statuses.filter((s) => s !== -8000).sort((a, b) => Number(b) - Number(a))).toEqual([-10001, -10002, -10003, -10004]);
+    expect(statuses[120]).toBe(-8000);
+  });
+});
+
+describe('a new session at every sign-in', () => {
+  /** A cookie planted in the singer's browser before the sign-in, and known to whoever planted it. */
+  async function planted(app: Signing['app']): Promise<{ victim: Client; planter: Client }> {
+    const planter = new Client(app);
+    await planter.handshake();
+    const victim = new Client(app);
+    victim.jar.set('tralvik_session', planter.jar.get('tralvik_session') ?? '');
+    await victim.handshake();
+    return { victim, planter };
+  }
+
+  test.each([
+    ['the email login', (c: Client) => status(c, emailLogin('kim@example.com', PASSWORD))],
+    ['the remembered login', async (c: Client) => {
+      await status(c, emailLogin('kim@example.com', PASSWORD, true));
+      const kept = c.jar.get('tralvik_session') ?? '';
+      c.endSession();
+      c.jar.set('tralvik_session', kept);
+      await c.handshake();
+      return status(c, {});
+    }],
+  ])('%s: a cookie planted before it reads and sends nothing as the singer', async (_what, signIn) => {
+    const { app } = await signing();
+    const { victim, planter } = await planted(app);
+    const before = victim.jar.get('tralvik_session');
+    expect(await signIn(victim)).toBe(1);
+    expect(victim.jar.get('tralvik_session')).not.toBe(before);
+    expect(await victim.answer('favAdd.php', { a: 'A', t: 'T' })).toBe(1);
+    expect(await planter.handshake()).toMatchObject({ user: '2' });
+    expect((await planter.call('favAdd.php', { a: 'B', t: 'U' })).json).toEqual({ e: '*TO' });
+  });
+
+  test('the kiosk login: the planted cookie is no kiosk', async () => {
+    const { app, db, djs } = await signing();
+    setDjLogin(db, djs.two, 'twodj', digest);
+    addGigs(db, djs.two);
+    const { victim, planter } = await planted(app);
+    expect(await status(victim, emailLogin('kiosktwodj', PASSWORD))).toBe(1);
+    expect(await victim.handshake()).toMatchObject({ kiosk: '1' });
+    expect(await planter.handshake()).not.toHaveProperty('kiosk');
   });
 });

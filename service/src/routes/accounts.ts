@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { answer, apiRoute, tokenRoute, type Answer, type Call, type Service, type SessionCall } from '../api.ts';
+import { answer, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { login } from '../login.ts';
 import { notePush, readPush } from '../push.ts';
-import { findSession } from '../session.ts';
 import { forgetRememberedLogin, signOut } from '../signin.ts';
 
 export function accountRoutes(app: FastifyInstance, service: Service): void {
   tokenRoute(app, service, '/m/login.php', (call) => loginCall(service, call), { signIn: true });
-  apiRoute(app, 'GET', '/m/logout.php', (call) => logout(service, call));
+  // Only the app's own call, with its token: a link or form of another site signs nobody out.
+  tokenRoute(app, service, '/m/logout.php', (call) => logout(service, call));
 }
 
 /** The email login sends both fields as typed; the remembered login sends neither. */
@@ -19,9 +19,8 @@ async function loginCall({ db, settings }: Service, { fields, session, request, 
   return answer(await login({ db, settings, session, request, reply }, { email, password, remember }));
 }
 
-function logout({ db }: Service, { request, reply }: Call): Answer {
-  const session = findSession(db, request);
-  if (session) signOut(db, session);
+function logout({ db }: Service, { session, request, reply }: SessionCall): Answer {
+  signOut(db, session);
   forgetRememberedLogin(db, request, reply);
   return answer(1);
 }

@@ -165,7 +165,7 @@ describe('handshake', () => {
     expect(await client.handshake()).toMatchObject({
       user: '1', userData: { email: 'kim@example.com', firstname: 'Kim', lastname: 'Lee', country: 'Ireland', townCity: '', state: '' },
     });
-    expect((await client.send('GET', `/m/logout.php?_=${Date.now()}`)).json).toEqual({ a: 1 });
+    expect((await client.call('logout.php')).json).toEqual({ a: 1 });
     expect((await client.handshake()).user).toBe('2');
   });
 });

@@ -52,14 +52,14 @@ describe('DJ sign-up', { timeout: 30_000 }, () => {
     // Neither a venue laptop nor the console signs in with the new requests login before activation.
     const kiosk = () => login(c, 'kioskmosmicnight', 'requests-pass-1');
     expect((await kiosk()).status).not.toBe(KIOSK_WITHOUT_GIGS);
-    expect(await checkDjLogin(f.db, 'mosmicnight', 'requests-pass-1')).toBeUndefined();
+    expect(await checkDjLogin(f.db, 'mosmicnight', 'requests-pass-1', '127.0.0.1')).toBeUndefined();
     const first = await follow(link);
     expect(first.status).toBe(200);
     expect(first.body).toContain('Song book account activated');
     expect(first.body).toContain('<a href="console/">Open the DJ console</a>');
     expect(one(f.db, "SELECT activated FROM djs WHERE admin_email = 'mo@example.com'")).toEqual({ activated: 1 });
     expect((await kiosk()).status).toBe(KIOSK_WITHOUT_GIGS);
-    expect(await checkDjLogin(f.db, 'mosmicnight', 'requests-pass-1')).toEqual(expect.any(Number));
+    expect(await checkDjLogin(f.db, 'mosmicnight', 'requests-pass-1', '127.0.0.1')).toEqual(expect.any(Number));
     const again = await follow(link);
     expect(again.status).toBe(404);
     expect(again.body).toContain('Link not valid');
@@ -242,5 +242,22 @@ describe('throttling', () => {
     expect((await send(3)).json).toEqual({ e: 'tooMany' });
     expect(all(tight.db, 'SELECT message FROM contact_messages')).toHaveLength(2);
     await tight.app.close();
+  });
+});
+
+describe('links in mails', { timeout: 30_000 }, () => {
+  test('name the address the service listens at, never the Host a request claims', async () => {
+    const g = await fixture({ formsPerHour: 1000 });
+    await g.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const c = new Client(g.app, { host: 'evil.example' });
+      await c.handshake();
+      expect(await c.answer('registerPublic.php', singerSignup({ email: 'host@example.com' }))).toBe(1);
+      const [mail] = mailsTo(g.db, 'host@example.com');
+      expect(mail?.body).toContain(`${g.app.listeningOrigin}/activate?k=`);
+      expect(mail?.body).not.toContain('evil.example');
+    } finally {
+      await g.app.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 // The forms people type into: sign-ups, account settings, contact, mailing lists; and the page an
 // activation link opens.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { answer, failure, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { changeAccount, type AccountChange } from '../accountSettings.ts';
 import { activate, type ActivationOutcome } from '../activation.ts';
@@ -10,16 +10,12 @@ import { isEmail, looksAutomated } from '../formChecks.ts';
 import { ACTIVATION_PATH } from '../outbox.ts';
 import { eulaPdf } from '../eula.ts';
 import { registerDj, registerSinger, type Verdict } from '../registration.ts';
-import type { Settings } from '../settings.ts';
+import { mailBase } from '../settings.ts';
 import { requireSinger } from '../signin.ts';
 import { allowForm, type FormAction } from '../throttle.ts';
 
 /** Too many forms from this client in the last hour: nothing was stored (the app says so in words). */
 export const TOO_MANY = 'tooMany';
-
-/** Where links in mails point: the configured public address, else the one this request came to. */
-const linkBase = (settings: Settings, request: FastifyRequest): string =>
-  settings.publicURL || `${request.protocol}://${request.host}/`;
 
 const trimmed = (fields: Fields, name: string, max = 256): string => fields.text(name, max).trim();
 
@@ -30,20 +26,20 @@ function throttled({ db, settings }: Service, { request }: SessionCall, action: 
 }
 
 async function registerPublic(service: Service, call: SessionCall): Promise<Answer> {
-  const { fields, request } = call;
+  const { fields } = call;
   if (looksAutomated(fields)) return refusal({ fail: ['spam'] });
   if (throttled(service, call, 'signup')) return failure(TOO_MANY);
-  return refusal(await registerSinger(service.db, linkBase(service.settings, request), {
+  return refusal(await registerSinger(service.db, mailBase(service.settings), {
     fName: trimmed(fields, 'fName'), lName: trimmed(fields, 'lName'), email: trimmed(fields, 'email'),
     country: fields.text('country', 64), pass: trimmed(fields, 'pass'),
   }));
 }
 
 async function registerDJ(service: Service, call: SessionCall): Promise<Answer> {
-  const { fields, request } = call;
+  const { fields } = call;
   if (looksAutomated(fields)) return refusal({ fail: ['spam'] });
   if (throttled(service, call, 'signup')) return failure(TOO_MANY);
-  return refusal(await registerDj(service.db, linkBase(service.settings, request), {
+  return refusal(await registerDj(service.db, mailBase(service.settings), {
     djName: trimmed(fields, 'djName'), area: trimmed(fields, 'area'), email: trimmed(fields, 'email'),
     country: fields.text('country', 64), pass: trimmed(fields, 'pass'), reqName: trimmed(fields, 'reqName'),
     reqPass: trimmed(fields, 'reqPass'), refer: trimmed(fields, 'refer', 255), partner: fields.text('partner', 64),
@@ -59,7 +55,7 @@ async function accountSettings(service: Service, { fields, request, session }: S
     pass: trimmed(fields, 'pass'), fName: sent('fName'), lName: sent('lName'), country: sent('country'),
     state: sent('state', false), city: sent('city', false), email: sent('email'), changePass: sent('changePass'),
   };
-  const verdict = await changeAccount(service.db, linkBase(service.settings, request), singer.userId, change);
+  const verdict = await changeAccount(service.db, mailBase(service.settings), singer.userId, change);
   return answer('fail' in verdict ? verdict : { saved: 1, ...(verdict.email ? { email: true } : {}) });
 }
 
@@ -90,6 +86,7 @@ const OUTCOMES: Record<ActivationOutcome, { status: number; title: string; text:
   singer: { status: 200, title: 'Account activated', text: 'Your singer account is active. Log in to Tralvik with your email and password.' },
   dj: { status: 200, title: 'Song book account activated', text: 'Your song book account is active. Log into Tralvik Console with your email and password to set up your song book.' },
   email: { status: 200, title: 'New email activated', text: 'Your new email is now your Tralvik login. Log in with it from now on.' },
+  unlock: { status: 200, title: 'Account unlocked', text: 'Your singer account is unlocked. Log in to Tralvik with your password, or reset it.' },
   emailTaken: { status: 409, title: 'Email already in use', text: 'Another account uses that email now, so your login stays as it was. Choose another email in Account Settings.' },
   invalid: { status: 404, title: 'Link not valid', text: 'This activation link has been used already, has expired or is incomplete. Sign up again, or ask for a new link by saving the change again.' },
 };

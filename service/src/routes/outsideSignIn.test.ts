@@ -2,7 +2,8 @@
 import { base64url, type JWTPayload } from 'jose';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { buildServer, facebookStandInOf } from '../app.ts';
-import { lockSinger, singerByEmail } from '../accounts.ts';
+import { singerByEmail } from '../accounts.ts';
+import { lockEverywhere } from '../lockout.ts';
 import { one } from '../db.ts';
 import { APPLE_ISSUER } from '../outside/apple.ts';
 import { STAND_IN_PEOPLE } from '../outside/facebookStandIn.ts';
@@ -102,10 +103,10 @@ describe('Sign in with Apple', () => {
     expect(one<{ user_id: number }>(db, "SELECT user_id FROM outside_sign_ins WHERE subject = 'verified'", {})?.user_id).toBe(kim);
   });
 
-  test('a locked account stays locked', async () => {
+  test('an account locked for everybody stays locked', async () => {
     const { client, db } = await setUp();
     await appleSignIn(client, appleForm(await appleToken()));
-    lockSinger(db, singerByEmail(db, 'zoe@icloud.example')!.id);
+    lockEverywhere(db, 'zoe@icloud.example');
     expect((await appleSignIn(client, appleForm(await appleToken()))).status).toBe(-8000);
   });
 });

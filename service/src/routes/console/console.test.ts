@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { djSwitches, setDjLogin } from '../../console.ts';
-import { CONSOLE_LOCK_MS } from '../../consoleSession.ts';
+import { LOCK_MS } from '../../lockout.ts';
 import { one, run } from '../../db.ts';
 import { sendMail } from '../../outbox.ts';
 import { hashPassword } from '../../passwords.ts';
@@ -10,7 +10,7 @@ import { ConsoleClient, fixture, type Fixture } from '../../test-support.ts';
 let f: Fixture;
 
 beforeAll(async () => {
-  f = await fixture();
+  f = await fixture({ operators: ['TWO22'] });
   const digest = await hashPassword('secret-one');
   setDjLogin(f.db, f.djs.one, 'one11dj', digest);
   setDjLogin(f.db, f.djs.two, 'two22dj', await hashPassword('secret-two'));
@@ -52,8 +52,27 @@ describe('console sign-in', { timeout: 30_000 }, () => {
     expect([locked.status, locked.json.e]).toEqual([429, 'Too many wrong passwords for this user name. Try again in 15 minutes.']);
     expect(await c.answer('me')).toBeNull();
     expect((await new ConsoleClient(f.app).send('signIn', { user: 'one11dj', password: 'secret-one' })).status).toBe(200);
-    run(f.db, "UPDATE login_attempts SET last_at = last_at - $ms WHERE login = 'console:band33dj'", { ms: CONSOLE_LOCK_MS });
+    run(f.db, "UPDATE login_attempts SET last_at = last_at - $ms WHERE login = 'console:band33dj'", { ms: LOCK_MS });
     expect((await c.send('signIn', { user: 'band33dj', password: 'secret-band' })).status).toBe(200);
+  });
+
+  test('130 guesses sent at once are answered after at most five checks, the right password among them locked', async () => {
+    setDjLogin(f.db, f.djs.band, 'burst44dj', await hashPassword('secret-burst'));
+    const replies = await Promise.all(Array.from({ length: 130 }, (_, i) =>
+      new ConsoleClient(f.app).send('signIn', { user: 'burst44dj', password: i === 120 ? 'secret-burst' : `guess-${i}` })));
+    expect(replies.filter((r) => r.status === 401)).toHaveLength(5);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(125);
+    expect(replies[120]?.status).toBe(429);
+  });
+
+  test('a console cookie planted before the sign-in is ended by it', async () => {
+    const planter = await new ConsoleClient(f.app).signIn('two22dj', 'secret-two');
+    const victim = new ConsoleClient(f.app);
+    victim.cookie = planter.cookie;
+    await victim.signIn('one11dj', 'secret-one');
+    expect(victim.cookie).not.toBe(planter.cookie);
+    expect(await victim.answer('me')).toMatchObject({ code: 'ONE11' });
+    expect(await planter.answer('me')).toBeNull();
   });
 
   test('a sign-out ends the session at the service, not only in the browser', async () => {
@@ -115,10 +134,14 @@ describe('console calls', { timeout: 30_000 }, () => {
       .toEqual({ dj: f.djs.one, text: 'Last songs!', w_site: 1, ph: 0 });
   });
 
-  test('the outbox lists the mails the service would have sent, newest first', async () => {
-    sendMail(f.db, 'a@example.com', 'Activate', 'Open http://x.example/activate?k=1');
+  test('the outbox: a DJ reads the mails to their own address, newest first; the operators read all', async () => {
+    run(f.db, "UPDATE djs SET admin_email = 'one@example.com' WHERE user_id = $dj", { dj: f.djs.one });
+    sendMail(f.db, 'one@example.com', 'Activate', 'Open http://x.example/activate?k=1');
     sendMail(f.db, 'b@example.com', 'Welcome', 'Hello');
-    const c = await new ConsoleClient(f.app).signIn('one11dj', 'secret-one');
-    expect(await c.answer('outbox')).toMatchObject([{ to: 'b@example.com', subject: 'Welcome' }, { to: 'a@example.com', body: 'Open http://x.example/activate?k=1' }]);
+    sendMail(f.db, 'One@Example.com', 'Your DJ code', 'ONE11');
+    const dj = await new ConsoleClient(f.app).signIn('one11dj', 'secret-one');
+    expect(await dj.answer('outbox')).toMatchObject([{ subject: 'Your DJ code' }, { to: 'one@example.com', body: 'Open http://x.example/activate?k=1' }]);
+    const operator = await new ConsoleClient(f.app).signIn('two22dj', 'secret-two');
+    expect(await operator.answer('outbox')).toMatchObject([{ subject: 'Your DJ code' }, { to: 'b@example.com' }, { subject: 'Activate' }]);
   });
 });

@@ -8,7 +8,7 @@ import { consoleRoute } from './api.ts';
 
 const codeOf = (db: Db, dj: number): string => one<{ code: string }>(db, 'SELECT u89 AS code FROM djs WHERE user_id = $dj', { dj })?.code ?? '';
 
-function isOperator({ db, settings }: Service, dj: number): boolean {
+export function isOperator({ db, settings }: Service, dj: number): boolean {
   const code = codeOf(db, dj);
   return settings.operators.some((c) => c.toUpperCase() === code.toUpperCase());
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { attemptsOf, lockSinger, noteFailure } from '../../accounts.ts';
+import { isLocked, lockEverywhere } from '../../lockout.ts';
 import { setDjLogin, setSwitch, type DjRequest, type RotationFolder } from '../../console.ts';
 import { one, type Db } from '../../db.ts';
 import { hashPassword } from '../../passwords.ts';
@@ -129,22 +129,26 @@ describe('the rotation', { timeout: 30_000 }, () => {
 
 describe('locked singers', { timeout: 30_000 }, () => {
   test('the DJ\'s own kiosk sign-in, locked by wrong passwords, is unlocked from the console; another DJ\'s stays locked', async () => {
-    for (const name of ['kioskonedj', 'kiosktwodj']) for (let i = 0; i < 5; i++) noteFailure(f.db, name, Date.now());
+    for (const name of ['kioskonedj', 'kiosktwodj']) lockEverywhere(f.db, name);
     expect(await dj.answer('singers')).toMatchObject({ kioskLocked: true });
     expect(await dj.answer('singers/unlockKiosk', {})).toMatchObject({ kioskLocked: false });
-    expect(attemptsOf(f.db, 'kioskonedj').failures).toBe(0);
-    expect(attemptsOf(f.db, 'kiosktwodj').failures).toBe(5);
+    expect(isLocked(f.db, 'kioskonedj')).toBe(false);
+    expect(isLocked(f.db, 'kiosktwodj')).toBe(true);
   });
 
   test('a locked singer of this DJ is listed and unlocked by email; an unknown email is refused', async () => {
-    const ann = await singerRequests('a@x.example', 'Ann', ['One']);
-    const stranger = addSinger(f.db, 'digest', { email: 'z@x.example', firstName: 'Zed' });
-    lockSinger(f.db, ann.id);
-    lockSinger(f.db, stranger);
+    await singerRequests('a@x.example', 'Ann', ['One']);
+    addSinger(f.db, 'digest', { email: 'z@x.example', firstName: 'Zed' });
+    lockEverywhere(f.db, 'a@x.example');
+    lockEverywhere(f.db, 'z@x.example');
     expect(await dj.answer('singers')).toMatchObject({ locked: [{ email: 'a@x.example' }] });
     expect(await dj.answer('singers/unlock', { email: ' a@x.example ' })).toMatchObject({ locked: [] });
-    expect(one(f.db, 'SELECT locked FROM users WHERE id = $id', { id: ann.id })).toEqual({ locked: 0 });
+    expect(isLocked(f.db, 'a@x.example')).toBe(false);
     const r = await dj.send('singers/unlock', { email: 'nobody@x.example' });
     expect([r.status, r.json.e]).toEqual([400, 'No locked singer account has that email.']);
+    // A locked singer who never sent this DJ a request is not this DJ's to unlock.
+    const theirs = await dj.send('singers/unlock', { email: 'z@x.example' });
+    expect([theirs.status, theirs.json.e]).toEqual([400, 'No locked singer account has that email.']);
+    expect(isLocked(f.db, 'z@x.example')).toBe(true);
   });
 });

@@ -8,7 +8,7 @@ export function singersRoutes(app: FastifyInstance, service: Service): void {
   const lists = (dj: number) => ({ banned: bannedSingers(db, dj), locked: lockedSingers(db, dj), kioskLocked: kioskLoginLocked(db, dj) });
   consoleRoute(app, service, 'GET', 'singers', ({ dj }) => lists(dj));
   consoleRoute(app, service, 'POST', 'singers/unlock', ({ dj, fields }) => {
-    if (!unlockSingerByEmail(db, fields.text('email', 256))) throw new RangeError('No locked singer account has that email.');
+    if (!unlockSingerByEmail(db, dj, fields.text('email', 256))) throw new RangeError('No locked singer account has that email.');
     return lists(dj);
   });
   consoleRoute(app, service, 'POST', 'singers/unlockKiosk', ({ dj }) => {
