@@ -2,7 +2,7 @@
 
 import { h } from '../src/platform/dom.ts';
 import { call } from './api.ts';
-import type { Section } from './sections.ts';
+import type { Section } from './section.ts';
 import { statusLine } from './ui.ts';
 
 interface Entry { id: number; kind: 'buzz' | 'shoutOut'; message: string; userdata: string; status: string; created: number; android: number; iPhone: number }

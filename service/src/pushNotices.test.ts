@@ -8,7 +8,7 @@ import { hashPassword } from './passwords.ts';
 import { pushBuzz, pushLog, pushShoutOut } from './pushNotices.ts';
 import { logOnly, pushSenderFor, remoteSender, type OutgoingPush, type PushSender } from './pushSender.ts';
 import { settingsFromEnv } from './settings.ts';
-import { addSinger, addSongs, Client, ConsoleClient, fixture, search, signInClient, type Fixture } from './test-support.ts';
+import { addSinger, addSongs, Client, ConsoleClient, fixture, search, signInClient, TEST_PASSWORD_COST, type Fixture } from './test-support.ts';
 
 const ANDROID = { 'user-agent': 'Mozilla/5.0 (Linux; Android 14) Mobile TralvikShell/android' };
 const IPHONE = { 'user-agent': 'Mozilla/5.0 (iPhone) Mobile TralvikShell/ios' };
@@ -17,7 +17,7 @@ let digest: string;
 let f: Fixture;
 
 beforeAll(async () => {
-  digest = await hashPassword('pw');
+  digest = await hashPassword('pw', TEST_PASSWORD_COST);
 }, 30_000);
 
 beforeEach(async () => {
