@@ -30,6 +30,19 @@ const withTestimonials = firstUse(() => import('./songbook/testimonials.ts'));
 // Only the phone app registers for push.
 const withPush = firstUse(() => import('./push/push.ts'));
 
+// Low on the home screen, and of no use on the way from a book link: fetched when home first shows.
+let testimonialsBuilt = false;
+function homeShown(): void {
+  // The home screen is whole without them: a failed load says nothing, and the next showing tries again.
+  if (!testimonialsBuilt) {
+    void withTestimonials(() => undefined, (t) => {
+      if (testimonialsBuilt) return;
+      testimonialsBuilt = true;
+      t.buildTestimonials(byId('testimonials'));
+    });
+  }
+}
+
 export function startApp(p: Platform): void {
   usePlatform(p);
   wire({
@@ -52,6 +65,7 @@ export function startApp(p: Platform): void {
     logout: () => void withLogin(3021, (m) => m.logout()),
     // Push shows nothing of its own: a failed load is tried again at the next start.
     initPushwoosh: () => void withPush(() => undefined, (m) => m.initPushwoosh()),
+    homeShown,
   });
   startCommon();
   // The handshake goes out first: the screens are set up while its reply is on the way. The phone
@@ -68,6 +82,4 @@ export function startApp(p: Platform): void {
   wireFacebookButton();
   wireForms();
   wireLoginScreen();
-  // The home screen is whole without them: a failed load says nothing.
-  void withTestimonials(() => undefined, (t) => t.buildTestimonials(byId('testimonials')));
 }

@@ -43,6 +43,8 @@ export interface Handovers {
   notAvailableYet(what: string): void;
   /** The phone app registers with the push service once the device is ready. */
   initPushwoosh(): void;
+  /** The home screen is up: what only it shows is loaded now, if it is not yet. */
+  homeShown(): void;
 }
 
 const unset = (name: string) => () => {
@@ -83,6 +85,7 @@ export const notWired: Readonly<Handovers> = {
   showGigForm: () => undefined,
   notAvailableYet: () => undefined,
   initPushwoosh: () => undefined,
+  homeShown: () => undefined,
 };
 
 export const handover: Handovers = { ...notWired };
