@@ -52,7 +52,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 
 /**
  * `extend` may add routes or hooks of its own (the bench's bare page) before the service listens;
- * `distDir` serves another build than dist/.
+ * `distDir` serves another build of the app than dist/ (one built with other settings).
  */
 export async function startService(
   settings: Partial<Settings> = {}, extend?: (server: FastifyInstance) => void, distDir = join(ROOT, 'dist'),
@@ -273,7 +273,7 @@ export interface Stack {
 
 /** One service and one Chromium for the tests of a file, started before them and stopped after. */
 export function serviceAndBrowser(
-  prepare?: (svc: Running) => void, settings: Partial<Settings> = {}, extend?: (server: FastifyInstance) => void, distDir?: string,
+  prepare?: (svc: Running) => void, settings: Partial<Settings> = {}, distDir?: string, extend?: (server: FastifyInstance) => void,
 ): Stack {
   const stack = {} as Stack;
   before(async () => {

@@ -60,8 +60,8 @@ after(() => {
   for (const dir of [live, builds.A, builds.B]) rmSync(dir, { recursive: true, force: true });
 });
 
-const stack = serviceAndBrowser(undefined, {}, watchNetwork);
-const updates = serviceAndBrowser(undefined, {}, undefined, live);
+const stack = serviceAndBrowser(undefined, {}, undefined, watchNetwork);
+const updates = serviceAndBrowser(undefined, {}, live);
 
 /** Resolves once the worker is active for the page: it has kept the app's files. */
 async function workerActive(page: Page): Promise<void> {

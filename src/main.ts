@@ -3,10 +3,12 @@
 import './styles/app.css';
 import { settings } from './core/settings.ts';
 import type { Platform } from './platform/index.ts';
+import { noApple } from './platform/apple.ts';
 import { noFacebook } from './platform/facebook.ts';
 import { nativePlatformName } from './platform/native.ts';
 import { noNotifier } from './platform/notifier.ts';
 import { idlePush } from './platform/push.ts';
+import { lazyAppleKit } from './platform/web/lazyApple.ts';
 import { lazyFacebookKit } from './platform/web/lazyFacebook.ts';
 import { FetchHttp } from './platform/web/http.ts';
 import { browserNetwork } from './platform/web/network.ts';
@@ -24,6 +26,9 @@ const common = {
 };
 
 function webPlatform(): Platform {
+  // Without addresses of their own, the kits are the song book service's stand-ins of them.
+  const www = settings.www || `${common.page.origin}/`;
+  const sdk = settings.fbSdkURL || `${www}dev/facebook/en_US/sdk.js`;
   return {
     ...common,
     http: new FetchHttp(),
@@ -31,7 +36,8 @@ function webPlatform(): Platform {
     opener: browserOpener,
     push: idlePush,
     notifier: browserNotifier,
-    facebook: settings.fbAppId ? lazyFacebookKit(settings.fbSdkURL) : noFacebook,
+    facebook: settings.fbAppId ? lazyFacebookKit(sdk, settings.fbVersion) : noFacebook,
+    apple: { web: settings.appleTestDJId ? lazyAppleKit(settings.appleKitURL || `${www}dev/apple/appleid.auth.js`) : null, phone: null },
   };
 }
 
@@ -47,7 +53,7 @@ function startWeb(): void {
 if (nativePlatformName()) {
   void import('./platform/phone/index.ts').then(
     (phone) => {
-      const p = phone.phonePlatform({ ...common, facebook: noFacebook, notifier: noNotifier });
+      const p = phone.phonePlatform({ ...common, facebook: noFacebook, apple: noApple, notifier: noNotifier });
       if (p) startApp(p);
       else startWeb();
     },

@@ -3,6 +3,7 @@
 import '../src/styles/app.css';
 import '../src/styles/tip.css';
 import { usePlatform } from '../src/core/runtime.ts';
+import { noApple } from '../src/platform/apple.ts';
 import { noFacebook } from '../src/platform/facebook.ts';
 import { idlePush } from '../src/platform/push.ts';
 import { FetchHttp } from '../src/platform/web/http.ts';
@@ -17,6 +18,7 @@ usePlatform({
   shell: null,
   opener: browserOpener,
   facebook: noFacebook,
+  apple: noApple,
   push: idlePush,
   network: browserNetwork,
   notifier: noNotifier,

@@ -1,3 +1,4 @@
+import type { AppleKits } from './apple.ts';
 import type { FacebookKit } from './facebook.ts';
 import type { Http } from './http.ts';
 import type { Network } from './network.ts';
@@ -24,6 +25,7 @@ export interface Platform {
   shell: Shell | null;
   opener: Opener;
   facebook: FacebookKit;
+  apple: AppleKits;
   push: PushClient;
   network: Network;
   notifier: Notifier;
