@@ -73,7 +73,7 @@ describe('the password-reset road', () => {
       await f.ask(EMAIL);
       return first;
     }],
-    ['a made-up key', async () => 'a'.repeat(32)],
+    ['a made-up key', () => Promise.resolve('a'.repeat(32))],
   ])('%s sets nothing', async (_, keyOf) => {
     const f = await road();
     const before = f.stored();
