@@ -12,16 +12,11 @@ import { messages } from './messages.ts';
 import { outbox } from './outbox.ts';
 import { requests } from './requests.ts';
 import { rotation } from './rotation.ts';
+import type { Section } from './section.ts';
 import { singers } from './singers.ts';
 import { suggestions } from './suggestions.ts';
 import { switches } from './switches.ts';
 import { tips } from './tips.ts';
-
-export interface Section {
-  id: string;
-  title: string;
-  mount(root: HTMLElement): (() => void) | void;
-}
 
 export const sections: readonly Section[] = [
   requests,

@@ -87,7 +87,7 @@ export async function launchChromium(): Promise<Browser> {
 
 export type Shell = PhoneOS;
 
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 type Expected = string | RegExp;
 

@@ -40,7 +40,7 @@ export interface ServerOptions {
 export const MAINTENANCE_REASON = 'Service Temporarily Unavailable';
 
 /** The error code of a reply refused because the client asked too often. */
-export const TOO_MANY = 'tooManyRequests';
+const TOO_MANY = 'tooManyRequests';
 
 const facebookStandIns = new WeakMap<FastifyInstance, FacebookStandIn>();
 

@@ -65,7 +65,7 @@ async function passwordLogin(ctx: LoginContext, email: string, password: string,
 
   const singer = singerByEmail(db, email);
   // An unknown email costs the same check as a wrong password, so the answer tells nothing.
-  const matches = await verifyPassword(password, singer?.password);
+  const matches = await verifyPassword(password, singer?.password, settings.passwordCost);
   if (!matches || !singer) return failed(ctx, email, attempt, singer);
   attemptSucceeded(db, email, request.ip);
   if (singer.activated !== 1) return { status: NOT_ACTIVATED };
@@ -79,8 +79,8 @@ function failed({ db, settings }: LoginContext, login: string, attempt: Counted,
 }
 
 async function kioskAttempt(ctx: LoginContext, login: string, password: string, attempt: Counted): Promise<LoginAnswer> {
-  const { db, session, request, reply } = ctx;
-  const answer = await kioskLogin(db, session, login.slice(KIOSK_PREFIX.length), password, () => renewSession(db, session, request, reply));
+  const { db, session, request, reply, settings } = ctx;
+  const answer = await kioskLogin(db, session, login.slice(KIOSK_PREFIX.length), password, () => renewSession(db, session, request, reply), settings.passwordCost);
   if (answer === 'refused') return failed(ctx, login, attempt);
   attemptSucceeded(db, login, request.ip);
   if (answer.status !== LOGIN_OK) return answer;

@@ -1,5 +1,6 @@
 import type { AppleSettings } from './outside/apple.ts';
 import type { FacebookSettings } from './outside/facebook.ts';
+import { DEFAULT_PASSWORD_COST } from './passwords.ts';
 
 export interface Settings {
   androidLatestLive: string;
@@ -28,6 +29,8 @@ export interface Settings {
   loginGapMs: number;
   /** How long a remembered login lasts. */
   rememberDays: number;
+  /** scrypt's cost for new password digests, as log2 of N (see passwords.ts). */
+  passwordCost: number;
   /** The address people reach the service at, ending in "/", for links in mails; empty: the address it listens at. */
   publicURL: string;
   /** Sign-ups, contact messages and mailing-list opt-ins each client may send per hour. */
@@ -98,6 +101,7 @@ export const defaultSettings: Settings = {
   signInIdleMs: 2 * 3600 * 1000,
   loginGapMs: 5000,
   rememberDays: 90,
+  passwordCost: DEFAULT_PASSWORD_COST,
   publicURL: '',
   formsPerHour: 10,
   operators: ['DEMO1'],
@@ -178,6 +182,7 @@ export function settingsFromEnv(env: Env): Settings {
     signInIdleMs: count(env.TRALVIK_SIGN_IN_IDLE_MINUTES, d.signInIdleMs / 60_000) * 60_000,
     loginGapMs: d.loginGapMs,
     rememberDays: count(env.TRALVIK_REMEMBER_DAYS, d.rememberDays),
+    passwordCost: count(env.TRALVIK_PASSWORD_COST, d.passwordCost),
     publicURL: publicURL(pick('TRALVIK_PUBLIC_URL', d.publicURL)),
     formsPerHour: wholeNumber(pick('TRALVIK_FORMS_PER_HOUR', ''), d.formsPerHour),
     operators: env.TRALVIK_OPERATORS === undefined ? d.operators : env.TRALVIK_OPERATORS.split(',').map((c) => c.trim()).filter(Boolean),

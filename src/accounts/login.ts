@@ -20,7 +20,7 @@ import { byId, maybeId } from '../platform/dom.ts';
 import { loginMessage } from './loginMessages.ts';
 import { buildUser, setUserObject } from './user.ts';
 
-export const CHECKING_TEXT = 'Checking your details...';
+const CHECKING_TEXT = 'Checking your details...';
 
 /** The email login's fields, in the order the service reads them; the login fields go as typed. */
 export function emailLoginFields(email: string, password: string, remember: boolean): Fields {

@@ -76,7 +76,7 @@ export function handedNames(fake: FakeApp): string[] {
 }
 
 /** The header, title bar, menu and the screens the core looks up. */
-export function buildPage(): void {
+function buildPage(): void {
   const screen = (id: string, ...kids: Child[]) => h('section', { id, class: 'screen', hidden: true }, kids);
   const pageScreen = (id: string) => screen(id, h('div', { id: `${id}_load` }));
   document.body.replaceChildren(

@@ -9,11 +9,11 @@ import { APPLE_ISSUER } from '../outside/apple.ts';
 import { STAND_IN_PEOPLE } from '../outside/facebookStandIn.ts';
 import { appleStandInKeys, facebookStandInKeys, ownKeys, type OwnKeys } from '../outside/keys.ts';
 import { hashPassword } from '../passwords.ts';
-import { addSinger, Client, fixture } from '../test-support.ts';
+import { addSinger, Client, fixture, TEST_PASSWORD_COST } from '../test-support.ts';
 
 const CLIENT_ID = 'com.tralvik.singer';
 const FB_APP = '100000000000999';
-const SETTINGS = { facebook: { appId: FB_APP, appSecret: '', graphURL: '', limitedKeysURL: '' }, apple: { keysURL: '', clientIds: [CLIENT_ID] } };
+const SETTINGS = { passwordCost: TEST_PASSWORD_COST, facebook: { appId: FB_APP, appSecret: '', graphURL: '', limitedKeysURL: '' }, apple: { keysURL: '', clientIds: [CLIENT_ID] } };
 
 let apple: OwnKeys;
 let foreign: OwnKeys;
@@ -21,7 +21,7 @@ let digest = '';
 beforeAll(async () => {
   apple = await appleStandInKeys();
   foreign = await ownKeys('tralvik-apple-stand-in');
-  digest = await hashPassword('right password');
+  digest = await hashPassword('right password', TEST_PASSWORD_COST);
 });
 
 async function setUp() {

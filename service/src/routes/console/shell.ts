@@ -22,7 +22,7 @@ export function shellRoutes(app: FastifyInstance, service: Service): void {
   app.post(CONSOLE_API + 'signIn', async (request, reply) => {
     if (!fromOwnOrigin(request)) return reply.code(403).send({ e: 'origin' });
     const { user, password } = loginFields(new Fields(request.body));
-    const dj = await checkDjLogin(db, user, password, request.ip);
+    const dj = await checkDjLogin(db, user, password, request.ip, service.settings.passwordCost);
     if (dj === 'locked') return reply.code(429).send({ e: 'Too many wrong passwords for this user name. Try again in 15 minutes.' });
     if (dj === undefined) return reply.code(401).send({ e: 'Those details are not right. Use your requests user name and password.' });
     startConsoleSession(db, dj, request, reply);
