@@ -69,8 +69,9 @@ export function startApp(p: Platform): void {
     homeShown,
   });
   startCommon();
-  // The handshake goes out first: the screens are set up while its reply is on the way.
-  if (p.shell) startPhone();
+  // The handshake goes out first: the screens are set up while its reply is on the way. The phone
+  // waits for its device anyway, so push can be in place to start in its turn.
+  if (p.shell) void withPush(() => undefined, () => undefined).then(startPhone);
   else startWeb();
   mountSongbook();
   wirePageControls();
