@@ -177,9 +177,10 @@ export function settingsFromEnv(env: Env): Settings {
     upgradeMsgiPhone: pick('TRALVIK_UPGRADE_MSG_IPHONE', d.upgradeMsgiPhone),
     iPhoneURL: pick('TRALVIK_IPHONE_URL', d.iPhoneURL),
     homePage: pick('TRALVIK_HOME_PAGE', d.homePage),
+    // An empty kit address is the service's own stand-in, which 'self' covers.
     scriptHosts: [
-      ...(env.VITE_FB_APP_ID?.trim() ? [FACEBOOK_KIT_HOST] : []),
-      ...(env.VITE_APPLE_CLIENT_ID?.trim() ? [APPLE_KIT_HOST] : []),
+      ...(env.VITE_FB_APP_ID?.trim() ? originOf(env.VITE_FB_SDK_URL) : []),
+      ...(env.VITE_APPLE_TEST_DJ_ID?.trim() ? originOf(env.VITE_APPLE_KIT_URL) : []),
     ],
     frameHosts: [...new Set([...originOf(env.VITE_FB_LIKE_URL?.trim() || FACEBOOK_HOST), ...originOf(env.VITE_PAYPAL_URL)])],
     formHosts: originOf(env.VITE_PAYPAL_URL),
