@@ -38,10 +38,11 @@ export function singerFailures(db: Db, s: SingerSignup): FailKey[] {
   ];
 }
 
-export async function registerSinger(db: Db, base: string, s: SingerSignup): Promise<Verdict> {
+/** `from`: the client's address, for its share of the password work. */
+export async function registerSinger(db: Db, base: string, s: SingerSignup, from: string): Promise<Verdict> {
   const fail = singerFailures(db, s);
   if (fail.length) return { fail };
-  const digest = await hashPassword(s.pass);
+  const digest = await hashPassword(s.pass, from);
   // Checked again after the slow hash: another sign-up may have taken the email meanwhile.
   return transaction(db, () => {
     if (emailTaken(db, s.email)) return { fail: ['taken'] };
@@ -75,10 +76,10 @@ export function newDjCode(db: Db, showName: string): string {
   }
 }
 
-export async function registerDj(db: Db, base: string, d: DjSignup): Promise<Verdict> {
+export async function registerDj(db: Db, base: string, d: DjSignup, from: string): Promise<Verdict> {
   const fail = djFailures(db, d);
   if (fail.length) return { fail };
-  const [adminDigest, requestsDigest] = [await hashPassword(d.pass), await hashPassword(d.reqPass)];
+  const [adminDigest, requestsDigest] = [await hashPassword(d.pass, from), await hashPassword(d.reqPass, from)];
   return transaction(db, () => {
     const again = djFailures(db, d);
     if (again.length) return { fail: again };

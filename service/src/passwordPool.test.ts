@@ -1,0 +1,33 @@
+// @vitest-environment node
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, test } from 'vitest';
+import { ChecksBusy, PasswordPool } from './passwordPool.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+
+const SMALL = { N: 2 ** 10, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const derive = (pool: PasswordPool, from: string) => pool.derive(from, 'pw', Buffer.from('salt'), 32, SMALL);
+
+describe('the password pool', { timeout: 30_000 }, () => {
+  test('takes a few checks per address and a few more in all, refuses the rest at once, and has room again after', async () => {
+    const pool = new PasswordPool({ threads: 1, perAddress: 2, total: 3 });
+    const taken = [derive(pool, 'a'), derive(pool, 'a')];
+    await expect(derive(pool, 'a')).rejects.toBeInstanceOf(ChecksBusy);
+    taken.push(derive(pool, 'b'));
+    expect(pool.hasRoom('c')).toBe(false);
+    await expect(derive(pool, 'c')).rejects.toBeInstanceOf(ChecksBusy);
+    const keys = await Promise.all(taken);
+    expect(new Set(keys.map((k) => k.toString('hex'))).size).toBe(1);
+    expect([pool.hasRoom('a'), pool.hasRoom('c')]).toEqual([true, true]);
+  });
+
+  test('a file is read while twenty password checks wait: they no longer hold the threads that read files', async () => {
+    const stored = await hashPassword('right');
+    let done = 0;
+    const checks = Array.from({ length: 20 }, () => verifyPassword('wrong', stored, '198.51.100.7').then(() => { done += 1; }));
+    await readFile(fileURLToPath(import.meta.url));
+    expect(done).toBeLessThan(10);
+    await Promise.all(checks);
+    expect(done).toBe(20);
+  });
+});
