@@ -2,6 +2,7 @@
 
 import { cpus } from 'node:os';
 import type { DrawingSamples } from './browser.ts';
+import type { ConsoleSamples } from './console.ts';
 import type { HeaderSamples } from './headers.ts';
 import type { LighthouseFigures } from './lighthouse.ts';
 import type { DomCheck } from './render/api.ts';
@@ -38,9 +39,14 @@ export interface Figures {
   append4xWithinMs: { ms: number; limitMs: number; met: boolean };
   lighthouse: LighthouseFigures & { met: boolean | null };
   headers: HeaderSamples;
+  /** At 4× CPU over about 2,000 rows: each step of the singer's road, event to next frame (medians). */
+  road4x: { limitMs: number; steps: Array<Timing & { met: boolean }>; met: boolean };
+  /** The console's Requests list after a night of requests: items kept in the page. */
+  djConsole: { requests: number; itemsShown: number };
 }
 
 export const APPEND_4X_LIMIT_MS = 100;
+export const ROAD_4X_LIMIT_MS = 100;
 export const SCROLL_OVER50_GOAL = 0.05;
 export const LIGHTHOUSE_GOAL = { performance: 98, totalBlockingTimeMs: 50 };
 
@@ -51,6 +57,7 @@ export interface Measured {
   sizes: PageSize[];
   lighthouse: LighthouseFigures;
   headers: HeaderSamples;
+  djConsole: ConsoleSamples;
 }
 
 export const KEYWORD_P95_LIMIT_MS = 10;
@@ -62,7 +69,7 @@ function compare(label: string, of: Timing, to: Timing, target: number | null = 
   return { label, median, p95: ratio(of.p95Ms, to.p95Ms), target, met: target === null ? null : median <= target };
 }
 
-export function figures({ drawing, search, singer, sizes, lighthouse, headers }: Measured): Figures {
+export function figures({ drawing, search, singer, sizes, lighthouse, headers, djConsole }: Measured): Figures {
   const { render, append } = drawing;
   const { qr, appends, scroll4x } = singer;
   const t = {
@@ -83,7 +90,12 @@ export function figures({ drawing, search, singer, sizes, lighthouse, headers }:
     endLastx1: timing('1× CPU: page 30 appended at the list end (about 2,000 rows)', appends['1x'].last),
     endPage2x4: timing('4× CPU: page 2 appended at the list end', appends['4x'].page2),
     endLastx4: timing('4× CPU: page 30 appended at the list end (about 2,000 rows)', appends['4x'].last),
+    consoleRefresh: timing(`4× CPU: console Requests Refresh after ${String(djConsole.requests)} requests, reply to next frame`, djConsole.refresh4x),
   };
+  const steps = Object.entries(singer.road4x).map(([step, samples]) => {
+    const t = timing(step, samples);
+    return { ...t, met: t.medianMs <= ROAD_4X_LIMIT_MS };
+  });
   const over50Share = scroll4x.frames ? scroll4x.over50 / scroll4x.frames : Number.NaN;
   const lighthouseMet = lighthouse.performance === null || lighthouse.totalBlockingTimeMs === null ? null
     : lighthouse.performance >= LIGHTHOUSE_GOAL.performance && lighthouse.totalBlockingTimeMs <= LIGHTHOUSE_GOAL.totalBlockingTimeMs;
@@ -107,5 +119,7 @@ export function figures({ drawing, search, singer, sizes, lighthouse, headers }:
     append4xWithinMs: { ms: t.endLastx4.medianMs, limitMs: APPEND_4X_LIMIT_MS, met: t.endLastx4.medianMs <= APPEND_4X_LIMIT_MS },
     lighthouse: { ...lighthouse, met: lighthouseMet },
     headers,
+    road4x: { limitMs: ROAD_4X_LIMIT_MS, steps, met: steps.every((s) => s.met) },
+    djConsole: { requests: djConsole.requests, itemsShown: djConsole.itemsShown },
   };
 }

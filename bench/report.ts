@@ -31,6 +31,11 @@ export function printFigures(f: Figures): void {
 
 function printSinger(f: Figures): void {
   const { scroll4x: s, append4xWithinMs: a, lighthouse: l } = f;
+  const r = f.road4x;
+  console.log(`\nAt 4× CPU over about 2,000 rows, each step of the singer's road from its event to the next frame (goal <= ${String(r.limitMs)} ms)\n`);
+  console.log(table(['step', 'n', 'median', 'p95', 'met'], r.steps.map((s) => [s.label, String(s.n), ms(s.medianMs), ms(s.p95Ms), yesNo(s.met)])));
+  console.log(`every step within ${String(r.limitMs)} ms: ${yesNo(r.met)}`);
+  console.log(`\nDJ console after ${String(f.djConsole.requests)} requests: ${String(f.djConsole.itemsShown)} items in the Requests list`);
   console.log(`\nAt 4× CPU, page 30 appended within ${String(a.limitMs)} ms: ${yesNo(a.met)} (${ms(a.ms)} ms)`);
   console.log(`At 4× CPU, ${String(s.rows)} rows scrolled: ${(s.over50Share * 100).toFixed(1)} % of ${String(s.frames)} frames over 50 ms (goal under 5 %): ${yesNo(s.met)}`);
   console.log(`Lighthouse, mobile, QR link: performance ${String(l.performance ?? '?')} (goal >= 98), total blocking time ${l.totalBlockingTimeMs === null ? '?' : ms(l.totalBlockingTimeMs)} ms (goal <= 50): ${yesNo(l.met)}${l.error ? ` (${l.error})` : ''}`);

@@ -1,9 +1,10 @@
 // npm run bench: the drawing figures in Chromium, the search figures over HTTP, the app as a
-// singer meets it, the reply headers, Lighthouse, and the first-load sizes. Times are reported, never judged: the
+// singer meets it, the reply headers, the DJ console's Requests list, Lighthouse, and the first-load sizes. Times are reported, never judged: the
 // run fails only when something breaks.
 
 import { fileURLToPath } from 'node:url';
 import { measureDrawing } from './browser.ts';
+import { measureConsole } from './console.ts';
 import { figures } from './figures.ts';
 import { measureHeaders } from './headers.ts';
 import { measureLighthouse } from './lighthouse.ts';
@@ -26,11 +27,14 @@ const singer = await measureSinger();
 console.log('The headers of each kind of reply...');
 const served = await serveApp();
 const headers = await measureHeaders(served).finally(() => served.stop());
+console.log("The DJ console's Requests list late in a busy night...");
+const night = await serveApp();
+const djConsole = await measureConsole(night).finally(() => night.stop());
 console.log('Lighthouse, mobile, on the QR link...');
 const lighthouse = await measureLighthouse();
 console.log('Building the app to weigh its pages...');
 const sizes = await measureSizes();
-const f = figures({ drawing, search, singer, sizes, lighthouse, headers });
+const f = figures({ drawing, search, singer, sizes, lighthouse, headers, djConsole });
 printFigures(f);
 writeFigures(f, RESULTS);
 console.log(`\nwritten to ${RESULTS}`);

@@ -1,6 +1,7 @@
 // The app as a singer meets it, in Chromium against the real service serving the built app:
 // - from a QR link to the book on screen, against a bare page making the same two requests;
 // - a page appended with the list scrolled to its end, timed to the next frame, at 1× and 4× CPU;
+// - at 4× CPU over those 2,000 rows, each step of the singer's road from its event to the next frame;
 // - scrolling 2,000 rows at 4× CPU: the share of frames over 50 ms.
 // A slow phone is Chromium's CPU throttling; a venue's network is 150 ms of added latency.
 
@@ -8,6 +9,7 @@ import { type Browser, type CDPSession, chromium, type Page } from 'playwright-c
 import { ensureChromium } from '../e2e/chromium.ts';
 import { OFFLINE_ARGS, type Running, startService } from '../e2e/harness.ts';
 import { seedLargeBook } from '../service/src/demo/seed.ts';
+import { INTERACTION_TIMER, walkRoad } from './interactions.ts';
 
 export const QR_BOOK = 'DEMO1';
 const BIG_BOOK = 'BIGBOOK';
@@ -19,6 +21,8 @@ export interface SingerSamples {
   qr: { app: number[]; bare: number[] };
   /** Per CPU rate: the append of page 2 and of the last page, each to the next frame. */
   appends: Record<'1x' | '4x', { page2: number[]; last: number[] }>;
+  /** At 4× CPU with about 2,000 rows in the list: each step of the singer's road, event to next frame. */
+  road4x: Record<string, number[]>;
   scroll4x: { rows: number; frames: number; over50: number };
 }
 
@@ -110,6 +114,7 @@ async function bigBookPaged(browser: Browser, url: string, cpu: number): Promise
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
   const page = await context.newPage();
   await page.addInitScript(APPEND_TIMER);
+  await page.addInitScript(INTERACTION_TIMER);
   await page.goto(`${url}?book=${BIG_BOOK}`);
   await page.locator('#songbook').waitFor({ state: 'visible' });
   await page.locator('#abc').click();
@@ -126,18 +131,21 @@ async function bigBookPaged(browser: Browser, url: string, cpu: number): Promise
   return { page, close: () => context.close() };
 }
 
-async function appendSamples(browser: Browser, url: string, cpu: number): Promise<{ page2: number[]; last: number[] }> {
-  const page2: number[] = [];
-  const last: number[] = [];
+interface AppendRounds { page2: number[]; last: number[]; road: Record<string, number[]> }
+
+/** Each round pages the list to about 2,000 rows, then (when asked) walks the singer's road over it. */
+async function appendSamples(browser: Browser, url: string, cpu: number, road = false): Promise<AppendRounds> {
+  const out: AppendRounds = { page2: [], last: [], road: {} };
   for (let round = 0; round < 3; round++) {
     const { page, close } = await bigBookPaged(browser, url, cpu);
     // The first entry is the new search itself; then page 2 ... the last.
     const times = await page.evaluate(() => (window as { __appends?: number[] }).__appends ?? []);
-    page2.push(times[1] ?? NaN);
-    last.push(times[APPEND_PAGES - 1] ?? NaN);
+    out.page2.push(times[1] ?? NaN);
+    out.last.push(times[APPEND_PAGES - 1] ?? NaN);
+    if (road) for (const [step, ms] of Object.entries(await walkRoad(page))) (out.road[step] ??= []).push(ms);
     await close();
   }
-  return { page2, last };
+  return out;
 }
 
 async function scrollSamples(browser: Browser, url: string): Promise<SingerSamples['scroll4x']> {
@@ -171,9 +179,13 @@ export async function measureSinger(): Promise<SingerSamples> {
   const served = await serveApp();
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--no-first-run', ...OFFLINE_ARGS] });
   try {
+    const qr = await qrSamplesForBench(browser, served.url);
+    const x1 = await appendSamples(browser, served.url, 1);
+    const x4 = await appendSamples(browser, served.url, 4, true);
     return {
-      qr: await qrSamplesForBench(browser, served.url),
-      appends: { '1x': await appendSamples(browser, served.url, 1), '4x': await appendSamples(browser, served.url, 4) },
+      qr,
+      appends: { '1x': { page2: x1.page2, last: x1.last }, '4x': { page2: x4.page2, last: x4.last } },
+      road4x: x4.road,
       scroll4x: await scrollSamples(browser, served.url),
     };
   } finally {

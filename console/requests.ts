@@ -4,6 +4,7 @@
 
 import { h } from '../src/platform/dom.ts';
 import { call } from './api.ts';
+import { requestList } from './requestList.ts';
 import type { Section } from './sections.ts';
 import { statusLine, timeText } from './ui.ts';
 
@@ -48,24 +49,21 @@ function requestItem(r: DjRequest): HTMLElement {
 function mount(root: HTMLElement): () => void {
   const status = statusLine();
   const news = h('p.note', { role: 'status', 'aria-live': 'polite' });
-  const list = h('ul#requestList.plainList');
+  const list = requestList(requestItem);
   const empty = h('p.note', 'No requests yet. They appear here as singers send them.');
   const refresh = h('button.btn', { type: 'button' }, 'Refresh');
-  root.append(h('div.row', [refresh, news]), status.el, empty, list);
-  let newest = 0;
+  root.append(h('div.row', [refresh, news]), status.el, empty, list.el);
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
 
   const show = (items: DjRequest[], prepend: boolean) => {
-    const nodes = items.map(requestItem);
-    if (prepend) list.prepend(...nodes);
-    else list.replaceChildren(...nodes);
-    newest = Math.max(newest, ...items.map((r) => r.id));
-    empty.hidden = list.childElementCount > 0;
+    if (prepend) list.add(items);
+    else list.set(items);
+    empty.hidden = list.size() > 0;
   };
 
   const poll = async () => {
-    const r = await call<DjRequest[]>(`requests?after=${newest}`);
+    const r = await call<DjRequest[]>(`requests?after=${list.newest()}`);
     if (stopped) return;
     if (r.ok && r.a.length) {
       show(r.a, true);
@@ -77,7 +75,6 @@ function mount(root: HTMLElement): () => void {
   const reload = async () => {
     const r = await call<DjRequest[]>('requests');
     if (!r.ok) return status.say(r.e, true);
-    newest = 0;
     show(r.a, false);
   };
 
@@ -93,15 +90,15 @@ function mount(root: HTMLElement): () => void {
       ban: `${r.a.singer} can no longer send you requests (lift the ban under Singers).`,
     };
     status.say(done[action] ?? '');
-    const item = requestItem(r.a);
-    document.getElementById(`req-${id}`)?.replaceWith(item);
+    const item = list.update(r.a);
     // Focus stays where the DJ was, on the same button of the new item (or the next one enabled).
+    if (!item || item.contains(document.activeElement)) return;
     const same = item.querySelector<HTMLButtonElement>(`[data-action="${action}"]`);
     (same && !same.disabled ? same : item.querySelector<HTMLButtonElement>('button:not([disabled])'))?.focus();
   };
 
   refresh.addEventListener('click', () => void reload());
-  list.addEventListener('click', (ev) => {
+  list.el.addEventListener('click', (ev) => {
     const button = (ev.target as Element).closest<HTMLElement>('button[data-action]');
     if (button) void act(button);
   });

@@ -67,6 +67,23 @@ describe('singer sign-up and account', () => {
     assert.equal(await page.locator('#loggedName').innerText(), 'Robin');
   });
 
+  test('a page\'s form that leaves the browser its own validation still runs the app\'s rules', async () => {
+    const { page, close } = await newApp(stack.browser);
+    await page.route('**/extPages/registerPublic.html*', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.text()).replace(/ novalidate/g, '');
+      assert.doesNotMatch(body, /novalidate/);
+      await route.fulfill({ response: res, body });
+    });
+    await page.goto(stack.svc.url);
+    await page.locator('#publicReg').click();
+    await page.locator('#registerPublicFRM #agree').waitFor();
+    await fillSinger(page, 'robin.example.com');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByText('Your email address is missing something - please check it.').waitFor();
+    await close();
+  });
+
   test('a singer changes their name, then their email, and is signed out once the new email is activated', async () => {
     createSinger(stack.svc.db, { email: 'kim@example.com', firstName: 'Kim', lastName: 'Park', country: 'Guinea', townCity: 'Conakry' },
       await hashPassword('kims-pass-1'), true);

@@ -7,7 +7,10 @@ import { handover } from './handover.ts';
 import { iOSNativeToggle } from './menu.ts';
 
 export function placePage(markup: string, fileName: string, div: string): void {
-  byId(`${div}_load`).replaceChildren(sanitizePage(markup));
+  const inner = byId(`${div}_load`);
+  inner.replaceChildren(sanitizePage(markup));
+  // The browser's own validation would stop the submit before the app's rules and messages run.
+  for (const form of inner.querySelectorAll('form')) form.noValidate = true;
   if (div === 'registerPublic' || div === 'registerDJ') handover.formSetUp(div);
   else if (fileName === 'accountSettings.html') handover.formSetUp('account');
   else if (fileName === 'tipTheDJ.html') {
