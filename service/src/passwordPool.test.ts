@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
@@ -29,5 +30,12 @@ describe('the password pool', { timeout: 30_000 }, () => {
     expect(done).toBeLessThan(10);
     await Promise.all(checks);
     expect(done).toBe(20);
+  });
+
+  test('a process waits for its checks and then ends: the idle threads do not hold it', () => {
+    const script = `const { hashPassword, verifyPassword } = await import(${JSON.stringify(fileURLToPath(new URL('./passwords.ts', import.meta.url)))});
+      console.log(await verifyPassword('pw', await hashPassword('pw')));`;
+    const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8', timeout: 20_000 });
+    expect([run.status, run.stdout.trim()], run.stderr).toEqual([0, 'true']);
   });
 });

@@ -61,16 +61,17 @@ export class PasswordPool {
       const waiting = this.queue.shift()!;
       this.running.set(waiting.job.id, waiting);
       this.onJob.set(worker, waiting.job.id);
+      // A thread at work keeps the process alive until its answer is in; an idle one does not.
+      worker.ref();
       worker.postMessage(waiting.job);
     }
   }
 
   private startWorker(): Worker {
     this.started += 1;
-    const worker = new Worker(join(import.meta.dirname, 'passwordWorker.ts'));
-    // Idle threads do not keep the process alive.
-    worker.unref();
+    const worker = new Worker(join(import.meta.dirname, 'passwordWorker.ts'), { execArgv: [] });
     worker.on('message', (outcome: Outcome) => {
+      worker.unref();
       this.onJob.delete(worker);
       this.finish(outcome.id, outcome);
       this.idle.push(worker);
