@@ -127,10 +127,8 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    // Service tests check real scrypt digests (128 MiB each): on a busy machine a few of them outlast 5 s.
-    testTimeout: 30_000,
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tip/**/*.test.ts', 'console/**/*.test.ts'] } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'wire/**/*.test.ts', 'service/**/*.test.ts', 'tip/**/*.test.ts', 'console/**/*.test.ts'] } },
       // Dates that must read the same everywhere run again at both ends of the world's clocks.
       ...['Pacific/Kiritimati', 'America/Los_Angeles'].map((tz) => ({
         extends: true as const, test: { name: tz, include: ['src/**/*.tz.test.ts'], env: { TZ: tz } },

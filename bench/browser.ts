@@ -10,7 +10,7 @@ import type { AppendSamples, DomCheck, RenderSamples } from './render/api.ts';
 const DIST = fileURLToPath(new URL('dist', import.meta.url));
 const ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
-export const ROUNDS = { render: { rounds: 300, warmup: 40 }, append: { rounds: 60, warmup: 6 } };
+const ROUNDS = { render: { rounds: 300, warmup: 40 }, append: { rounds: 60, warmup: 6 } };
 
 export interface DrawingSamples {
   browser: string;

@@ -87,7 +87,7 @@ async function timeToBook(browser: Browser, url: string, bare: boolean): Promise
   return at;
 }
 
-export async function qrSamplesForBench(browser: Browser, url: string): Promise<SingerSamples['qr']> {
+async function qrSamplesForBench(browser: Browser, url: string): Promise<SingerSamples['qr']> {
   const out = { app: [] as number[], bare: [] as number[] };
   for (let i = 0; i < QR_ROUNDS; i++) {
     // Taking turns, so that neither side always meets a warmer machine.

@@ -8,7 +8,7 @@ import { build, type Rollup } from 'vite';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** The pages measured: each is one line of the report. Add a page by adding its HTML entry here. */
-export const PAGES: ReadonlyArray<{ label: string; html: string; budgetKB?: number }> = [
+const PAGES: ReadonlyArray<{ label: string; html: string; budgetKB?: number }> = [
   { label: 'app (QR road)', html: 'index.html', budgetKB: 30 },
   { label: 'standalone tip page', html: 'tip/tip2.html' },
 ];

@@ -1,14 +1,14 @@
 // Summaries of timing samples: figures are medians and 95th percentiles, compared as ratios.
 
 /** The value below which `p` percent of the samples lie (nearest rank). */
-export function percentile(samples: readonly number[], p: number): number {
+function percentile(samples: readonly number[], p: number): number {
   if (samples.length === 0) throw new Error('no samples');
   const sorted = [...samples].sort((a, b) => a - b);
   const rank = Math.min(sorted.length, Math.max(1, Math.ceil((p / 100) * sorted.length)));
   return sorted[rank - 1] ?? Number.NaN;
 }
 
-export const median = (samples: readonly number[]): number => percentile(samples, 50);
+const median = (samples: readonly number[]): number => percentile(samples, 50);
 
 export interface Spread {
   n: number;

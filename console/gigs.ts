@@ -1,11 +1,11 @@
 // The DJ's gig guide entries: the list, a form to add or change a gig, and each venue's address
 // (singers find gigs by its suburb, city, state or post code).
 
-import { COUNTRIES } from '../src/accounts/countries.ts';
+import { COUNTRIES } from '../wire/countries.ts';
 import { frequencyText, gigDay, gigTime } from '../src/gigguide/format.ts';
 import { h } from '../src/platform/dom.ts';
 import { call, type Fields } from './api.ts';
-import type { Section } from './sections.ts';
+import type { Section } from './section.ts';
 import { statusLine } from './ui.ts';
 import './gigs.css';
 

@@ -3,7 +3,7 @@
 
 import { h, lines } from '../src/platform/dom.ts';
 import { call } from './api.ts';
-import type { Section } from './sections.ts';
+import type { Section } from './section.ts';
 import { statusLine } from './ui.ts';
 
 interface ContactMessage { id: number; name: string; email: string; message: string; created: number }

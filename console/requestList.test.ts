@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { h } from '../src/platform/dom.ts';
 import { KEPT, PAGE, requestList } from './requestList.ts';
-import type { DjRequest } from './requests.ts';
+import type { DjRequest } from '../wire/djRequest.ts';
 
 const request = (id: number, change: Partial<DjRequest> = {}): DjRequest => ({
   id, singer: `Singer ${String(id)}`, userId: id, kiosk: false, extraSingers: '', artist: 'Artist', title: `Song ${String(id)}`,

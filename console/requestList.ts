@@ -3,7 +3,7 @@
 // first did.
 
 import { h } from '../src/platform/dom.ts';
-import type { DjRequest } from './requests.ts';
+import type { DjRequest } from '../wire/djRequest.ts';
 
 /** Shown at first, and added by each "Show more". */
 export const PAGE = 50;

@@ -3,16 +3,11 @@
 // singer, or bans the singer.
 
 import { h } from '../src/platform/dom.ts';
+import type { DjRequest } from '../wire/djRequest.ts';
 import { call } from './api.ts';
 import { requestList } from './requestList.ts';
-import type { Section } from './sections.ts';
+import type { Section } from './section.ts';
 import { statusLine, timeText } from './ui.ts';
-
-export interface DjRequest {
-  id: number; singer: string; userId: number | null; kiosk: boolean; extraSingers: string;
-  artist: string; title: string; version: string; keyChange: number; note: string;
-  status: 'sent' | 'received' | 'added'; withdrawn: boolean; venue: string; created: number;
-}
 
 const POLL_MS = 3000;
 

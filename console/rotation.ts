@@ -2,7 +2,7 @@
 
 import { h } from '../src/platform/dom.ts';
 import { call, type Fields } from './api.ts';
-import type { Section } from './sections.ts';
+import type { Section } from './section.ts';
 import { statusLine } from './ui.ts';
 
 interface Song { request: number; title: string; artist: string; withdrawn: boolean }

@@ -10,18 +10,14 @@ import { contactInbox, mailingList } from './inbox.ts';
 import { gigs } from './gigs.ts';
 import { messages } from './messages.ts';
 import { outbox } from './outbox.ts';
+import { pushLog } from './pushLog.ts';
 import { requests } from './requests.ts';
 import { rotation } from './rotation.ts';
+import type { Section } from './section.ts';
 import { singers } from './singers.ts';
 import { suggestions } from './suggestions.ts';
 import { switches } from './switches.ts';
 import { tips } from './tips.ts';
-
-export interface Section {
-  id: string;
-  title: string;
-  mount(root: HTMLElement): (() => void) | void;
-}
 
 export const sections: readonly Section[] = [
   requests,
@@ -32,6 +28,7 @@ export const sections: readonly Section[] = [
   suggestions,
   tips,
   outbox,
+  pushLog,
   mailingList,
   contactInbox,
   gigs,

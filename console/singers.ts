@@ -3,7 +3,7 @@
 
 import { h } from '../src/platform/dom.ts';
 import { call, type Fields } from './api.ts';
-import type { Section } from './sections.ts';
+import type { Section } from './section.ts';
 import { statusLine } from './ui.ts';
 
 interface Entry { userId: number; name: string; email?: string }

@@ -2,7 +2,7 @@
 
 import { h } from '../src/platform/dom.ts';
 import { call } from './api.ts';
-import type { Section } from './sections.ts';
+import type { Section } from './section.ts';
 import { statusLine } from './ui.ts';
 
 interface Suggestion { id: number; song: string; name: string; email: string; created: number }

@@ -2,7 +2,7 @@
 
 import { h } from '../src/platform/dom.ts';
 import { call } from './api.ts';
-import type { Section } from './sections.ts';
+import type { Section } from './section.ts';
 import { statusLine } from './ui.ts';
 
 interface Tip { id: number; amount: number; venue: string; status: 'pending' | 'paid' | 'cancelled'; created: number }

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { createSinger } from '../service/src/accounts.ts';
-import { hashPassword } from '../service/src/passwords.ts';
+import { DEFAULT_PASSWORD_COST, hashPassword } from '../service/src/passwords.ts';
 import { linkFromOutbox, messageText, pressOk, shoot, type } from './forms.ts';
 import { newApp, serviceAndBrowser } from './harness.ts';
 
@@ -86,7 +86,7 @@ describe('singer sign-up and account', () => {
 
   test('a singer changes their name, then their email, and is signed out once the new email is activated', async () => {
     createSinger(stack.svc.db, { email: 'kim@example.com', firstName: 'Kim', lastName: 'Park', country: 'Guinea', townCity: 'Conakry' },
-      await hashPassword('kims-pass-1'), true);
+      await hashPassword('kims-pass-1', DEFAULT_PASSWORD_COST), true);
     const { page, check } = await newApp(stack.browser, { viewport: { width: 1280, height: 900 } });
     await signIn(page, 'kim@example.com', 'kims-pass-1');
     await page.locator('#loggedName').click();
@@ -138,7 +138,7 @@ describe('singer sign-up and account', () => {
   });
 
   test('account settings on a 360 px phone at twice the text size', async () => {
-    createSinger(stack.svc.db, { email: 'lee@example.com', firstName: 'Lee', lastName: 'Chan', country: 'Niger' }, await hashPassword('lees-pass-1'), true);
+    createSinger(stack.svc.db, { email: 'lee@example.com', firstName: 'Lee', lastName: 'Chan', country: 'Niger' }, await hashPassword('lees-pass-1', DEFAULT_PASSWORD_COST), true);
     const { page, check } = await newApp(stack.browser, { viewport: { width: 360, height: 740 }, textScale: 2 });
     await signIn(page, 'lee@example.com', 'lees-pass-1');
     await page.locator('#loggedName').click();

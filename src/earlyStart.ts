@@ -3,7 +3,7 @@
 // send them; the app then takes them over (src/platform/web/early.ts). Failures are the app's to
 // report, when it takes the exchange over, so nothing here shows or throws anything.
 
-import { handshakeFields, isDjCode, linkCode } from './core/linkHandshake.ts';
+import { handshakeFields, isDjCode, linkCode, opensLinkBook } from './core/linkHandshake.ts';
 import { getQueryParams } from './core/query.ts';
 import { nativePlatformName } from './platform/native.ts';
 import { EARLY_EXCHANGES, type EarlyExchange } from './platform/web/early.ts';
@@ -32,9 +32,7 @@ function begin(list: EarlyExchange[], url: string, fields: Record<string, string
 function lookupAfter(text: string): Record<string, string> | null {
   try {
     const t = JSON.parse(text) as Record<string, unknown>;
-    // As the app: signed in or not, unless a kiosk without its venue, which goes to the login instead.
-    const opens = typeof t.RN === 'string' && t.searchCode && (t.user === '1' || t.user === '2') && t.e === undefined
-      && !(t.kiosk && t.noKioskVenueSet);
+    const opens = typeof t.RN === 'string' && t.e === undefined && opensLinkBook(t);
     return opens ? { r: t.RN as string } : null;
   } catch {
     return null;
@@ -45,6 +43,8 @@ function start(w: PageWindow): void {
   reportFailedLoad();
   // The phone shell starts the app its own way, when the device is ready.
   if (nativePlatformName()) return;
+  // With Facebook's kit the handshake waits until the kit is ready: the app sends it then.
+  if (import.meta.env.VITE_FB_APP_ID) return;
   const list = (w[EARLY_EXCHANGES] ??= []);
   const base = (import.meta.env.VITE_WWW as string | undefined) || `${location.origin}/`;
   const query = getQueryParams(location.search);

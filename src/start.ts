@@ -1,13 +1,14 @@
 // Wires every subsystem to the chosen platform and starts the app: the web way or the phone way.
 
+import { MSG } from './core/dialogs.ts';
+import { firstUse } from './core/firstUse.ts';
 import { wire } from './core/handover.ts';
-import { getToken } from './core/handshake.ts';
+import { getToken, renewToken } from './core/handshake.ts';
 import { notAvailableYet } from './core/notYet.ts';
 import { startAutoPaging } from './core/paging.ts';
 import { usePlatform } from './core/runtime.ts';
 import { startCommon, startPhone, startWeb } from './core/startup.ts';
 import { wirePageControls } from './core/pageControls.ts';
-import { wireFacebookButton } from './accounts/facebookButton.ts';
 import { formHandovers, wireForms } from './accounts/forms.ts';
 import { withLogin, wireLoginScreen } from './accounts/loginScreen.ts';
 import { buildUser, setUserObject } from './accounts/user.ts';
@@ -21,36 +22,65 @@ import { wireSongbook } from './songbook/screenControls.ts';
 import { wireRequests } from './requests/wiring.ts';
 import { tipPageLoaded } from './tip/wiring.ts';
 import { resetKioskTimer } from './kiosk/displays.ts';
+import { endpoints } from './core/service.ts';
+import { settings } from './core/settings.ts';
+import { app } from './core/state.ts';
 
 // Off the road from a QR link to the book: loaded when first used.
-const fieldErrors = () => import('./accounts/fieldErrors.ts');
-const testimonials = () => import('./songbook/testimonials.ts');
+const withFieldErrors = firstUse(() => import('./accounts/fieldErrors.ts'));
+const withTestimonials = firstUse(() => import('./songbook/testimonials.ts'));
+const withAppleSignIn = firstUse(() => import('./accounts/apple.ts'));
+const withFacebookSignIn = firstUse(() => import('./accounts/facebook.ts'));
 // Only the phone app registers for push.
-const push = () => import('./push/push.ts');
+const withPush = firstUse(() => import('./push/push.ts'));
+
+// Low on the home screen, and of no use on the way from a book link: fetched when home first shows.
+let testimonialsBuilt = false;
+function homeShown(): void {
+  // The home screen is whole without them: a failed load says nothing, and the next showing tries again.
+  if (!testimonialsBuilt) {
+    void withTestimonials(() => undefined, (t) => {
+      if (testimonialsBuilt) return;
+      testimonialsBuilt = true;
+      t.buildTestimonials(byId('testimonials'));
+    });
+  }
+}
 
 export function startApp(p: Platform): void {
   usePlatform(p);
   wire({
     getToken,
+    renewToken,
     djSearch,
     ifDJData_LoadIt,
     setUserObject,
     buildUser,
     paginate,
-    displayError: (id, message) => void fieldErrors().then((f) => f.displayError(id, message)),
-    scrollToFirstError: () => void fieldErrors().then((f) => f.scrollToFirstError()),
+    // Without its code a field's error is still said, in a message of its own.
+    displayError: (id, message) => void withFieldErrors(() => MSG(message, 1), (f) => f.displayError(id, message)),
+    scrollToFirstError: () => void withFieldErrors(() => undefined, (f) => f.scrollToFirstError()),
     tipPageLoaded,
     showGigForm,
     resetKioskTimer,
     ...formHandovers,
     notAvailableYet,
-    loginInit: (fields, busyText, facebook) => withLogin(3022, (m) => m.loginInit(fields, busyText, facebook)),
-    logout: () => withLogin(3021, (m) => m.logout()),
-    initPushwoosh: () => void push().then((m) => m.initPushwoosh()),
+    loginInit: (fields, busyText, facebook) => void withLogin(3022, (m) => m.loginInit(fields, busyText, facebook)),
+    logout: () => void withLogin(3021, (m) => m.logout()),
+    // Push shows nothing of its own: a failed load is tried again at the next start.
+    initPushwoosh: () => void withPush(() => undefined, (m) => m.initPushwoosh()),
+    homeShown,
+    // Only the test DJ's book carries the web flow: for every other the code is never fetched.
+    populateSignInWithAppleState: (token) => {
+      if (settings.appleTestDJId && String(app.djData.user_id) === settings.appleTestDJId) {
+        void withAppleSignIn(() => undefined, (m) => m.populateSignInWithAppleState(token));
+      }
+    },
   });
   startCommon();
-  // The handshake goes out first: the screens are set up while its reply is on the way.
-  if (p.shell) startPhone();
+  // The handshake goes out first: the screens are set up while its reply is on the way. The phone
+  // waits for its device anyway, so push can be in place to start in its turn.
+  if (p.shell) void withPush(() => undefined, () => undefined).then(startPhone);
   else startWeb();
   mountSongbook();
   wirePageControls();
@@ -59,8 +89,14 @@ export function startApp(p: Platform): void {
   wireSongbook();
   wireRequests();
   wireGigGuide();
-  wireFacebookButton();
+  byId('fbLoginBtn').addEventListener('click', () => void withFacebookSignIn(endpoints.loginFacebookV5.site, (m) => m.facebookConnectBtnLogin()));
+  byId('appleLoginBtn').addEventListener('click', () => {
+    // Held from the press, as the Apple sign-in may change the token.
+    app.sus = 1;
+    void withAppleSignIn(() => {
+      app.sus = 0;
+    }, (m) => m.appleBtnLogin());
+  });
   wireForms();
   wireLoginScreen();
-  void testimonials().then((t) => t.buildTestimonials(byId('testimonials')), () => undefined);
 }

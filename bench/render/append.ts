@@ -8,7 +8,7 @@ import type { AppendSamples } from './api.ts';
 import { PAGE_ROWS, songPage } from './fixture.ts';
 import { alternate, layout, timed, type Variant } from './timing.ts';
 
-export const SHOWN_PAGES = 99;
+const SHOWN_PAGES = 99;
 
 const results = (): HTMLElement => document.getElementById('songbookResults') as HTMLElement;
 const draw = (newSearch: boolean, rows: readonly SongRow[]) => (): void =>

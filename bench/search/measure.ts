@@ -5,8 +5,8 @@ import { openSession, type Session } from './client.ts';
 import { type Book, firstPages, KINDS, type Kind, nextPage, pageOf, type Query } from './mix.ts';
 import { BOOK_CODE, SELECT1_PATH, startService } from './service.ts';
 
-export const BOOK_SONGS = 100_000;
-export const ROUNDS = 300;
+const BOOK_SONGS = 100_000;
+const ROUNDS = 300;
 const WARMUP_SELECT1 = 50;
 
 export type SearchSamples = Record<Kind | 'select1', number[]>;

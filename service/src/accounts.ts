@@ -61,10 +61,6 @@ export function setActivated(db: Db, id: number, on = true): void {
   run(db, 'UPDATE users SET activated = $on WHERE id = $id', { on: on ? 1 : 0, id });
 }
 
-export function setPassword(db: Db, id: number, passwordDigest: string): void {
-  run(db, 'UPDATE users SET password = $password WHERE id = $id', { password: passwordDigest, id });
-}
-
 export function setEmail(db: Db, id: number, email: string): void {
   run(db, 'UPDATE users SET email = $email WHERE id = $id', { email, id });
 }

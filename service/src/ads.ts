@@ -16,10 +16,10 @@ export const FALLBACK_LINES: AdLines = ['Your ad could be here', 'Reach singers 
 export const ownAdLines = (dj: Pick<DjRow, 'show_name'>): AdLines => [dj.show_name || 'Book this show', 'Parties, weddings and events - tap to book'];
 const altText = ([headline, tagline]: AdLines): string => `${headline} - ${tagline}`;
 
-export const FALLBACK_AD: AdRecord = { id: -2, link_to: '', url: 'ads/trvk/ad5.gif', alt: altText(FALLBACK_LINES), ...BANNER_SIZE };
+const FALLBACK_AD: AdRecord = { id: -2, link_to: '', url: 'ads/trvk/ad5.gif', alt: altText(FALLBACK_LINES), ...BANNER_SIZE };
 const RECORDS_PER_AD = 10;
 
-export const ownAd = (dj: DjRow): AdRecord => ({ id: -1, link_to: dj.ad_link, url: `BOOKS/${dj.u89}/userAd.jpg`, alt: altText(ownAdLines(dj)), ...BANNER_SIZE });
+const ownAd = (dj: DjRow): AdRecord => ({ id: -1, link_to: dj.ad_link, url: `BOOKS/${dj.u89}/userAd.jpg`, alt: altText(ownAdLines(dj)), ...BANNER_SIZE });
 
 /**
  * One ad for every ten records begun: the DJ's own ad first when the DJ has one, then the

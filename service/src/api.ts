@@ -16,10 +16,10 @@ export const answer = (a: unknown): Answer => ({ a });
 export const failure = (e: string): Answer => ({ e });
 
 /** The token was not the session's current one, or there is no session: the app renews it. */
-export const WRONG_TOKEN = '*WP';
+const WRONG_TOKEN = '*WP';
 export const BAD_REQUEST = 'badRequest';
 /** The singer's new email was activated, which ended their sign-in: they log in again with it. */
-export const EMAIL_CHANGED = '*emailChanged';
+const EMAIL_CHANGED = '*emailChanged';
 
 export interface Call {
   fields: Fields;

@@ -4,9 +4,10 @@ import { all, change, flag, one, run, transaction, type Db } from './db.ts';
 import { isLocked, LOCKED_LOGIN, lockSince, unlock } from './lockout.ts';
 import { KIOSK_PREFIX } from './login.ts';
 import { addToRotation, removeFromRotation } from './rotation.ts';
+import type { DjRequest } from '../../wire/djRequest.ts';
 
 export { setMaintenance } from './maintenance.ts';
-export { addToRotation, advanceRotation, moveSinger, removeFromRotation, rotationOf, setNextSinger } from './rotation.ts';
+export { advanceRotation, moveSinger, removeFromRotation, rotationOf, setNextSinger } from './rotation.ts';
 export type { RotationFolder, RotationSong } from './rotation.ts';
 
 const MAX_MESSAGE = 500;
@@ -62,7 +63,7 @@ export type SwitchName = keyof typeof SWITCH_COLUMNS;
 export const SWITCH_NAMES = Object.keys(SWITCH_COLUMNS) as SwitchName[];
 export type Switches = Record<SwitchName, boolean> & { nightLimit: number };
 
-export const MAX_NIGHT_LIMIT = 99;
+const MAX_NIGHT_LIMIT = 99;
 
 export function djSwitches(db: Db, djUserId: number): Switches {
   requireDj(db, djUserId);
@@ -92,23 +93,7 @@ export function setDjLogin(db: Db, djUserId: number, user: string, passwordDiges
 }
 
 /** A request as the DJ's list shows it. */
-export interface DjRequest {
-  id: number;
-  singer: string;
-  /** The account behind the request; null for a kiosk request under a typed name. */
-  userId: number | null;
-  kiosk: boolean;
-  extraSingers: string;
-  artist: string;
-  title: string;
-  version: string;
-  keyChange: number;
-  note: string;
-  status: 'sent' | 'received' | 'added';
-  withdrawn: boolean;
-  venue: string;
-  created: number;
-}
+export type { DjRequest };
 
 interface DjRequestRow {
   id: number; user_id: number | null; kiosk_name: string | null; first_name: string | null; last_name: string | null;

@@ -7,8 +7,8 @@ import { attemptSucceeded, beginAttempt } from './lockout.ts';
 import { ChecksBusy, passwordPool } from './passwordPool.ts';
 import { verifyPassword } from './passwords.ts';
 
-export const CONSOLE_COOKIE = 'tralvik_console';
-export const CONSOLE_PATH = '/console/';
+const CONSOLE_COOKIE = 'tralvik_console';
+const CONSOLE_PATH = '/console/';
 const LIFETIME_MS = 12 * 3600 * 1000;
 
 const digest = (value: string): string => createHash('sha256').update(value).digest('hex');
@@ -18,7 +18,7 @@ const digest = (value: string): string => createHash('sha256').update(value).dig
  * passwords from this address, or many from everywhere, within 15 minutes). Unknown names cost as
  * long as wrong passwords and count failures the same way, so guessing is slow either way.
  */
-export async function checkDjLogin(db: Db, user: string, password: string, address: string): Promise<number | 'locked' | undefined> {
+export async function checkDjLogin(db: Db, user: string, password: string, address: string, passwordCost: number): Promise<number | 'locked' | undefined> {
   if (user === '') return undefined;
   const key = `console:${user.toLowerCase()}`;
   if (!passwordPool.hasRoom(address)) throw new ChecksBusy();
@@ -26,7 +26,7 @@ export async function checkDjLogin(db: Db, user: string, password: string, addre
   if (attempt.kind !== 'check') return 'locked';
   const dj = one<{ user_id: number; password: string | null }>(db,
     'SELECT user_id, password FROM djs WHERE req_user = $user AND activated = 1', { user });
-  const ok = await verifyPassword(password, dj?.password ?? undefined, address);
+  const ok = await verifyPassword(password, dj?.password ?? undefined, passwordCost, address);
   if (!ok || !dj) return undefined;
   attemptSucceeded(db, key, address);
   return dj.user_id;

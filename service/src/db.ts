@@ -5,9 +5,9 @@ import { migrations } from './migrations.ts';
 
 export type Db = DatabaseSync;
 
-export const BUSY_TIMEOUT_MS = 50;
+const BUSY_TIMEOUT_MS = 50;
 /** Pauses between tries while another connection holds the write lock: about a second in all. */
-export const BUSY_PAUSES_MS: readonly number[] = [20, 40, 80, 160, 320];
+const BUSY_PAUSES_MS: readonly number[] = [20, 40, 80, 160, 320];
 export type Params = Record<string, SQLInputValue>;
 
 /** Opens (creating if need be) the service database and brings its schema up to date. */
@@ -22,7 +22,7 @@ export function openDb(path: string): Db {
 }
 
 /** Applies the migrations the database has not seen yet, each in its own transaction. */
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   const applied = Number(db.prepare('PRAGMA user_version').get()?.user_version ?? 0);
   if (applied > migrations.length) {
     throw new Error(`The database is at schema version ${applied}, newer than this service (${migrations.length}).`);

@@ -16,7 +16,7 @@ const MAX_TEXT = 1024;
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
 
 /** Text with its control characters taken out. */
-export const cleanText = (value: string): string => value.replace(CONTROL, '');
+const cleanText = (value: string): string => value.replace(CONTROL, '');
 
 /** Form fields of one call. A field absent or empty reads as ''. */
 export class Fields {

@@ -1,6 +1,6 @@
 // The service's own checks of what people type into the sign-up, account and contact forms.
 // The app checks lengths first; these are the rules a script cannot skip.
-import { COUNTRIES } from '../../src/accounts/countries.ts';
+import { COUNTRIES } from '../../wire/countries.ts';
 import type { Fields } from './fields.ts';
 
 // Letters of any script, with the spaces, apostrophes and hyphens of names like O'Neill or Jean-Luc.

@@ -43,9 +43,9 @@ export interface GigSearch {
 export type GigAnswer = 0 | { multi: Record<string, [string, string]> } | GigRecord[];
 
 /** More gigs than this are not listed: the singer should narrow the search. */
-export const MAX_GIGS = 200;
+const MAX_GIGS = 200;
 /** Shows offered by the chooser at most. */
-export const MAX_SHOWS = 20;
+const MAX_SHOWS = 20;
 // The UTC reading of g_date is a wall clock somewhere between UTC-12 and UTC+14, and a show
 // lasts: a one-off gig stays listed until a day after its start.
 const ONE_OFF_GRACE_S = 86_400;
@@ -61,7 +61,7 @@ export function gigVenuesOf(db: Db, dj: number): { vName: string; rig: string }[
  * The place text as a full-text phrase: its words in order, quoted, so no character the singer
  * types can act as query syntax. Undefined when it has no word at all.
  */
-export function placePhrase(text: string): string | undefined {
+function placePhrase(text: string): string | undefined {
   const words = text.normalize('NFC').match(/[\p{L}\p{N}\p{M}]+/gu);
   return words ? `"${words.join(' ')}"` : undefined;
 }
@@ -180,7 +180,7 @@ export function venueAddress(db: Db, venue: number): VenueAddress | undefined {
 }
 
 /** The frequencies a DJ can choose in the console: one-off, every 1-4 weeks, or a week of the month. */
-export const FREQUENCIES = ['', '1', '2', '3', '4', 'first', 'second', 'third', 'fourth', 'last'] as const;
+const FREQUENCIES = ['', '1', '2', '3', '4', 'first', 'second', 'third', 'fourth', 'last'] as const;
 
 /** A gig as the console's form sends it: date and time as the venue's clock reads them. */
 export interface GigForm { venue: number; showName: string; date: string; time: string; hours: string; x: string; info: string }

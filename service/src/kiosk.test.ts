@@ -3,13 +3,13 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { setDjLogin } from './console.ts';
 import { KIOSK_WITHOUT_GIGS } from './kiosk.ts';
 import { hashPassword } from './passwords.ts';
-import { addGigs, Client, fixture, type Fixture } from './test-support.ts';
+import { addGigs, Client, fixture, type Fixture, TEST_PASSWORD_COST } from './test-support.ts';
 
 let f: Fixture;
 
 beforeAll(async () => {
   f = await fixture({ loginGapMs: 0 });
-  const digest = await hashPassword('secret-two');
+  const digest = await hashPassword('secret-two', TEST_PASSWORD_COST);
   setDjLogin(f.db, f.djs.two, 'two22dj', digest);
   setDjLogin(f.db, f.djs.one, 'one11dj', digest);
   // TWO plays at both its venues, twice at the first; ONE has a venue but no gig.

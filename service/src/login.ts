@@ -68,7 +68,7 @@ async function passwordLogin(ctx: LoginContext, email: string, password: string,
 
   const singer = singerByEmail(db, email);
   // An unknown email costs the same check as a wrong password, so the answer tells nothing.
-  const matches = await verifyPassword(password, singer?.password, request.ip);
+  const matches = await verifyPassword(password, singer?.password, settings.passwordCost, request.ip);
   if (!matches || !singer) return failed(ctx, email, attempt, singer);
   attemptSucceeded(db, email, request.ip);
   if (singer.activated !== 1) return { status: NOT_ACTIVATED };
@@ -82,9 +82,9 @@ function failed({ db, settings }: LoginContext, login: string, attempt: Counted,
 }
 
 async function kioskAttempt(ctx: LoginContext, login: string, password: string, attempt: Counted): Promise<LoginAnswer> {
-  const { db, session, request, reply } = ctx;
+  const { db, session, request, reply, settings } = ctx;
   const answer = await kioskLogin(db, session, { requestsUser: login.slice(KIOSK_PREFIX.length), password, from: request.ip },
-    () => renewSession(db, session, request, reply));
+    () => renewSession(db, session, request, reply), settings.passwordCost);
   if (answer === 'refused') return failed(ctx, login, attempt);
   attemptSucceeded(db, login, request.ip);
   if (answer.status !== LOGIN_OK) return answer;

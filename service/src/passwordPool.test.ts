@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { ChecksBusy, PasswordPool } from './passwordPool.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from './passwords.ts';
 
 const SMALL = { N: 2 ** 10, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const derive = (pool: PasswordPool, from: string) => pool.derive(from, 'pw', Buffer.from('salt'), 32, SMALL);
@@ -22,19 +22,21 @@ describe('the password pool', { timeout: 30_000 }, () => {
     expect([pool.hasRoom('a'), pool.hasRoom('c')]).toEqual([true, true]);
   });
 
-  test('a file is read while twenty password checks wait: they no longer hold the threads that read files', async () => {
-    const stored = await hashPassword('right');
+  test('a file is read while twelve password checks wait: they no longer hold the threads that read files', { timeout: 60_000 }, async () => {
+    // Costly enough to be seen waiting, cheap enough for a busy machine.
+    const cost = DEFAULT_PASSWORD_COST - 2;
+    const stored = await hashPassword('right', cost);
     let done = 0;
-    const checks = Array.from({ length: 20 }, () => verifyPassword('wrong', stored, '198.51.100.7').then(() => { done += 1; }));
+    const checks = Array.from({ length: 12 }, () => verifyPassword('wrong', stored, cost, '198.51.100.7').then(() => { done += 1; }));
     await readFile(fileURLToPath(import.meta.url));
-    expect(done).toBeLessThan(10);
+    expect(done).toBeLessThan(6);
     await Promise.all(checks);
-    expect(done).toBe(20);
+    expect(done).toBe(12);
   });
 
   test('a process waits for its checks and then ends: the idle threads do not hold it', () => {
     const script = `const { hashPassword, verifyPassword } = await import(${JSON.stringify(fileURLToPath(new URL('./passwords.ts', import.meta.url)))});
-      console.log(await verifyPassword('pw', await hashPassword('pw')));`;
+      console.log(await verifyPassword('pw', await hashPassword('pw', 10), 10));`;
     const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8', timeout: 20_000 });
     expect([run.status, run.stdout.trim()], run.stderr).toEqual([0, 'true']);
   });

@@ -2,9 +2,12 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { passwordPool } from './passwordPool.ts';
 
-// N = 2^17, r = 8, p = 1: about 128 MiB and a few hundred milliseconds per check, so a stolen
-// table is slow to attack. The parameters travel in each stored digest, so they can be raised later.
-const COST_LOG2 = 17;
+/**
+ * scrypt's cost as log2 of N. 17, with r = 8 and p = 1: about 128 MiB and a few hundred milliseconds
+ * per check, so a stolen table is slow to attack. It is a setting: the parameters travel in each
+ * stored digest, so it can be raised later, and tests hash at a low cost.
+ */
+export const DEFAULT_PASSWORD_COST = 17;
 const BLOCK_SIZE = 8;
 const PARALLEL = 1;
 const KEY_LENGTH = 32;
@@ -17,18 +20,27 @@ function derive(from: string, password: string, salt: Buffer, costLog2: number, 
 }
 
 /** A stored form of the password: "scrypt$log2N$r$p$salt$digest", salt and digest in base64. */
-export async function hashPassword(password: string, from = ''): Promise<string> {
+export async function hashPassword(password: string, costLog2: number, from = ''): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(from, password, salt, COST_LOG2, BLOCK_SIZE, PARALLEL);
-  return ['scrypt', COST_LOG2, BLOCK_SIZE, PARALLEL, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await derive(from, password, salt, costLog2, BLOCK_SIZE, PARALLEL);
+  return ['scrypt', costLog2, BLOCK_SIZE, PARALLEL, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 // Checked when the account is unknown, so that a wrong email costs as long as a wrong password.
-let dummy: Promise<string> | null = null;
+const dummies = new Map<number, Promise<string>>();
 
-/** Whether the password matches the stored form; with no stored form, false after the same work. */
-export async function verifyPassword(password: string, stored: string | null | undefined, from = ''): Promise<boolean> {
-  const target = stored ?? (await (dummy ??= hashPassword('no account has this password')));
+function dummyAt(costLog2: number): Promise<string> {
+  let dummy = dummies.get(costLog2);
+  if (!dummy) dummies.set(costLog2, (dummy = hashPassword('no account has this password', costLog2)));
+  return dummy;
+}
+
+/**
+ * Whether the password matches the stored form; with no stored form, false after the same work as
+ * a digest of `costLog2` (the cost new digests are made at) takes.
+ */
+export async function verifyPassword(password: string, stored: string | null | undefined, costLog2: number, from = ''): Promise<boolean> {
+  const target = stored ?? (await dummyAt(costLog2));
   const [scheme, n, r, p, salt, digest] = target.split('$');
   if (scheme !== 'scrypt' || !salt || !digest) return false;
   const expected = Buffer.from(digest, 'base64');
@@ -39,6 +51,6 @@ export async function verifyPassword(password: string, stored: string | null | u
 // `node service/src/passwords.ts 'a password'` prints a stored form, for demo data.
 if (import.meta.main) {
   const password = process.argv[2];
-  if (password) process.stdout.write(`${await hashPassword(password)}\n`);
+  if (password) process.stdout.write(`${await hashPassword(password, DEFAULT_PASSWORD_COST)}\n`);
   else process.stderr.write('usage: node service/src/passwords.ts PASSWORD\n');
 }

@@ -4,7 +4,7 @@ import { one, transaction, type Db } from './db.ts';
 import { addRequest } from './requests.ts';
 
 /** A night at a show: requests of the last 12 hours count towards the DJ's limit. */
-export const NIGHT_MS = 12 * 3600 * 1000;
+const NIGHT_MS = 12 * 3600 * 1000;
 
 export type Refusal = 'off' | 'banned' | 'copy' | 'max';
 

@@ -28,7 +28,7 @@ export function emailFailures(email: string, taken: (email: string) => boolean):
   return taken(email) ? ['taken'] : [];
 }
 
-export function singerFailures(db: Db, s: SingerSignup): FailKey[] {
+function singerFailures(db: Db, s: SingerSignup): FailKey[] {
   return [
     ...(isPersonName(s.fName) ? [] : ['fName' as const]),
     ...(isPersonName(s.lName) ? [] : ['lName' as const]),
@@ -39,10 +39,10 @@ export function singerFailures(db: Db, s: SingerSignup): FailKey[] {
 }
 
 /** `from`: the client's address, for its share of the password work. */
-export async function registerSinger(db: Db, base: string, s: SingerSignup, from: string): Promise<Verdict> {
+export async function registerSinger(db: Db, base: string, s: SingerSignup, passwordCost: number, from: string): Promise<Verdict> {
   const fail = singerFailures(db, s);
   if (fail.length) return { fail };
-  const digest = await hashPassword(s.pass, from);
+  const digest = await hashPassword(s.pass, passwordCost, from);
   // Checked again after the slow hash: another sign-up may have taken the email meanwhile.
   return transaction(db, () => {
     if (emailTaken(db, s.email)) return { fail: ['taken'] };
@@ -56,7 +56,7 @@ const djEmailTaken = (db: Db, email: string): boolean => !!one(db, 'SELECT 1 AS 
 const showNameTaken = (db: Db, name: string): boolean => !!one(db, 'SELECT 1 AS found FROM djs WHERE show_name = $name COLLATE NOCASE', { name });
 const requestsNameTaken = (db: Db, name: string): boolean => !!one(db, 'SELECT 1 AS found FROM djs WHERE req_user = $name', { name });
 
-export function djFailures(db: Db, d: DjSignup): FailKey[] {
+function djFailures(db: Db, d: DjSignup): FailKey[] {
   return [
     ...(isShowName(d.djName) ? (showNameTaken(db, d.djName) ? ['showNameExists' as const] : []) : ['djName' as const]),
     ...(isArea(d.area) ? [] : ['area' as const]),
@@ -68,7 +68,7 @@ export function djFailures(db: Db, d: DjSignup): FailKey[] {
 }
 
 /** A DJ code from the show's name: its first letters and digits, numbered on when taken. */
-export function newDjCode(db: Db, showName: string): string {
+function newDjCode(db: Db, showName: string): string {
   const stem = showName.normalize('NFD').replace(/[^A-Za-z0-9]/g, '').toUpperCase().slice(0, 8) || 'DJ';
   for (let n = 0; ; n++) {
     const code = n === 0 ? stem : `${stem}${n + 1}`;
@@ -76,10 +76,10 @@ export function newDjCode(db: Db, showName: string): string {
   }
 }
 
-export async function registerDj(db: Db, base: string, d: DjSignup, from: string): Promise<Verdict> {
+export async function registerDj(db: Db, base: string, d: DjSignup, passwordCost: number, from: string): Promise<Verdict> {
   const fail = djFailures(db, d);
   if (fail.length) return { fail };
-  const [adminDigest, requestsDigest] = [await hashPassword(d.pass, from), await hashPassword(d.reqPass, from)];
+  const [adminDigest, requestsDigest] = [await hashPassword(d.pass, passwordCost, from), await hashPassword(d.reqPass, passwordCost, from)];
   return transaction(db, () => {
     const again = djFailures(db, d);
     if (again.length) return { fail: again };

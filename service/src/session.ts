@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { change, one, run, transaction, type Db } from './db.ts';
 
 export const SESSION_COOKIE = 'tralvik_session';
-export const IDLE_LIMIT_MS = 30 * 24 * 3600 * 1000;
+const IDLE_LIMIT_MS = 30 * 24 * 3600 * 1000;
 /** A handshake whose cookie never comes back (a bot, a page closed at once) is forgotten this soon. */
 export const UNUSED_LIMIT_MS = 10 * 60 * 1000;
 /** Times a session was seen are kept to this precision, so that most calls write nothing. */
@@ -45,7 +45,7 @@ export function findSession(db: Db, request: FastifyRequest): Session | undefine
 }
 
 /** The cookie came back: the session is in use and is kept as long as it is used. */
-export function markUsed(db: Db, session: Session): void {
+function markUsed(db: Db, session: Session): void {
   if (session.used) return;
   run(db, 'UPDATE sessions SET used = 1 WHERE id = $id', { id: session.id });
   session.used = true;
@@ -93,7 +93,7 @@ export function renewSession(db: Db, session: Session, request: FastifyRequest, 
 }
 
 /** The cookie lives as long as the session would, and travels only over HTTPS when that is how it came. */
-export function sessionCookieOptions(request: FastifyRequest) {
+function sessionCookieOptions(request: FastifyRequest) {
   return {
     path: '/', httpOnly: true, sameSite: 'lax', secure: request.protocol === 'https', maxAge: IDLE_LIMIT_MS / 1000,
   } as const;

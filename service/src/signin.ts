@@ -5,11 +5,11 @@ import { one, run, type Db } from './db.ts';
 import { SEEN_PRECISION_MS, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
 
-export const REMEMBER_COOKIE = 'tralvik_remember';
+const REMEMBER_COOKIE = 'tralvik_remember';
 /** The sign-in lapsed: log in again. */
 export const SESSION_EXPIRED = '*TO';
 /** The sign-in lapsed, but a remembered login can renew it. */
-export const AUTO_LOGIN = '*AL';
+const AUTO_LOGIN = '*AL';
 
 const digest = (value: string): string => createHash('sha256').update(value).digest('hex');
 

@@ -11,6 +11,9 @@ import { SESSION_COOKIE, type Session } from './session.ts';
 import { signIn } from './signin.ts';
 import { loadBook, type NewSong } from './songs.ts';
 
+/** scrypt at a cost that takes a millisecond or two: the digests carry it, so checks are as quick. */
+export const TEST_PASSWORD_COST = 10;
+
 export const today = (daysAgo = 0): string => new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10);
 
 export interface Fixture { db: Db; app: FastifyInstance; djs: { one: number; two: number; band: number } }
@@ -28,7 +31,7 @@ export async function fixture(settings: ServerOptions['settings'] = {}): Promise
     venues: [{ name: 'Red Lion', rig: 21 }, { name: 'Blue Bell', rig: 22 }],
   });
   const band = addShow(db, { code: 'BAND33', showName: 'Echo Band', type: 'Band', area: 'Hull', switches: {}, venues: [] });
-  const app = await buildServer({ db, settings });
+  const app = await buildServer({ db, settings: { passwordCost: TEST_PASSWORD_COST, ...settings } });
   return { db, app, djs: { one, two, band } };
 }
 

@@ -2,25 +2,19 @@
 
 import '../styles/login.css';
 import { rememberMeFollowsEmail, screenSw } from '../core/nav.ts';
-import { reportFailure } from '../core/failedExchange.ts';
+import { firstUse } from '../core/firstUse.ts';
 import { oURL } from '../core/links.ts';
 import { byId } from '../platform/dom.ts';
 import { passwordResetAddress } from './passwordReset.ts';
 
-type LoginModule = typeof import('./login.ts');
-
-/** Runs `use` with the login module; a module that cannot be fetched is a failed login exchange. */
-export function withLogin(site: number, use: (m: LoginModule) => void): void {
-  import('./login.ts').then(use, (err: unknown) => {
-    reportFailure({ ok: false, error: err instanceof Error ? err.message : String(err), status: 0, statusText: '' }, site);
-  });
-}
+/** Runs `use` with the login module; one that cannot be fetched is a failed login exchange. */
+export const withLogin = firstUse(() => import('./login.ts'));
 
 export function wireLoginScreen(): void {
   byId('fbLogin').addEventListener('click', () => screenSw('login'));
   byId('logFrm').addEventListener('submit', (ev) => {
     ev.preventDefault();
-    withLogin(3022, (m) => m.submitLogin());
+    void withLogin(3022, (m) => m.submitLogin());
   });
   byId('emailLogin').addEventListener('keyup', rememberMeFollowsEmail);
   byId<HTMLInputElement>('passwordLogin').addEventListener('focus', (ev) => (ev.target as HTMLInputElement).select());

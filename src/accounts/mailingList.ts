@@ -59,14 +59,14 @@ export function openMailingList(): void {
 }
 
 /** Closes the dialog; the focus goes back to the button that opened it. */
-export function closeMailingList(): void {
+function closeMailingList(): void {
   const dialog = maybeId<HTMLDialogElement>('MAI');
   if (dialog) hideDialog(dialog);
 }
 
 const value = (id: string): string => maybeId<HTMLInputElement>(id)?.value.trim() ?? '';
 
-export function sendMailingList(): void {
+function sendMailingList(): void {
   const v = { name: value('mailName'), email: value('mailEmail'), ph: value('mailPh') };
   if (!mailingListLengthsOk(v)) {
     MSG(LENGTHS_MESSAGE, 1);

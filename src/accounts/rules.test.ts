@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { COUNTRIES } from './countries.ts';
+import { COUNTRIES } from '../../wire/countries.ts';
 import {
   accountMarks, contactComplete, djSignupMarks, mailingListLengthsOk, needsSafeSender, singerSignupMarks,
   type AccountValues, type DjSignupValues, type SignupValues,

@@ -10,10 +10,10 @@ export interface Mark {
   frame?: string;
 }
 
-export const FIRST_NAME_MESSAGE = 'Your first name must be 1-36 characters long, and can contain letters and spaces only.';
-export const EMAIL_MESSAGE = 'Your email address is missing something - please check it.';
-export const PASSWORD_MESSAGE = 'Your password must be at least 8 characters long';
-export const FILL_OUT = 'please fill out this field';
+const FIRST_NAME_MESSAGE = 'Your first name must be 1-36 characters long, and can contain letters and spaces only.';
+const EMAIL_MESSAGE = 'Your email address is missing something - please check it.';
+const PASSWORD_MESSAGE = 'Your password must be at least 8 characters long';
+const FILL_OUT = 'please fill out this field';
 
 const outside = (s: string, min: number, max: number) => s.length < min || s.length > max;
 const rule = (failed: boolean, mark: Mark): Mark[] => (failed ? [mark] : []);

@@ -3,7 +3,7 @@
 
 import { www } from '../core/runtime.ts';
 import { h, maybeId } from '../platform/dom.ts';
-import { COUNTRIES } from './countries.ts';
+import { COUNTRIES } from '../../wire/countries.ts';
 
 export const ANTISPAM_TEXT = 'simply remove this text';
 

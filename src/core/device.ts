@@ -3,10 +3,6 @@
 import { platform } from './runtime.ts';
 import { app } from './state.ts';
 
-export function supportsLocalStorage(): boolean {
-  return platform().storage !== null;
-}
-
 export function playBeep(): void {
   platform().shell?.beep(3);
 }

@@ -118,7 +118,7 @@ function takeFocusBack(): HTMLElement | null {
   return owed && document.activeElement === owed.activeAtClose ? owed.target : null;
 }
 
-export function closeDialog(dialog: HTMLDialogElement): void {
+function closeDialog(dialog: HTMLDialogElement): void {
   dialog.remove();
   hideDialog(dialog);
 }
@@ -168,10 +168,6 @@ export function CL(): void {
 }
 
 let $dialog2: HTMLDialogElement | null = null;
-
-export function currentNotice(): HTMLDialogElement | null {
-  return $dialog2;
-}
 
 export function setCurrentNotice(d: HTMLDialogElement): void {
   $dialog2 = d;

@@ -5,7 +5,7 @@ import { CL, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { type HandshakeReply, handshakeReply } from './handshakeReply.ts';
 import { BAD_REPLY, call, type Fields } from './link.ts';
-import { handshakeFields as linkHandshakeFields, linkCode as linkCodeOf } from './linkHandshake.ts';
+import { handshakeFields as linkHandshakeFields, linkCode as linkCodeOf, opensLinkBook } from './linkHandshake.ts';
 import { iOSNativeToggle } from './menu.ts';
 import { screenSw } from './nav.ts';
 import { showNotice } from './noticeLater.ts';
@@ -16,7 +16,7 @@ import { endpoints } from './service.ts';
 import { eH } from './serverErrorLater.ts';
 import { constants } from './settings.ts';
 import { platform } from './runtime.ts';
-import { app, AUTO_LOGIN_TEXT } from './state.ts';
+import { app, AUTO_LOGIN_TEXT, TOKEN_FAILED_TEXT } from './state.ts';
 
 const LINK_SCREENS = ['contact', 'login', 'registerPublic', 'registerDJ', 'registerPCDJKaraokiDJ', 'registerMTUDJ', 'cookies', 'tipTheDJ', 'tipTheDJThanks', 'tipTheDJCancel', 'terms', 'privacy'];
 
@@ -24,11 +24,11 @@ function linkScreenAllowed(s: string): boolean {
   return LINK_SCREENS.includes(s) || (s === 'account' && app.loggedIn);
 }
 
-export function linkCode(): string {
+function linkCode(): string {
   return linkCodeOf(app.$_GET);
 }
 
-export function handshakeFields(): Fields {
+function handshakeFields(): Fields {
   const store = platform().storage;
   const fields = linkHandshakeFields(app.$_GET, platform().page.referrer, (key) => store?.get(key));
   if (!linkCode() && app.$_GET.screen !== undefined) {
@@ -38,7 +38,13 @@ export function handshakeFields(): Fields {
   return fields;
 }
 
-export function getToken(errMsg?: string): void {
+/** Renews a refused token through the handshake, which also brings the screen up to the service's view. */
+export function renewToken(): Promise<boolean> {
+  return new Promise((resolve) => getToken(TOKEN_FAILED_TEXT, resolve));
+}
+
+/** `done` hears whether a new token is in place, once the reply's decisions are made. */
+export function getToken(errMsg?: string, done?: (renewed: boolean) => void): void {
   app.sus = 1;
   if (errMsg) {
     CL();
@@ -50,23 +56,26 @@ export function getToken(errMsg?: string): void {
   void call('getToken', handshakeFields()).then((res) => {
     if (!res.ok) {
       reportFailure(res, endpoints.getToken.site);
+      done?.(false);
       return;
     }
     CL();
     if (res.reply.e !== undefined) {
       eH(res.reply.e, 1);
+      done?.(false);
       return;
     }
     const reply = handshakeReply(res.reply);
     if (!reply) {
       reportFailure(BAD_REPLY, endpoints.getToken.site);
+      done?.(false);
       return;
     }
-    acceptToken(reply, code);
+    acceptToken(reply, code, done);
   });
 }
 
-function acceptToken(data: HandshakeReply, djCode: string): void {
+function acceptToken(data: HandshakeReply, djCode: string, done?: (renewed: boolean) => void): void {
   app.tokenFailCount = 0;
   app.RN = data.RN;
   handover.populateSignInWithAppleState(app.RN);
@@ -75,7 +84,10 @@ function acceptToken(data: HandshakeReply, djCode: string): void {
   if (app.webAppOrNative === 'native' && app.platform === 'android') {
     for (const id of ['appleLoginBtn', 'appleLoginOrBtn']) maybeId(id)?.setAttribute('hidden', '');
   }
-  const proceed = (): void => parseTokenReturn(data, djCode);
+  const proceed = (): void => {
+    parseTokenReturn(data, djCode);
+    done?.(true);
+  };
   // Versions are compared for difference only: an older store version also brings the notice.
   if (data.androidLatestLive !== 'no' && app.platform === 'android' && data.androidVersion !== constants.androidVersion) {
     showNotice(null, 2, 0, 0, 0, 'update', data, djCode, 'android', proceed);
@@ -98,6 +110,7 @@ function showPendingScreen(): void {
 export function parseTokenReturn(data: HandshakeReply, djCode: string): void {
   app.loadFromQRAfterLogin = '';
   const { searchCode } = data;
+  const opensBook = opensLinkBook(data);
   switch (data.user) {
     case '1':
       app.loggedIn = true;
@@ -113,7 +126,7 @@ export function parseTokenReturn(data: HandshakeReply, djCode: string): void {
           return;
         }
       } else handover.setUserObject(data.userData ?? {});
-      if (searchCode) openLinkBook(djCode);
+      if (opensBook) openLinkBook(djCode);
       else handover.ifDJData_LoadIt(data);
       handover.buildUser();
       showPendingScreen();
@@ -122,7 +135,7 @@ export function parseTokenReturn(data: HandshakeReply, djCode: string): void {
       app.loggedIn = false;
       app.sus = 0;
       handover.buildUser();
-      if (searchCode) {
+      if (opensBook) {
         app.loadFromQRAfterLogin = djCode;
         openLinkBook(djCode);
       } else handover.ifDJData_LoadIt(data);

@@ -1,5 +1,5 @@
-// What the start-up handshake says of the link and of the device's store. Pure, so that the page's
-// inline start-up script and the app compute the very same request.
+// What the start-up handshake says of the link and of the device's store, and what its reply means
+// for the link's book. Pure, so that the page's inline start-up script and the app decide alike.
 
 /** The link's DJ code: `book`, or `b` when `book` is absent or empty. */
 export function linkCode(query: Readonly<Record<string, string>>): string {
@@ -22,4 +22,20 @@ export function handshakeFields(
   const code = linkCode(query);
   if (code && isDjCode(code)) fields.djCode = code;
   return fields;
+}
+
+/** What of the handshake's reply decides whether the link's book opens. */
+export interface LinkBookReply {
+  /** "1" signed in, "2" signed out, "3" a remembered login (which signs in first). */
+  user?: unknown;
+  searchCode?: unknown;
+  kiosk?: unknown;
+  noKioskVenueSet?: unknown;
+}
+
+/** Whether the reply opens the link's book: signed in or out, but not a kiosk without its venue, which goes to the login. */
+export function opensLinkBook(reply: LinkBookReply): boolean {
+  if (!reply.searchCode) return false;
+  if (reply.user === '2') return true;
+  return reply.user === '1' && !(reply.kiosk && reply.noKioskVenueSet);
 }

@@ -20,7 +20,7 @@ export function oURL(u: string): void {
 // Characters that may not stand in an address are escaped; delimiters and existing escapes stay.
 const NOT_IN_ADDRESS = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu;
 
-export function encodeAddress(u: string): string {
+function encodeAddress(u: string): string {
   return u.replace(NOT_IN_ADDRESS, (c) => {
     try {
       return encodeURIComponent(c);

@@ -3,30 +3,21 @@
 
 import { maybeId } from '../platform/dom.ts';
 import { MSG } from './dialogs.ts';
+import { firstUse } from './firstUse.ts';
 import { app } from './state.ts';
 
-type Entries = typeof import('./menuEntries.ts');
-
-let entries: Entries | null = null;
-let loading = false;
+const withEntries = firstUse(() => import('./menuEntries.ts'));
+let built = false;
 
 export function ddMenu(): void {
   const list = maybeId('mainMenuList');
   if (!list) return;
-  if (entries) {
-    entries.fillMenu(list);
-    return;
-  }
   // Closed, it need not be built yet: opening it comes back here.
-  if (maybeId('mainMenu')?.hidden !== false || loading) return;
-  loading = true;
-  import('./menuEntries.ts').then((m) => {
-    entries = m;
-    ddMenu();
-  }, () => MSG("The menu couldn't be loaded.\n\nPlease check the internet connection, then try again.", 1))
-    .finally(() => {
-      loading = false;
-    });
+  if (!built && maybeId('mainMenu')?.hidden !== false) return;
+  void withEntries(() => MSG("The menu couldn't be loaded.\n\nPlease check the internet connection, then try again.", 1), (m) => {
+    built = true;
+    m.fillMenu(list);
+  });
 }
 
 /** Shows or hides the platform-specific elements; `x` also centres the Like button (start-up). */

@@ -4,6 +4,7 @@ import { byId, focusOn, lines, maybeId, scrollToOffset, scrollToTop, show } from
 import { CL, closeCurrentNotice, hideDialog, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { rememberScroll, restoreScroll, syncHistory } from './history.ts';
+import { firstUse } from './firstUse.ts';
 import { fetchText } from './link.ts';
 import { ddMenu } from './menu.ts';
 import { app } from './state.ts';
@@ -24,7 +25,7 @@ interface ScreenDef {
 }
 
 const SCREENS: Record<string, ScreenDef> = {
-  homeScreen: { top: true, focus: 'homeTitle' },
+  homeScreen: { top: true, focus: 'homeTitle', also: () => handover.homeShown() },
   songbook: { also: () => show(maybeId('header'), !app.kiosk), focus: 'bookTitle' },
   login: { title: 'Singer Sign In', top: true, also: prepareLogin },
   venues: { title: 'Venues', top: true },
@@ -151,7 +152,7 @@ export function goBack(noPop?: boolean): void {
   if (!def?.page) restoreScroll(x);
 }
 
-export function showTitle(t: string): void {
+function showTitle(t: string): void {
   show(maybeId('header'), false);
   const t3 = byId('t3');
   t3.replaceChildren(...lines(t));
@@ -173,27 +174,22 @@ export function topScroll(): void {
 
 type ServicePage = typeof import('./servicePage.ts');
 
-let servicePage: Promise<ServicePage> | null = null;
+// The sanitiser is needed only once a page of the service is shown.
+const withServicePage = firstUse(() => import('./servicePage.ts'));
 
-/** The sanitiser is needed only once a page of the service is shown: it is loaded then, once. */
-export function loadServicePage(): Promise<ServicePage> {
-  servicePage ??= import('./servicePage.ts');
-  // A load that failed (no connection) is tried again with the next page.
-  servicePage.catch(() => {
-    servicePage = null;
-  });
-  return servicePage;
+/** The page code, or null when it could not be fetched (tried again with the next page). */
+export function loadServicePage(): Promise<ServicePage | null> {
+  return new Promise((resolve) => void withServicePage(() => resolve(null), resolve));
 }
 
 /** Loads extPages/<fileName> into the container's inner element, sanitised. */
-export function changePage(fileName: string, div: string): void {
+function changePage(fileName: string, div: string): void {
   const container = byId(div);
   scrollToTop();
   MSG('Loading...', 0, 1);
   show(container);
   container.classList.add('faded');
-  const code = loadServicePage().catch(() => null);
-  void Promise.all([fetchText(`extPages/${fileName}`), code]).then(([res, page]) => {
+  void Promise.all([fetchText(`extPages/${fileName}`), loadServicePage()]).then(([res, page]) => {
     CL();
     if (!res.ok || !page) {
       MSG("Couldn't find that page.", 1);

@@ -22,7 +22,7 @@ export function startAutoPaging(): Bag {
   return bag;
 }
 
-export function scrollCheck(): void {
+function scrollCheck(): void {
   const button = maybeId('paginate');
   if (!app.autoPaginate || !button || !isShown(button)) return;
   const top = button.getBoundingClientRect().top + window.scrollY;

@@ -8,7 +8,7 @@ import { endpoints } from './service.ts';
 import { eH } from './serverErrorLater.ts';
 import { app } from './state.ts';
 
-export const FIRST_POLL_MS = 5000;
+const FIRST_POLL_MS = 5000;
 
 /** Adds the push fields when the device has a push token; adds nothing otherwise. */
 export function pushSetTest<T extends Fields>(obj: T): T {

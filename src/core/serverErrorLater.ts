@@ -3,18 +3,13 @@
 
 import { CL, MSG } from './dialogs.ts';
 import { serverCodeMessage } from './failedExchange.ts';
+import { firstUse } from './firstUse.ts';
 
-type ServerError = typeof import('./serverError.ts');
-
-let loading: Promise<ServerError> | null = null;
+const withServerError = firstUse(() => import('./serverError.ts'));
 
 /** eH, once its module has loaded. */
 export function eH(code: unknown, always1?: number): void {
   CL();
-  loading ??= import('./serverError.ts');
-  loading.then((m) => m.eH(code, always1), () => {
-    loading = null;
-    // Without the module (the connection dropped) the code is still said.
-    MSG(serverCodeMessage(code), 1);
-  });
+  // Without the module (the connection dropped) the code is still said.
+  void withServerError(() => MSG(serverCodeMessage(code), 1), (m) => m.eH(code, always1));
 }

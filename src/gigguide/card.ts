@@ -27,7 +27,7 @@ export interface Gig {
 const sameText = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /** The city stands only where it differs from the suburb. */
-export const shownCity = (gig: Gig): string => (sameText(gig.vCity, gig.vSub) ? '' : gig.vCity);
+const shownCity = (gig: Gig): string => (sameText(gig.vCity, gig.vSub) ? '' : gig.vCity);
 
 /** The map search for the venue: name, suburb, city and state joined by "+". */
 export function mapAddress(gig: Gig): string {

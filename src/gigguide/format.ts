@@ -10,7 +10,7 @@ export function retMonth(m: number): string {
   return MONTHS[m] ?? '';
 }
 
-export const capitalise = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+const capitalise = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** 12:05am, 1:00pm, 11:45pm. */
 export function amPM(d: Date): string {

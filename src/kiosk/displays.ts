@@ -2,8 +2,11 @@
 // kiosk needs, are loaded when kiosk mode starts.
 
 import { MSG } from '../core/dialogs.ts';
+import { firstUse } from '../core/firstUse.ts';
 
 type Watch = typeof import('./watch.ts');
+
+const withKioskCode = firstUse(() => Promise.all([import('./watch.ts'), import('./panels.ts')]));
 
 let watch: Watch | null = null;
 /** Kiosk displays are on: the watch may start once its code is in. */
@@ -13,12 +16,12 @@ let watching = false;
 export function kioskDisplaysOn(): Promise<void> {
   document.documentElement.classList.add('kioskMode');
   watching = true;
-  return Promise.all([import('./watch.ts'), import('./panels.ts')]).then(([w, panels]) => {
+  return withKioskCode(kioskNotLoaded, ([w, panels]) => {
     watch = w;
     // Signed out while the code was loading: the watch stays off. Each start stops what ran before.
     if (watching) w.startKioskWatch();
     panels.fillKioskPanels();
-  }, kioskNotLoaded);
+  });
 }
 
 // A part of the app that did not arrive (the connection dropped) is said, not left as an empty screen.

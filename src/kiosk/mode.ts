@@ -1,6 +1,7 @@
 // Entering kiosk mode, after a kiosk login: the flags change at once; the venue menu, which only a
 // kiosk needs, is loaded then.
 
+import { firstUse } from '../core/firstUse.ts';
 import { app, type KioskVenue } from '../core/state.ts';
 import { kioskNotLoaded } from './displays.ts';
 
@@ -15,9 +16,11 @@ export function readKioskVenues(list: unknown): KioskVenue[] {
   });
 }
 
+const withVenues = firstUse(() => import('./venues.ts'));
+
 /** After a kiosk login: kiosk mode on, and the venue choice. The login then rebuilds the user view. */
 export function enterKiosk(kioskVenues: unknown): Promise<void> {
   app.kiosk = true;
   app.kioskVenuesARR = readKioskVenues(kioskVenues);
-  return import('./venues.ts').then((m) => m.buildKioskVenues(), kioskNotLoaded);
+  return withVenues(kioskNotLoaded, (m) => m.buildKioskVenues());
 }

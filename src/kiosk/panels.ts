@@ -19,7 +19,7 @@ export function fillKioskPanels(): void {
 }
 
 /** HIDE: the singers' panels take the place of the DJ's guide. */
-export function hideDJGuide(): void {
+function hideDJGuide(): void {
   show(byId('kioskLDJ'), false);
   show(byId('kioskL'));
   show(byId('kioskR'));

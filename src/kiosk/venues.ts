@@ -29,7 +29,7 @@ function chooseKioskVenue(ev: Event): void {
   if (entry) setKioskVenue(Number(entry.id.substring(4)));
 }
 
-export function setKioskVenue(i: number): void {
+function setKioskVenue(i: number): void {
   const venue = app.kioskVenuesARR[i];
   if (!venue) return;
   MSG('Setting kiosk venue...', 0, 1);

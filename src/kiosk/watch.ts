@@ -5,7 +5,7 @@ import { app } from '../core/state.ts';
 import { h, maybeId } from '../platform/dom.ts';
 import { resetKiosk } from './reset.ts';
 
-export const RESET_AFTER = 35;
+const RESET_AFTER = 35;
 /** Seconds before the reset at which the countdown appears. */
 const WARN_FOR = 5;
 
@@ -19,16 +19,16 @@ export function resetKioskTimer(): void {
   showCountdown(0);
 }
 
-export function addKioskTimerListeners(): void {
+function addKioskTimerListeners(): void {
   for (const type of ACTIVITY) window.addEventListener(type, resetKioskTimer, LISTEN);
 }
 
-export function removeKioskTimerListeners(): void {
+function removeKioskTimerListeners(): void {
   for (const type of ACTIVITY) window.removeEventListener(type, resetKioskTimer, LISTEN);
 }
 
 /** The tick. A reset skipped because a reply is awaited is not queued: the count starts again. */
-export function checkForKKioskReset(): void {
+function checkForKKioskReset(): void {
   app.counter += 1;
   if (app.counter >= RESET_AFTER) {
     resetKiosk();

@@ -33,7 +33,7 @@ export function breakableAddress(address: string): Child[] {
   return address.split(/(?<=[/.])(?!\/)/).flatMap((part, i) => (i === 0 ? [part] : [h('wbr'), part]));
 }
 
-export function setAttrs(el: Element, attrs: Attrs): void {
+function setAttrs(el: Element, attrs: Attrs): void {
   for (const [name, value] of Object.entries(attrs)) {
     if (value === false || value === null || value === undefined) continue;
     el.setAttribute(name, value === true ? '' : String(value));
@@ -73,14 +73,6 @@ export function show(el: HTMLElement | null, on = true): void {
 
 export function hide(el: HTMLElement | null): void {
   show(el, false);
-}
-
-export function showId(id: string, on = true): void {
-  show(maybeId(id), on);
-}
-
-export function empty(el: Element): void {
-  el.replaceChildren();
 }
 
 /** Smooth scrolling, or instant where the singer asked for less motion. */

@@ -6,7 +6,7 @@ type Rule = (input: string) => string;
 interface Policy { createHTML(input: string): unknown; createScriptURL(input: string): unknown }
 interface Factory { createPolicy(name: string, rules: { createHTML: Rule; createScriptURL: Rule }): Policy }
 
-export const POLICY_NAME = 'tralvik';
+const POLICY_NAME = 'tralvik';
 
 let sanitize: Rule | null = null;
 const scriptAddresses = new Set<string>();

@@ -14,7 +14,7 @@ export interface RequestContext {
   version: string;
 }
 
-export function kindOf(button: Element): RequestKind | null {
+function kindOf(button: Element): RequestKind | null {
   for (const kind of ['r1', 'r2', 'r3'] as const) if (button.classList.contains(kind)) return kind;
   return null;
 }
@@ -36,8 +36,8 @@ export function contextOf(button: HTMLElement): RequestContext | null {
   return { songID, kind, karaoke: kind === 'r2', severalVersions, version: rowVersion(line) };
 }
 
-export const PITCH_MIN = -5;
-export const PITCH_MAX = 5;
+const PITCH_MIN = -5;
+const PITCH_MAX = 5;
 
 /** One step of the key change, held within -5 to +5. */
 export function stepPitch(value: number, step: 1 | -1): number {

@@ -72,7 +72,7 @@ function area(): HTMLElement | null {
   return maybeId('rotation');
 }
 
-export function buildPlaylist(): void {
+function buildPlaylist(): void {
   const blocks = rot.plARR.slice(0, 3).flatMap(({ id, name }) => {
     const r = rot.RQ[id];
     return [h('dl.rotEntry', [

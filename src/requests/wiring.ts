@@ -2,16 +2,14 @@
 // on first use: they are not needed to find a song.
 
 import { MSG } from '../core/dialogs.ts';
-import { reportFailure } from '../core/failedExchange.ts';
+import { firstUse } from '../core/firstUse.ts';
 import { endpoints } from '../core/service.ts';
 import { app, logMsg1, logMsg2 } from '../core/state.ts';
 import { byId, delegate } from '../platform/dom.ts';
 import { contextOf } from './context.ts';
 
-const loadDialog = () => import('./dialog.ts');
-const loadRotation = () => import('./rotation.ts');
-
-const chunkFailed = (site: number) => () => reportFailure({ ok: false, error: '', status: 0, statusText: 'chunk' }, site);
+const withDialog = firstUse(() => import('./dialog.ts'));
+const withRotation = firstUse(() => import('./rotation.ts'));
 
 /** A request button of a result row: the dialog for a signed-in singer, else the sign-in prompt. */
 export function requestSong(button: HTMLElement): void {
@@ -21,12 +19,12 @@ export function requestSong(button: HTMLElement): void {
   }
   const ctx = contextOf(button);
   if (!ctx) return;
-  loadDialog().then((m) => m.openRequestDialog(ctx), chunkFailed(endpoints.reqAdd.site));
+  void withDialog(endpoints.reqAdd.site, (m) => m.openRequestDialog(ctx));
 }
 
 export function wireRequests(): void {
   delegate(byId('songbookResults'), 'click', {
     '.r1, .r2, .r3': requestSong,
-    '#rotBTN': () => void loadRotation().then((m) => m.showRot(), chunkFailed(endpoints.showRot.site)),
+    '#rotBTN': () => void withRotation(endpoints.showRot.site, (m) => m.showRot()),
   });
 }

@@ -45,7 +45,7 @@ export function buildCoolExtras(): HTMLDialogElement {
 }
 
 /** The button says how many filters hold, so a narrowed book is never a surprise. */
-export function showFilterCount(): void {
+function showFilterCount(): void {
   const chosen = MENUS.filter(([id]) => byId<HTMLSelectElement>(id).value !== '0').length;
   byId('CX').textContent = chosen ? `Cool Extras (${chosen})` : 'Cool Extras';
 }

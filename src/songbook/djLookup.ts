@@ -1,12 +1,13 @@
 // Finding a DJ's book by code or show name, choosing show and venue, and the current-DJ record.
 
 import { CL, MSG } from '../core/dialogs.ts';
-import type { HandshakeDjReply } from '../core/handover.ts';
+import { handover, type HandshakeDjReply } from '../core/handover.ts';
 import { BAD_REPLY, call, type Fields } from '../core/link.ts';
 import { ddMenu } from '../core/menu.ts';
 import { screenSw } from '../core/nav.ts';
 import { pushSetTest } from '../core/poll.ts';
 import { reportFailure } from '../core/failedExchange.ts';
+import { firstUse } from '../core/firstUse.ts';
 import { platform } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverErrorLater.ts';
@@ -17,7 +18,8 @@ import { byId, delegate, h, maybeId, show } from '../platform/dom.ts';
 import { buildBook } from './book.ts';
 import { type LookupAnswer, lookupAnswer } from './lookupReply.ts';
 
-export const CODE_PROMPT = 'Enter DJ code here to search';
+const CODE_PROMPT = 'Enter DJ code here to search';
+const withLikeButton = firstUse(() => import('./likeButton.ts'));
 
 export function setDjData(data: DjData): void {
   const before = app.djData.u89;
@@ -32,6 +34,7 @@ export function setDjData(data: DjData): void {
   if (settings.appleTestDJId && String(data.user_id) === settings.appleTestDJId) {
     show(document.getElementById('signInWithApple'));
   }
+  handover.populateSignInWithAppleState(app.RN);
 }
 
 /** Shows the pending start-up screen instead of the book, or the book. */
@@ -115,7 +118,7 @@ export function ifDJData_LoadIt(data: HandshakeDjReply): void {
   screenSw('songbook');
 }
 
-export function buildShows(): void {
+function buildShows(): void {
   const menu = h('ul.choiceList', { 'aria-label': 'Shows' },
     app.shows.map((s) => h('li', [
       h('button.choice', { type: 'button', 'data-code': s.code }, [`${s.name} (${s.code})`, h('br'), h('span.area', s.area)]),
@@ -124,7 +127,7 @@ export function buildShows(): void {
   screenSw('shows');
 }
 
-export function buildVenues(): void {
+function buildVenues(): void {
   const here = h('a', { href: '#homeScreen', 'data-screen': 'homeScreen' }, 'HERE');
   const menu = h('ul.choiceList', { 'aria-label': 'Venues' },
     app.venuesARR.map((v, i) => h('li', [h('button.choice', { type: 'button', 'data-venue': i }, v.vName)])));
@@ -165,7 +168,7 @@ export function setVenue(i: number): void {
 }
 
 /** The home screen's code form. */
-export function submitCodeForm(): void {
+function submitCodeForm(): void {
   if (app.kiosk) {
     MSG("You cannot search for shows when logged in as a Kiosk. You'll need to log out first.", 1);
     return;
@@ -203,7 +206,8 @@ export function wireLookup(): Bag {
     '[data-venue]': (b) => setVenue(Number(b.dataset.venue)),
   }));
   const like = maybeId('fbTemp');
-  // Nothing of the Like button is loaded before the first click.
-  if (like) bag.listen(like, 'click', () => void import('./likeButton.ts').then((m) => m.showLikeButton()), { once: true });
+  // Nothing of the Like button is loaded before the first click. It replaces itself once loaded;
+  // until then it stays, to be tapped again.
+  if (like) bag.listen(like, 'click', () => void withLikeButton(() => undefined, (m) => m.showLikeButton()));
   return bag;
 }

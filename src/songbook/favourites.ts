@@ -10,7 +10,7 @@ import { eH } from '../core/serverError.ts';
 import { app } from '../core/state.ts';
 
 /** The row slides up before it goes. */
-export const SLIDE_MS = 600;
+const SLIDE_MS = 600;
 
 /** The texts the row shows: a favourite belongs to the song, not to this DJ's copy of it. */
 function rowTexts(button: HTMLElement): { artist: string; title: string } {

@@ -4,7 +4,7 @@ import { settings } from '../core/settings.ts';
 import { h } from '../platform/dom.ts';
 import { reachable } from '../platform/reach.ts';
 
-export const LIKE_UNREACHABLE = "Facebook can't be reached right now.";
+const LIKE_UNREACHABLE = "Facebook can't be reached right now.";
 
 /** Replaces the placeholder with Facebook's Like button, or, when Facebook does not answer, with a note. */
 export async function showLikeButton(): Promise<void> {

@@ -8,10 +8,10 @@ import { eH } from '../core/serverError.ts';
 import { app } from '../core/state.ts';
 import { byId } from '../platform/dom.ts';
 
-export const SUGGESTION_LIMITS = { song: 256, email: 128, name: 64 } as const;
+const SUGGESTION_LIMITS = { song: 256, email: 128, name: 64 } as const;
 
 /** The form's three texts, trimmed and cut to what the service keeps. */
-export function suggestionTexts(): { song: string; email: string; name: string } {
+function suggestionTexts(): { song: string; email: string; name: string } {
   const read = (id: string, max: number) => byId<HTMLInputElement | HTMLTextAreaElement>(id).value.trim().substring(0, max);
   return {
     song: read('requestTXT', SUGGESTION_LIMITS.song),

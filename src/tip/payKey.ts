@@ -12,7 +12,7 @@ import { openPayFlow } from '../platform/payFlow.ts';
 export const PAY_BUSY = "Getting DJ's Paypal details...";
 export const FLOW_BUSY = 'Opening Paypal payment confirmation.\n\nPlease wait...';
 /** The service's answer when it can set up no payment for this DJ. */
-export const NO_PAYMENT = 'err';
+const NO_PAYMENT = 'err';
 
 export interface PayKeyReplies {
   error(code: unknown): void;
@@ -46,7 +46,7 @@ export async function askPayKey(fields: Fields, on: PayKeyReplies): Promise<void
 }
 
 /** The payment flow's address: the configured one, or the service's own stand-in. */
-export function flowURL(): string {
+function flowURL(): string {
   return settings.payPalURL || `${www()}payflow/pay`;
 }
 

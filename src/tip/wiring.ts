@@ -2,7 +2,10 @@
 // the page's controls and closePayPal().
 
 import { MSG } from '../core/dialogs.ts';
+import { firstUse } from '../core/firstUse.ts';
+
+const withTipScreen = firstUse(() => import('./tipScreen.ts'));
 
 export function tipPageLoaded(): void {
-  import('./tipScreen.ts').then((m) => m.tipPageLoaded(), () => MSG("Couldn't open Tip the DJ. Please check your connection and try again.", 1));
+  void withTipScreen(() => MSG("Couldn't open Tip the DJ. Please check your connection and try again.", 1), (m) => m.tipPageLoaded());
 }

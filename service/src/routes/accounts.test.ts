@@ -6,12 +6,12 @@ import { setDjLogin } from '../console.ts';
 import { mailsTo } from '../outbox.ts';
 import { hashPassword } from '../passwords.ts';
 import type { Settings } from '../settings.ts';
-import { addGigs, addSinger, Client, fixture, type Fixture } from '../test-support.ts';
+import { addGigs, addSinger, Client, fixture, type Fixture, TEST_PASSWORD_COST } from '../test-support.ts';
 
 const PASSWORD = 'right password';
 let digest = '';
 beforeAll(async () => {
-  digest = await hashPassword(PASSWORD);
+  digest = await hashPassword(PASSWORD, TEST_PASSWORD_COST);
 });
 
 interface Signing extends Fixture { client: Client; singer: number }

@@ -6,7 +6,7 @@ import { checkDjLogin } from '../consoleSession.ts';
 import { KIOSK_WITHOUT_GIGS } from '../kiosk.ts';
 import { all, one } from '../db.ts';
 import { mailsTo } from '../outbox.ts';
-import { Client, fixture, type Fixture } from '../test-support.ts';
+import { Client, fixture, type Fixture, TEST_PASSWORD_COST } from '../test-support.ts';
 
 let f: Fixture;
 
@@ -36,7 +36,7 @@ const djSignup = (over: Record<string, string> = {}) => ({
   reqName: 'mosmicnight', reqPass: 'requests-pass-1', refer: 'A friend', partner: '', ...HUMAN, ...over,
 });
 
-describe('DJ sign-up', { timeout: 30_000 }, () => {
+describe('DJ sign-up', () => {
   test('creates a DJ not yet activated, mails the link, and the link activates the account once', async () => {
     const c = await client();
     expect(await c.answer('registerDJ.php', djSignup({ partner: 'MTUHoster' }))).toBe(1);
@@ -52,14 +52,14 @@ describe('DJ sign-up', { timeout: 30_000 }, () => {
     // Neither a venue laptop nor the console signs in with the new requests login before activation.
     const kiosk = () => login(c, 'kioskmosmicnight', 'requests-pass-1');
     expect((await kiosk()).status).not.toBe(KIOSK_WITHOUT_GIGS);
-    expect(await checkDjLogin(f.db, 'mosmicnight', 'requests-pass-1', '127.0.0.1')).toBeUndefined();
+    expect(await checkDjLogin(f.db, 'mosmicnight', 'requests-pass-1', '127.0.0.1', TEST_PASSWORD_COST)).toBeUndefined();
     const first = await follow(link);
     expect(first.status).toBe(200);
     expect(first.body).toContain('Song book account activated');
     expect(first.body).toContain('<a href="console/">Open the DJ console</a>');
     expect(one(f.db, "SELECT activated FROM djs WHERE admin_email = 'mo@example.com'")).toEqual({ activated: 1 });
     expect((await kiosk()).status).toBe(KIOSK_WITHOUT_GIGS);
-    expect(await checkDjLogin(f.db, 'mosmicnight', 'requests-pass-1', '127.0.0.1')).toEqual(expect.any(Number));
+    expect(await checkDjLogin(f.db, 'mosmicnight', 'requests-pass-1', '127.0.0.1', TEST_PASSWORD_COST)).toEqual(expect.any(Number));
     const again = await follow(link);
     expect(again.status).toBe(404);
     expect(again.body).toContain('Link not valid');
@@ -102,7 +102,7 @@ async function signedIn(email: string): Promise<Client> {
   return c;
 }
 
-describe('singer sign-up', { timeout: 30_000 }, () => {
+describe('singer sign-up', () => {
   test('the account cannot sign in until the mailed link is followed; the password is stored trimmed', async () => {
     const c = await client();
     expect(await c.answer('registerPublic.php', singerSignup())).toBe(1);
@@ -129,7 +129,7 @@ describe('singer sign-up', { timeout: 30_000 }, () => {
 });
 
 // Every save checks the current password with the full scrypt cost, so these take seconds.
-describe('account settings', { timeout: 30_000 }, () => {
+describe('account settings', () => {
   const save = (c: Client, fields: Record<string, string>) => c.call('accountSettings.php', { pass: 'pass-word', ...HUMAN, ...fields });
 
   test('only the fields sent change; a wrong current password or nothing to change saves nothing', async () => {

@@ -8,6 +8,7 @@ import { contactRefusal, optIn, optInDj, optInLengthsOk, storeContactMessage } f
 import type { Fields } from '../fields.ts';
 import { isEmail, looksAutomated } from '../formChecks.ts';
 import { ACTIVATION_PATH } from '../outbox.ts';
+import { ACCOUNT_PAGE_POLICY, ACCOUNT_STYLE_PATH } from './accountPage.ts';
 import { eulaPdf } from '../eula.ts';
 import { registerDj, registerSinger, type Verdict } from '../registration.ts';
 import { mailBase } from '../settings.ts';
@@ -32,7 +33,7 @@ async function registerPublic(service: Service, call: SessionCall): Promise<Answ
   return refusal(await registerSinger(service.db, mailBase(service.settings), {
     fName: trimmed(fields, 'fName'), lName: trimmed(fields, 'lName'), email: trimmed(fields, 'email'),
     country: fields.text('country', 64), pass: trimmed(fields, 'pass'),
-  }, call.request.ip));
+  }, service.settings.passwordCost, call.request.ip));
 }
 
 async function registerDJ(service: Service, call: SessionCall): Promise<Answer> {
@@ -43,7 +44,7 @@ async function registerDJ(service: Service, call: SessionCall): Promise<Answer> 
     djName: trimmed(fields, 'djName'), area: trimmed(fields, 'area'), email: trimmed(fields, 'email'),
     country: fields.text('country', 64), pass: trimmed(fields, 'pass'), reqName: trimmed(fields, 'reqName'),
     reqPass: trimmed(fields, 'reqPass'), refer: trimmed(fields, 'refer', 255), partner: fields.text('partner', 64),
-  }, call.request.ip));
+  }, service.settings.passwordCost, call.request.ip));
 }
 
 async function accountSettings(service: Service, { fields, request, session }: SessionCall): Promise<Answer> {
@@ -55,7 +56,7 @@ async function accountSettings(service: Service, { fields, request, session }: S
     pass: trimmed(fields, 'pass'), fName: sent('fName'), lName: sent('lName'), country: sent('country'),
     state: sent('state', false), city: sent('city', false), email: sent('email'), changePass: sent('changePass'),
   };
-  const verdict = await changeAccount(service.db, mailBase(service.settings), singer.userId, change, request.ip);
+  const verdict = await changeAccount(service.db, mailBase(service.settings), singer.userId, change, service.settings.passwordCost, request.ip);
   return answer('fail' in verdict ? verdict : { saved: 1, ...(verdict.email ? { email: true } : {}) });
 }
 
@@ -96,11 +97,12 @@ function activationPage(reply: FastifyReply, outcome: ActivationOutcome): Fastif
   const { status, title, text } = OUTCOMES[outcome];
   const next = outcome === 'dj' ? '<a href="console/">Open the DJ console</a>' : '<a href="./">Open Tralvik</a>';
   return reply.code(status)
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'")
+    .header('Content-Security-Policy', ACCOUNT_PAGE_POLICY)
     .header('Referrer-Policy', 'no-referrer')
     .type('text/html; charset=utf-8')
     .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">`
-      + `<title>${title} - Tralvik</title></head><body><main><h1>${title}</h1><p>${text}</p><p>${next}</p></main></body></html>`);
+      + `<title>${title} - Tralvik</title><link rel="stylesheet" href="/${ACCOUNT_STYLE_PATH}"></head>`
+      + `<body><header>Tralvik</header><main><h1>${title}</h1><p>${text}</p><p>${next}</p></main></body></html>`);
 }
 
 export function formRoutes(app: FastifyInstance, service: Service): void {

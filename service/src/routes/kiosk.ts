@@ -20,7 +20,7 @@ function chooseVenue({ db }: Service, { fields, session }: SessionCall): Answer 
   return answer(chosen);
 }
 
-export function storeFor(userAgent: string | undefined, { settings }: Service): string {
+function storeFor(userAgent: string | undefined, { settings }: Service): string {
   if (/iPhone|iPad|iPod/.test(userAgent ?? '')) return settings.iPhoneURL;
   if (/Android/.test(userAgent ?? '')) return settings.androidURL;
   return '/';

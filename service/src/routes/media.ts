@@ -102,7 +102,7 @@ export function readClick(rawUrl: string): { link: Buffer; adId: number } | unde
  * Whether the click's bytes spell the ad's link. The app encodes each UTF-16 unit on its own,
  * which is UTF-8 except outside the Basic Multilingual Plane, so both forms count.
  */
-export function isLinkOf(bytes: Buffer, link: string): boolean {
+function isLinkOf(bytes: Buffer, link: string): boolean {
   return bytes.equals(Buffer.from(link, 'utf8')) || bytes.equals(unitBytes(link));
 }
 

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '../settings.ts';
 
 /** The app's Trusted Types policy and the sanitiser's own: no other may be made. */
-export const TRUSTED_TYPES_POLICIES = ['tralvik', 'dompurify'] as const;
+const TRUSTED_TYPES_POLICIES = ['tralvik', 'dompurify'] as const;
 
 /**
  * The one policy of every document: nothing but what the app, the DJ console and the tip page use.
@@ -16,7 +16,7 @@ export const TRUSTED_TYPES_POLICIES = ['tralvik', 'dompurify'] as const;
  * style; script sinks take only Trusted Types values; not framed by anyone.
  * Replies that are pages of their own (the payment stand-in, pictures) narrow it further.
  */
-export function cspDirectives(settings: Settings, scriptHashes: readonly string[] = []): Record<string, string[]> {
+function cspDirectives(settings: Settings, scriptHashes: readonly string[] = []): Record<string, string[]> {
   const self = "'self'";
   return {
     'default-src': ["'none'"],
@@ -38,7 +38,7 @@ export function cspDirectives(settings: Settings, scriptHashes: readonly string[
 const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
 /** The CSP source of each inline script of the app's page as built, so that exactly those run. */
-export function inlineScriptHashes(distDir: string | undefined): string[] {
+function inlineScriptHashes(distDir: string | undefined): string[] {
   const page = distDir ? join(distDir, 'index.html') : '';
   if (!page || !existsSync(page)) return [];
   return [...readFileSync(page, 'utf8').matchAll(INLINE_SCRIPT)]

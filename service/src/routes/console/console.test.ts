@@ -6,15 +6,15 @@ import { DEFAULT_POOL } from '../../passwordPool.ts';
 import { one, run } from '../../db.ts';
 import { sendMail } from '../../outbox.ts';
 import { hashPassword } from '../../passwords.ts';
-import { ConsoleClient, fixture, type Fixture } from '../../test-support.ts';
+import { ConsoleClient, fixture, type Fixture, TEST_PASSWORD_COST } from '../../test-support.ts';
 
 let f: Fixture;
 
 beforeAll(async () => {
   f = await fixture({ operators: ['TWO22'] });
-  const digest = await hashPassword('secret-one');
+  const digest = await hashPassword('secret-one', TEST_PASSWORD_COST);
   setDjLogin(f.db, f.djs.one, 'one11dj', digest);
-  setDjLogin(f.db, f.djs.two, 'two22dj', await hashPassword('secret-two'));
+  setDjLogin(f.db, f.djs.two, 'two22dj', await hashPassword('secret-two', TEST_PASSWORD_COST));
 }, 30_000);
 afterAll(() => f.app.close());
 
@@ -46,7 +46,7 @@ describe('console sign-in', { timeout: 30_000 }, () => {
   });
 
   test('five wrong passwords lock the user name for a while, even against the right one; other names are not touched', async () => {
-    setDjLogin(f.db, f.djs.band, 'band33dj', await hashPassword('secret-band'));
+    setDjLogin(f.db, f.djs.band, 'band33dj', await hashPassword('secret-band', TEST_PASSWORD_COST));
     const c = new ConsoleClient(f.app);
     for (let i = 0; i < 5; i++) expect((await c.send('signIn', { user: 'band33dj', password: `guess-${i}` })).status).toBe(401);
     const locked = await c.send('signIn', { user: 'BAND33DJ', password: 'secret-band' });
@@ -58,7 +58,7 @@ describe('console sign-in', { timeout: 30_000 }, () => {
   });
 
   test('130 guesses sent at once are answered after at most five checks, the right password among them locked', async () => {
-    setDjLogin(f.db, f.djs.band, 'burst44dj', await hashPassword('secret-burst'));
+    setDjLogin(f.db, f.djs.band, 'burst44dj', await hashPassword('secret-burst', TEST_PASSWORD_COST));
     const replies = await Promise.all(Array.from({ length: 130 }, (_, i) =>
       new ConsoleClient(f.app).send('signIn', { user: 'burst44dj', password: i === 120 ? 'secret-burst' : `guess-${i}` })));
     expect(replies.filter((r) => r.status === 401)).toHaveLength(5);

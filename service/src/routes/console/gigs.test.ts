@@ -4,7 +4,7 @@ import { setDjLogin } from '../../console.ts';
 import { venuesOf } from '../../djs.ts';
 import { addGig, gigsOf, searchGigs } from '../../gigs.ts';
 import { hashPassword } from '../../passwords.ts';
-import { ConsoleClient, fixture, type Fixture } from '../../test-support.ts';
+import { ConsoleClient, fixture, type Fixture, TEST_PASSWORD_COST } from '../../test-support.ts';
 
 let f: Fixture;
 let one: ConsoleClient;
@@ -13,7 +13,7 @@ let redLion: number;
 
 beforeAll(async () => {
   f = await fixture();
-  setDjLogin(f.db, f.djs.one, 'one11dj', await hashPassword('secret-one'));
+  setDjLogin(f.db, f.djs.one, 'one11dj', await hashPassword('secret-one', TEST_PASSWORD_COST));
   one = await new ConsoleClient(f.app).signIn('one11dj', 'secret-one');
   anchor = venuesOf(f.db, f.djs.one)[0]!.v_id;
   redLion = venuesOf(f.db, f.djs.two)[0]!.v_id;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { COUNTRIES } from '../../../../src/accounts/countries.ts';
+import { COUNTRIES } from '../../../../wire/countries.ts';
 import type { Service } from '../../api.ts';
 import type { Db } from '../../db.ts';
 import { venuesOf } from '../../djs.ts';

@@ -3,13 +3,13 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { setDjLogin } from '../../console.ts';
 import { optIn, storeContactMessage } from '../../contact.ts';
 import { hashPassword } from '../../passwords.ts';
-import { ConsoleClient, fixture, type Fixture } from '../../test-support.ts';
+import { ConsoleClient, fixture, type Fixture, TEST_PASSWORD_COST } from '../../test-support.ts';
 
 let f: Fixture;
 
 beforeAll(async () => {
   f = await fixture({ operators: ['one11'] });
-  const digest = await hashPassword('secret-pass');
+  const digest = await hashPassword('secret-pass', TEST_PASSWORD_COST);
   setDjLogin(f.db, f.djs.one, 'one11dj', digest);
   setDjLogin(f.db, f.djs.two, 'two22dj', digest);
   optIn(f.db, { id: f.djs.one, showName: 'Friday Karaoke Club' }, { name: 'Ana', email: 'ana@example.com', ph: '' });

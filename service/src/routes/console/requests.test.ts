@@ -4,7 +4,7 @@ import { isLocked, lockEverywhere } from '../../lockout.ts';
 import { setDjLogin, setSwitch, type DjRequest, type RotationFolder } from '../../console.ts';
 import { one, type Db } from '../../db.ts';
 import { hashPassword } from '../../passwords.ts';
-import { addSinger, addSongs, Client, ConsoleClient, fixture, signInClient, type Fixture } from '../../test-support.ts';
+import { addSinger, addSongs, Client, ConsoleClient, fixture, type Fixture, signInClient, TEST_PASSWORD_COST } from '../../test-support.ts';
 
 let digest: string;
 let f: Fixture;
@@ -27,7 +27,7 @@ async function singerRequests(email: string, first: string, titles: string[], dj
 }
 
 beforeAll(async () => {
-  digest = await hashPassword('pw');
+  digest = await hashPassword('pw', TEST_PASSWORD_COST);
 }, 30_000);
 
 beforeEach(async () => {

@@ -25,7 +25,7 @@ export function shellRoutes(app: FastifyInstance, service: Service): void {
     const { user, password } = loginFields(new Fields(request.body));
     let dj: Awaited<ReturnType<typeof checkDjLogin>>;
     try {
-      dj = await checkDjLogin(db, user, password, request.ip);
+      dj = await checkDjLogin(db, user, password, request.ip, service.settings.passwordCost);
     } catch (error) {
       if (!(error instanceof ChecksBusy)) throw error;
       reply.raw.statusMessage = BUSY_REASON;

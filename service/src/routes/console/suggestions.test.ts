@@ -3,13 +3,13 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { setDjLogin } from '../../console.ts';
 import { hashPassword } from '../../passwords.ts';
 import { addSuggestion } from '../../suggestions.ts';
-import { ConsoleClient, fixture, type Fixture } from '../../test-support.ts';
+import { ConsoleClient, fixture, type Fixture, TEST_PASSWORD_COST } from '../../test-support.ts';
 
 let f: Fixture;
 
 beforeAll(async () => {
   f = await fixture();
-  setDjLogin(f.db, f.djs.one, 'one11dj', await hashPassword('secret-one'));
+  setDjLogin(f.db, f.djs.one, 'one11dj', await hashPassword('secret-one', TEST_PASSWORD_COST));
 });
 afterAll(() => f.app.close());
 

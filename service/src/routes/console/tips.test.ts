@@ -2,14 +2,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { setDjLogin, setSwitch } from '../../console.ts';
 import { hashPassword } from '../../passwords.ts';
-import { ConsoleClient, fixture, type Fixture } from '../../test-support.ts';
+import { ConsoleClient, fixture, type Fixture, TEST_PASSWORD_COST } from '../../test-support.ts';
 import { payAddressOf, requestTip, setPayAddress, settleTip } from '../../tips.ts';
 
 let f: Fixture;
 
 beforeAll(async () => {
   f = await fixture();
-  setDjLogin(f.db, f.djs.one, 'one11dj', await hashPassword('secret-one'));
+  setDjLogin(f.db, f.djs.one, 'one11dj', await hashPassword('secret-one', TEST_PASSWORD_COST));
   for (const dj of [f.djs.one, f.djs.two]) {
     setSwitch(f.db, dj, 'tip', true);
     setPayAddress(f.db, dj, `dj${dj}@example.com`);

@@ -1,0 +1,21 @@
+import { describe, expect, test } from 'vitest';
+import { opensLinkBook } from './linkHandshake.ts';
+
+describe('whether the handshake opens the link\'s book', () => {
+  test.each([
+    { reply: { user: '1', searchCode: true }, opens: true },
+    { reply: { user: '2', searchCode: true }, opens: true },
+    { reply: { user: '1', searchCode: true, kiosk: true }, opens: true },
+    { reply: { user: '1', searchCode: true, kiosk: true, noKioskVenueSet: true }, opens: false },
+    // A venue-less kiosk flag without kiosk mode is no kiosk at all.
+    { reply: { user: '1', searchCode: true, noKioskVenueSet: true }, opens: true },
+    { reply: { user: '2', searchCode: true, kiosk: true, noKioskVenueSet: true }, opens: true },
+    { reply: { user: '3', searchCode: true }, opens: false },
+    { reply: { user: '1', searchCode: false }, opens: false },
+    { reply: { user: '2' }, opens: false },
+    { reply: { user: 1, searchCode: true }, opens: false },
+    { reply: { searchCode: true }, opens: false },
+  ])('$reply: $opens', ({ reply, opens }) => {
+    expect(opensLinkBook(reply)).toBe(opens);
+  });
+});
