@@ -52,12 +52,15 @@ async function slowDown(page: Page, cpu: number, latency: boolean): Promise<CDPS
   return cdp;
 }
 
-// Records the moment the book's title is on screen: set, and its screen shown.
+// Records the moment the book's title is on screen: set, and its screen shown. The bench awaits
+// the promise rather than polling, which would take the page's main thread at every frame.
 const BOOK_SHOWN = `(() => {
+  let shown;
+  window.__shown = new Promise((resolve) => { shown = resolve; });
   const seen = () => {
     const t = document.getElementById('bookTitle');
     if (!t || !t.textContent || t.closest('[hidden]')) return false;
-    requestAnimationFrame(() => setTimeout(() => { window.__shownAt = performance.now(); }));
+    requestAnimationFrame(() => setTimeout(() => shown(performance.now())));
     return true;
   };
   new MutationObserver((_, obs) => { if (seen()) obs.disconnect(); })
@@ -81,13 +84,15 @@ async function timeToBook(browser: Browser, url: string, bare: boolean): Promise
   await page.addInitScript(BOOK_SHOWN);
   await slowDown(page, 4, true);
   await page.goto(bare ? `${url}bench-bare.html` : `${url}?book=${QR_BOOK}`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 60000 });
-  const at = await page.evaluate(() => (window as { __shownAt?: number }).__shownAt ?? NaN);
+  const at = await page.evaluate(() => Promise.race([
+    (window as { __shown?: Promise<number> }).__shown ?? Promise.resolve(NaN),
+    new Promise<number>((_, fail) => setTimeout(() => fail(new Error('the book never showed')), 60000)),
+  ]));
   await context.close();
   return at;
 }
 
-async function qrSamplesForBench(browser: Browser, url: string): Promise<SingerSamples['qr']> {
+export async function qrSamplesForBench(browser: Browser, url: string): Promise<SingerSamples['qr']> {
   const out = { app: [] as number[], bare: [] as number[] };
   for (let i = 0; i < QR_ROUNDS; i++) {
     // Taking turns, so that neither side always meets a warmer machine.
