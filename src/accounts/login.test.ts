@@ -8,7 +8,7 @@ import { screenSw } from '../core/nav.ts';
 import { stopPoll } from '../core/poll.ts';
 import { app } from '../core/state.ts';
 import {
-  byPath, failedReply, fakeApp, fieldsOf, messages, requestsTo, settle, shownScreens, shownText, useFreshApp,
+  byPath, failedReply, fakeApp, fieldsOf, handedNames, messages, requestsTo, settle, shownScreens, shownText, useFreshApp,
 } from '../core/testing.ts';
 import { emailLoginFields, loginInit, logout, submitLogin } from './login.ts';
 import { loginMessage } from './loginMessages.ts';
@@ -186,6 +186,14 @@ describe('a successful login', () => {
     expect(app.loadFromQRAfterLogin).toBe('');
   });
 
+  test('signed in from the book that is the last DJ, goes back to that book as it was', async () => {
+    app.djData = { ...app.djData, user_id: '12' };
+    app.screenBeforeLogin = 'songbook';
+    const fake = await logIn({ ...SINGER, lastDJ: '12' });
+    expect(handedNames(fake)).not.toContain('djSearch');
+    expect(shownScreens()).toEqual(['songbook']);
+  });
+
   test('a kiosk login keeps the venues for the chooser and leaves the singer record alone', async () => {
     kioskPage();
     app.userData = { firstName: 'Kim' };
@@ -200,7 +208,10 @@ describe('logout', () => {
   test('signs out whatever the answer, after the POST with the token, and ends a Facebook connection', async () => {
     const fake = await logIn(SINGER);
     let disconnected = 0;
-    usePlatform({ ...platform(), facebook: { ...noFacebook, disconnect: () => { disconnected += 1; } } });
+    usePlatform({ ...platform(), facebook: {
+      ...noFacebook, available: true, getLoginStatus: () => Promise.resolve({ status: 'connected' }),
+      logout: () => { disconnected += 1; return Promise.resolve(); },
+    } });
     logout();
     expect(messages()).toEqual(['Logging out...']);
     await settle();
