@@ -42,7 +42,7 @@ export async function serveApp(): Promise<Running> {
   return svc;
 }
 
-async function slowDown(page: Page, cpu: number, latency: boolean): Promise<CDPSession> {
+export async function slowDown(page: Page, cpu: number, latency: boolean): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   if (latency) {
@@ -54,7 +54,7 @@ async function slowDown(page: Page, cpu: number, latency: boolean): Promise<CDPS
 
 // Records the moment the book's title is on screen: set, and its screen shown. The bench awaits
 // the promise rather than polling, which would take the page's main thread at every frame.
-const BOOK_SHOWN = `(() => {
+export const BOOK_SHOWN = `(() => {
   let shown;
   window.__shown = new Promise((resolve) => { shown = resolve; });
   const seen = () => {
@@ -78,21 +78,26 @@ document.getElementById('bookTitle').textContent = found.a.djData.show_name;
 </script></body></html>`;
 }
 
-async function timeToBook(browser: Browser, url: string, bare: boolean): Promise<number> {
+export async function timeToBook(browser: Browser, url: string, bare: boolean): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
   const page = await context.newPage();
   await page.addInitScript(BOOK_SHOWN);
   await slowDown(page, 4, true);
   await page.goto(bare ? `${url}bench-bare.html` : `${url}?book=${QR_BOOK}`, { waitUntil: 'commit' });
-  const at = await page.evaluate(() => Promise.race([
-    (window as { __shown?: Promise<number> }).__shown ?? Promise.resolve(NaN),
-    new Promise<number>((_, fail) => setTimeout(() => fail(new Error('the book never showed')), 60000)),
-  ]));
+  const at = await bookShownAt(page);
   await context.close();
   return at;
 }
 
-export async function qrSamplesForBench(browser: Browser, url: string): Promise<SingerSamples['qr']> {
+/** When the page's book title reached the screen (BOOK_SHOWN), once it has. */
+export function bookShownAt(page: Page): Promise<number> {
+  return page.evaluate(() => Promise.race([
+    (window as { __shown?: Promise<number> }).__shown ?? Promise.resolve(NaN),
+    new Promise<number>((_, fail) => setTimeout(() => fail(new Error('the book never showed')), 60000)),
+  ]));
+}
+
+async function qrSamplesForBench(browser: Browser, url: string): Promise<SingerSamples['qr']> {
   const out = { app: [] as number[], bare: [] as number[] };
   for (let i = 0; i < QR_ROUNDS; i++) {
     // Taking turns, so that neither side always meets a warmer machine.
