@@ -42,7 +42,7 @@ describe('the push plug-in', () => {
       throw new Error('native side gone');
     }, null],
   ])('registration with %s', async (_name, registerDevice, token) => {
-    plugin({ registerDevice: registerDevice as PushwooshPlugin['registerDevice'] });
+    plugin({ registerDevice });
     expect(await pushwooshClient.register()).toBe(token);
   });
 
