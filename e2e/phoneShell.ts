@@ -32,6 +32,10 @@ export interface PhoneOptions {
   failing?: string[];
   /** The cookie store the app starts with (a relaunch). */
   jar?: Jar;
+  /** What the native side answers a plug-in call with, by "Plugin.method"; anything else gets {}. */
+  answers?: Record<string, unknown>;
+  /** Plug-in calls that fail on the native side with this message, by "Plugin.method". */
+  errors?: Record<string, string>;
 }
 
 export interface NativeCall {
@@ -74,6 +78,13 @@ const CAPACITOR_PLUGINS: Record<string, string[]> = {
   Haptics: ['vibrate', 'impact', 'notification', 'selectionStart', 'selectionChanged', 'selectionEnd'],
   Browser: ['open', 'close'],
   CapacitorHttp: ['request', 'get', 'post', 'put', 'patch', 'delete'],
+  FacebookLogin: ['initialize', 'login', 'logout', 'reauthorize', 'getCurrentAccessToken', 'getProfile'],
+};
+
+/** Native methods only one platform has: the Apple plug-in's Android class offers nothing but echo. */
+const PLATFORM_PLUGINS: Record<PhoneOS, Record<string, string[]>> = {
+  android: { SignInWithApple: ['echo'] },
+  ios: { SignInWithApple: ['authorize'] },
 };
 
 interface BridgeConfig {
@@ -82,6 +93,8 @@ interface BridgeConfig {
   missing: string[];
   failing: string[];
   plugins: Record<string, string[]>;
+  answers: Record<string, unknown>;
+  errors: Record<string, string>;
 }
 
 type PhoneWindow = Window & {
@@ -120,7 +133,9 @@ function simulatedNative(cfg: BridgeConfig): void {
       if (plugin === 'CapacitorHttp') return w.__nativeHttp(options);
       record(plugin, method, options);
       if (cfg.failing.includes(plugin)) return Promise.reject(new Error(`${plugin}.${method} failed on the device`));
-      return Promise.resolve({});
+      const error = cfg.errors[`${plugin}.${method}`];
+      if (error !== undefined) return Promise.reject(Object.assign(new Error(error), { code: 'NATIVE_ERROR' }));
+      return Promise.resolve(cfg.answers[`${plugin}.${method}`] ?? {});
     },
     nativeCallback(plugin: string, method: string, options: unknown): string {
       record(plugin, method, options);
@@ -220,7 +235,9 @@ export async function installPhone(context: BrowserContext, os: PhoneOS, options
     pushToken: options.pushToken === undefined ? `token-${os}-${Math.random().toString(36).slice(2)}` : options.pushToken,
     missing: options.missing ?? [],
     failing: options.failing ?? [],
-    plugins: CAPACITOR_PLUGINS,
+    plugins: { ...CAPACITOR_PLUGINS, ...PLATFORM_PLUGINS[os] },
+    answers: options.answers ?? {},
+    errors: options.errors ?? {},
   };
   await context.addInitScript(simulatedNative, config);
   const page = (): Page => {

@@ -3,7 +3,6 @@
 import './styles/app.css';
 import { settings } from './core/settings.ts';
 import type { Platform } from './platform/index.ts';
-import { noApple } from './platform/apple.ts';
 import { noFacebook } from './platform/facebook.ts';
 import { nativePlatformName } from './platform/native.ts';
 import { idlePush } from './platform/push.ts';
@@ -38,7 +37,7 @@ function webPlatform(): Platform {
 // The phone code comes only to phones; should it fail to load, the app still runs as the web app does.
 if (nativePlatformName()) {
   void import('./platform/phone/index.ts').then(
-    (phone) => startApp(phone.phonePlatform({ ...common, facebook: noFacebook, apple: noApple }) ?? webPlatform()),
+    (phone) => startApp(phone.phonePlatform(common) ?? webPlatform()),
     () => startApp(webPlatform()),
   );
 } else {
