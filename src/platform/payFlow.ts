@@ -24,7 +24,7 @@ export function openPayFlow(flowURL: string, payKey: string, on: PayFlowEvents):
     h('input', { type: 'hidden', name: 'expType', value: 'light' }),
     h('input', { type: 'hidden', name: 'paykey', value: payKey }),
   ]);
-  const close = h('button.payFlowClose', { type: 'button', 'aria-label': 'Close the payment' }, '\u00d7');
+  const close = h('button.payFlowClose', { type: 'button', 'aria-label': 'Close the payment', 'data-back': true }, '\u00d7');
   const box = h('dialog.payFlow', { 'aria-label': 'Payment' }, [close, frame, form]);
   close.addEventListener('click', endByPage);
   box.addEventListener('cancel', (ev) => {
