@@ -32,8 +32,10 @@ export interface PhoneOptions {
   failing?: string[];
   /** The cookie store the app starts with (a relaunch). */
   jar?: Jar;
-  /** What the native side answers a plug-in call with, by "Plugin.method"; anything else gets {}. */
-  answers?: Record<string, unknown>;
+  /** More Capacitor plug-ins the build has, by name with their promise methods (e.g. a sign-in plug-in). */
+  plugins?: Record<string, string[]>;
+  /** What the native side answers, by "Plugin.method"; anything not named answers {}. */
+  replies?: Record<string, unknown>;
   /** Plug-in calls that fail on the native side with this message, by "Plugin.method". */
   errors?: Record<string, string>;
 }
@@ -93,7 +95,7 @@ interface BridgeConfig {
   missing: string[];
   failing: string[];
   plugins: Record<string, string[]>;
-  answers: Record<string, unknown>;
+  replies: Record<string, unknown>;
   errors: Record<string, string>;
 }
 
@@ -135,7 +137,7 @@ function simulatedNative(cfg: BridgeConfig): void {
       if (cfg.failing.includes(plugin)) return Promise.reject(new Error(`${plugin}.${method} failed on the device`));
       const error = cfg.errors[`${plugin}.${method}`];
       if (error !== undefined) return Promise.reject(Object.assign(new Error(error), { code: 'NATIVE_ERROR' }));
-      return Promise.resolve(cfg.answers[`${plugin}.${method}`] ?? {});
+      return Promise.resolve(cfg.replies[`${plugin}.${method}`] ?? {});
     },
     nativeCallback(plugin: string, method: string, options: unknown): string {
       record(plugin, method, options);
@@ -235,8 +237,8 @@ export async function installPhone(context: BrowserContext, os: PhoneOS, options
     pushToken: options.pushToken === undefined ? `token-${os}-${Math.random().toString(36).slice(2)}` : options.pushToken,
     missing: options.missing ?? [],
     failing: options.failing ?? [],
-    plugins: { ...CAPACITOR_PLUGINS, ...PLATFORM_PLUGINS[os] },
-    answers: options.answers ?? {},
+    plugins: { ...CAPACITOR_PLUGINS, ...PLATFORM_PLUGINS[os], ...options.plugins },
+    replies: options.replies ?? {},
     errors: options.errors ?? {},
   };
   await context.addInitScript(simulatedNative, config);

@@ -43,7 +43,7 @@ for (const os of OSES) {
   describe(`Facebook in the ${os === 'ios' ? 'iPhone' : 'Android'} app`, () => {
     test('signs in with the plug-in\'s token, asking for the profile and email', async () => {
       const token = await facebookToken(os);
-      const app = await loginScreen(os, { answers: { 'FacebookLogin.login': { accessToken: { token, userId: person.id } } } });
+      const app = await loginScreen(os, { replies: { 'FacebookLogin.login': { accessToken: { token, userId: person.id } } } });
       await app.page.locator('#fbLoginBtn').click();
       await app.page.locator('#loggedName').filter({ hasText: person.firstName }).waitFor();
       assert.deepEqual(await optionsOf(app.phone, 'FacebookLogin', 'login'), [{ permissions: ['public_profile', 'email'] }]);
@@ -52,7 +52,7 @@ for (const os of OSES) {
     test('logging out of the app ends the plug-in\'s connection', async () => {
       const token = await facebookToken(os);
       const accessToken = { token, userId: person.id };
-      const app = await loginScreen(os, { answers: { 'FacebookLogin.login': { accessToken }, 'FacebookLogin.getCurrentAccessToken': { accessToken } } });
+      const app = await loginScreen(os, { replies: { 'FacebookLogin.login': { accessToken }, 'FacebookLogin.getCurrentAccessToken': { accessToken } } });
       await app.page.locator('#fbLoginBtn').click();
       await app.page.locator('#loggedName').filter({ hasText: person.firstName }).waitFor();
       await app.page.locator('#menuB').click();
@@ -62,7 +62,7 @@ for (const os of OSES) {
     });
 
     test('a cancelled log-in says "not connected" and leaves the login screen as it was', async () => {
-      const app = await loginScreen(os, { answers: { 'FacebookLogin.login': { accessToken: null } } });
+      const app = await loginScreen(os, { replies: { 'FacebookLogin.login': { accessToken: null } } });
       await app.page.locator('#fbLoginBtn').click();
       await app.phone.waitForCall('Notification', 'alert');
       assert.deepEqual(await optionsOf(app.phone, 'Notification', 'alert'), [['not connected', 'Tralvik', 'OK']]);
@@ -89,7 +89,7 @@ describe('Sign in with Apple in the iPhone app', () => {
   });
 
   test('signs in on the verified token, with the name Apple gave', async () => {
-    const app = await loginScreen('ios', { answers: { 'SignInWithApple.authorize': await response() } });
+    const app = await loginScreen('ios', { replies: { 'SignInWithApple.authorize': await response() } });
     await app.page.locator('#appleLoginBtn').click();
     await app.page.locator('#loggedName').filter({ hasText: 'Zoë' }).waitFor();
     const [options] = await optionsOf(app.phone, 'SignInWithApple', 'authorize') as Array<Record<string, unknown>>;
@@ -111,7 +111,7 @@ describe('Sign in with Apple in the iPhone app', () => {
 
   test('a token the service cannot verify is refused with Apple\'s words', async () => {
     const forged = await response({}, ownKeys('tralvik-apple-stand-in'));
-    const app = await loginScreen('ios', { answers: { 'SignInWithApple.authorize': forged } });
+    const app = await loginScreen('ios', { replies: { 'SignInWithApple.authorize': forged } });
     await app.page.locator('#appleLoginBtn').click();
     await app.page.locator('#logErr', { hasText: 'An error occurred while logging you in via Apple.' }).waitFor();
     assert.equal(await app.page.locator('#loggedName').isVisible(), false);
