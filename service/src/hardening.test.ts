@@ -13,7 +13,9 @@ import { all, openDb } from './db.ts';
 import { addShow } from './demo/seed.ts';
 import { ClickWindow } from './routes/media.ts';
 import { UNUSED_LIMIT_MS } from './session.ts';
-import { addAds, addSongs, Client, fixture, searchAnswer } from './test-support.ts';
+import { setDjLogin } from './console.ts';
+import { hashPassword } from './passwords.ts';
+import { addAds, addSongs, Client, ConsoleClient, fixture, searchAnswer, TEST_PASSWORD_COST } from './test-support.ts';
 
 const cleanups: Array<() => void | Promise<void>> = [];
 afterEach(async () => {
@@ -134,6 +136,18 @@ describe('another connection holding the write lock', () => {
     expect((await newcomer.handshake()).RN).toEqual(expect.any(String));
   });
 
+  test('the console\'s reads are answered while another connection holds the write lock, even when its last-seen time is due', async () => {
+    const { app, db, dj, other } = await onFile();
+    setDjLogin(db, dj, 'lock1dj', await hashPassword('secret', TEST_PASSWORD_COST));
+    const console = await new ConsoleClient(app).signIn('lock1dj', 'secret');
+    db.exec('UPDATE console_sessions SET last_seen = last_seen - 120000');
+    other.exec('BEGIN IMMEDIATE');
+    other.exec("UPDATE djs SET area = 'held'");
+    const [me, switches] = await Promise.all([console.send('me'), console.send('switches')]);
+    expect([me.status, switches.status]).toEqual([200, 200]);
+    expect(me.json.a).toMatchObject({ code: 'LOCK1' });
+  });
+
   test('a lock let go during the retries is waited for, and the call succeeds', async () => {
     const { app, other } = await onFile();
     other.exec('BEGIN IMMEDIATE');
@@ -177,6 +191,12 @@ describe('slow and greedy clients', () => {
     const url = await listening({ requestTimeoutMs: 300, headersTimeoutMs: 300 });
     const { ms } = await rawExchange(url, 'POST /m/search.php HTTP/1.1\r\nHost: x\r\nX-Slow: 1');
     expect(ms).toBeLessThan(2000);
+  });
+
+  test('a 20 KB address is answered 414, not cut off', async () => {
+    const url = await listening({});
+    const res = await fetch(`${url.origin}/m/search.php?q=${'x'.repeat(20 * 1024)}`);
+    expect(res.status).toBe(414);
   });
 
   test('a body over the limit is refused with 413', async () => {
