@@ -9,6 +9,6 @@ export const FACEBOOK_UNAVAILABLE = 'Facebook sign-in is unavailable right now.\
 export function wireFacebookButton(): void {
   byId('fbLoginBtn').addEventListener('click', () => {
     // Polling is not held back: there is no sign-in that could change the token.
-    if (!platform().facebook.available) MSG(FACEBOOK_UNAVAILABLE, 1);
+    if (!platform().facebook.available) MSG(FACEBOOK_UNAVAILABLE, { ok: true });
   });
 }

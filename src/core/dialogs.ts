@@ -134,19 +134,25 @@ function slashBreaks(node: Node): Node[] {
   return (node.textContent ?? '').split(/(?<=\/)/).flatMap((part, i) => (i === 0 ? [document.createTextNode(part)] : [h('wbr'), document.createTextNode(part)]));
 }
 
-/**
- * MSG(t, b, i): b 1 = "OK", 4 = "I've done this" and "OK", other = no button (busy message).
- * i 1 = busy indicator under the text.
- */
-export function MSG(t: string, b = 0, i = 0, _pos = 0, send?: Record<string, string>, accountType?: string): HTMLDialogElement {
+export interface MessageOptions {
+  /** An "OK" button; a message with no button is a busy message, which code closes. */
+  ok?: boolean;
+  /** The busy indicator under the text. */
+  busy?: boolean;
+  /** "I've done this" before "OK": the sign-up is sent again, for a singer who has marked the sender safe. */
+  resend?: { send: Record<string, string>; accountType: string };
+}
+
+export function MSG(t: string, options: MessageOptions = {}): HTMLDialogElement {
   setNoScroll(true);
   const ok: DialogButton = { label: 'OK', action: afterOk };
-  const buttons: DialogButton[] =
-    b === 1 ? [ok]
-      : b === 4 ? [{ label: "I've done this", action: () => { afterOk(); handover.registerAccount(send ?? {}, accountType ?? ''); } }, { label: 'OK', action: afterOk }]
-        : [];
+  const { resend } = options;
+  const buttons: DialogButton[] = [
+    ...(resend ? [{ label: "I've done this", action: () => { afterOk(); handover.registerAccount(resend.send, resend.accountType); } }] : []),
+    ...(options.ok || resend ? [ok] : []),
+  ];
   const content: Node[] = [h('p.msgText', lines(t).flatMap(slashBreaks))];
-  if (i === 1) content.push(h('p.busy', [loadIMG()]));
+  if (options.busy) content.push(h('p.busy', [loadIMG()]));
   // A busy message is never left standing under another message: nothing would close it.
   if ($dialog?.classList.contains('busyMsg')) closeDialog($dialog);
   const dialog = openDialog(buttons.length ? 'message' : 'message busyMsg', content, buttons);

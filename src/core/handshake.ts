@@ -42,7 +42,7 @@ export function getToken(errMsg?: string): void {
   app.sus = 1;
   if (errMsg) {
     CL();
-    MSG(errMsg, 0, 1);
+    MSG(errMsg, { busy: true });
   }
   app.loadFromQRAfterLogin = '';
   handover.resetAntispam();

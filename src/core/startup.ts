@@ -24,7 +24,7 @@ export function startPhone(): void {
   const { shell } = platform();
   app.webAppOrNative = 'native';
   shell?.onDeviceReady(() => {
-    MSG('Loading...', 0, 1);
+    MSG('Loading...', { busy: true });
     try {
       getToken();
     } catch (err) {
@@ -39,7 +39,7 @@ export function startPhone(): void {
 
 export function startWeb(): void {
   app.webAppOrNative = 'webApp';
-  MSG('Loading...', 0, 1);
+  MSG('Loading...', { busy: true });
   if (!settings.fbAppId) {
     getToken();
     return;

@@ -165,7 +165,7 @@ export function sendRequest(): void {
   }
   const fields = requestFields(ctx);
   app.ajaxActive = true;
-  MSG('Sending your song request...', 0, 1);
+  MSG('Sending your song request...', { busy: true });
   byId<HTMLDialogElement>('req1').close();
   void call('reqAdd', fields).then((res) => {
     app.ajaxActive = false;
@@ -195,13 +195,13 @@ function answered(a: unknown): void {
       handover.resetKioskTimer();
     }
     setTimeout(() => {
-      MSG(app.kiosk ? SENT : SENT + SENT_TAIL, 1);
+      MSG(app.kiosk ? SENT : SENT + SENT_TAIL, { ok: true });
       if (app.kiosk) handover.resetKioskTimer();
     }, SENT_DELAY_MS);
     return;
   }
   const message = refusalText(a);
   if (message === null) return;
-  MSG(message, 1);
+  MSG(message, { ok: true });
   if (a === 'off') for (const b of document.querySelectorAll<HTMLElement>('#songbookResults .r1, #songbookResults .r2, #songbookResults .r3')) b.hidden = true;
 }

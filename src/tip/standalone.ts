@@ -37,7 +37,7 @@ export function startTipPage(): void {
 }
 
 async function fetchToken(busyText?: string): Promise<void> {
-  if (busyText) MSG(busyText, 0, 1);
+  if (busyText) MSG(busyText, { busy: true });
   const res = await call('getToken', { referrer: platform().page.referrer });
   if (!res.ok) {
     reportFailure(res, endpoints.getToken.site);
@@ -51,7 +51,7 @@ async function fetchToken(busyText?: string): Promise<void> {
 function pageEH(code: unknown): void {
   CL();
   if (code !== '*WP') {
-    MSG(serverCodeMessage(code), 1);
+    MSG(serverCodeMessage(code), { ok: true });
     return;
   }
   refusedTokens += 1;
@@ -60,7 +60,7 @@ function pageEH(code: unknown): void {
     return;
   }
   refusedTokens = 0;
-  MSG(GIVE_UP, 1);
+  MSG(GIVE_UP, { ok: true });
 }
 
 function payNow(): void {
@@ -69,7 +69,7 @@ function payNow(): void {
     error: pageEH,
     noPayment: () => {
       refusedTokens = 0;
-      MSG(NO_TIPS_NOW, 1);
+      MSG(NO_TIPS_NOW, { ok: true });
     },
     key: (key) => {
       refusedTokens = 0;
