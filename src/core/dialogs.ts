@@ -1,7 +1,8 @@
-// Modal message dialogs on native <dialog>: they stack in the top layer, Escape cannot close them,
-// and only their own buttons or code do.
+// Modal message dialogs, on the one native <dialog> wrapper (platform/dialog.ts): they stack in the
+// top layer, Escape cannot close them, and only their own buttons or code do.
 
-import { append, focusOn, h, isHidden, lines } from '../platform/dom.ts';
+import { hideDialog, showDialog } from '../platform/dialog.ts';
+import { append, h, lines } from '../platform/dom.ts';
 import { handover } from './handover.ts';
 import { app } from './state.ts';
 
@@ -9,6 +10,8 @@ export interface DialogButton {
   label: string;
   action?: () => void;
 }
+
+export { hideDialog, showDialog };
 
 let $dialog: HTMLDialogElement | null = null;
 
@@ -41,81 +44,6 @@ export function openDialog(className: string, content: Node[], buttons: DialogBu
   document.body.appendChild(dialog);
   showDialog(dialog);
   return dialog;
-}
-
-const guarded = new WeakSet<HTMLDialogElement>();
-const closingByCode = new WeakSet<HTMLDialogElement>();
-const focusBack = new WeakMap<HTMLDialogElement, HTMLElement>();
-
-/** Only the dialog's own buttons or code may close it. */
-function guard(dialog: HTMLDialogElement): void {
-  guarded.add(dialog);
-  dialog.addEventListener('cancel', (ev) => ev.preventDefault());
-  // A cancelled keydown never becomes a close request, however often Escape is pressed.
-  dialog.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') ev.preventDefault();
-  });
-  // Chromium closes a modal on a repeated Escape or Android's back even when cancel is prevented:
-  // a close that our code did not ask for opens the dialog again.
-  dialog.addEventListener('close', () => {
-    if (!closingByCode.delete(dialog) && dialog.isConnected) openModal(dialog);
-  });
-}
-
-/** Shows a dialog element (built here or standing in the page) as a guarded modal. */
-export function showDialog(dialog: HTMLDialogElement): void {
-  if (!guarded.has(dialog)) guard(dialog);
-  if (dialog.open) return;
-  // Opened in the turn that closed another: the focus that one would have given back is this one's.
-  const returnFocus = takeFocusBack() ?? document.activeElement;
-  if (returnFocus instanceof HTMLElement) focusBack.set(dialog, returnFocus);
-  openModal(dialog);
-}
-
-function openModal(dialog: HTMLDialogElement): void {
-  if (typeof dialog.showModal === 'function') dialog.showModal();
-  else dialog.setAttribute('open', '');
-}
-
-/** Closes a dialog that stays in the page, and gives the focus back without scrolling. */
-export function hideDialog(dialog: HTMLDialogElement): void {
-  if (dialog.open) {
-    closingByCode.add(dialog);
-    if (typeof dialog.close === 'function') dialog.close();
-    else dialog.removeAttribute('open');
-  }
-  const back = focusBack.get(dialog);
-  focusBack.delete(dialog);
-  if (document.querySelector('dialog[open]')) return;
-  // The control that opened the dialog, unless the screen changed under it: then the new screen's own
-  // place. Without scrolling, which would move the list the singer is reading.
-  giveFocusBack(back?.isConnected && !isHidden(back) && back !== document.body ? back : document.querySelector<HTMLElement>('[data-screen-focus]'));
-}
-
-/**
- * Focusing makes the browser work out the page's styles at once, and closing a modal has just
- * changed all of them. So the focus goes back at the end of this turn, before anything is drawn,
- * and only if nothing else took it meanwhile: a message opened next, or a screen that places its
- * own focus, spares that work.
- */
-let pending: { target: HTMLElement | null; activeAtClose: Element | null } | null = null;
-
-function giveFocusBack(target: HTMLElement | null): void {
-  const first = pending === null;
-  pending = { target, activeAtClose: document.activeElement };
-  if (first) queueMicrotask(settleFocus);
-}
-
-function settleFocus(): void {
-  const target = takeFocusBack();
-  if (target?.isConnected && !document.querySelector('dialog[open]')) focusOn(target);
-}
-
-/** The focus a closed dialog still owes, unless something has taken the focus since. */
-function takeFocusBack(): HTMLElement | null {
-  const owed = pending;
-  pending = null;
-  return owed && document.activeElement === owed.activeAtClose ? owed.target : null;
 }
 
 function closeDialog(dialog: HTMLDialogElement): void {
