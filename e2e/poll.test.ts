@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { clientsViewing, queueBuzz, queueShoutOut } from '../service/src/console.ts';
-import { one } from '../service/src/db.ts';
+import type { Page } from 'playwright-core';
+import { one, run } from '../service/src/db.ts';
 import { dialogTexts, newApp, serviceAndBrowser } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
@@ -59,4 +60,45 @@ test('at 200% text on a 320 px phone the shout-out and the buzz break between wo
     assert.deepEqual(await layoutProblems(page, notice), { wide: [], split: [], clipped: [] }, notice);
   }
   await check('shout-out and buzz at 200%');
+});
+
+test('a buzz reaches only its singer, once; a new session gets none of the old ones', async () => {
+  const { db } = stack.svc;
+  const dj = one<{ user_id: number }>(db, "SELECT user_id FROM djs WHERE u89 = 'DEMO1'")?.user_id ?? 0;
+  const known = new Set(clientsViewing(db, dj));
+  /** A new visitor of the book, and the session the service opened for it. */
+  const visit = async () => {
+    const app = await newApp(stack.browser);
+    await app.page.clock.install();
+    await app.page.goto(`${stack.svc.url}?book=DEMO1`);
+    await app.page.locator('#songbook').waitFor({ state: 'visible' });
+    const session = clientsViewing(db, dj).find((s) => !known.has(s)) ?? '';
+    known.add(session);
+    return { ...app, session };
+  };
+  /** The poll that comes after `ms` of the page's time, as the service answered it. */
+  const pollAfter = async (page: Page, ms: number) => {
+    const polled = page.waitForResponse((r) => r.url().includes('m/poll.php'));
+    await page.clock.runFor(ms);
+    return ((await (await polled).json()) as { a: { b?: string } }).a.b;
+  };
+  const singer = await visit();
+  const other = await visit();
+  assert.deepEqual([await pollAfter(singer.page, 5000), await pollAfter(other.page, 5000)], [undefined, undefined]);
+  queueBuzz(db, { djUserId: dj, sessionId: singer.session }, 'Dancing Queen');
+  assert.equal(await pollAfter(singer.page, 120000), 'Dancing Queen');
+  await singer.page.locator('dialog.buzz').getByText('Dancing Queen').waitFor();
+  assert.equal(await pollAfter(other.page, 120000), undefined);
+  assert.equal(await pollAfter(singer.page, 120000), undefined);
+  assert.equal(await other.page.locator('dialog.buzz').count(), 0);
+
+  // The singer, signed in, is buzzed; a session they sign in to afterwards hears nothing of it.
+  const user = one<{ id: number }>(db, "SELECT id FROM users WHERE email = 'singer@tralvik.example'")?.id ?? 0;
+  queueBuzz(db, { djUserId: dj, userId: user }, 'Waterloo');
+  run(db, 'UPDATE buzzes SET created = created - 1000 WHERE text = $text', { text: 'Waterloo' });
+  const later = await visit();
+  run(db, 'UPDATE sessions SET user_id = $user, user_seen = $now WHERE id = $id', { user, now: Date.now(), id: later.session });
+  assert.equal(await pollAfter(later.page, 5000), undefined);
+  assert.equal(await pollAfter(later.page, 120000), undefined);
+  assert.equal(await later.page.locator('dialog.buzz').count(), 0);
 });

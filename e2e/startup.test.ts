@@ -39,6 +39,22 @@ describe('start-up', () => {
     await close();
   });
 
+  test('a book link fetches nothing of the home screen: the testimonials come when home first shows', async () => {
+    const { page, close } = await newApp(stack.browser);
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/testimonials-/.test(r.url())) fetched.push(new URL(r.url()).pathname);
+    });
+    await page.goto(`${stack.svc.url}?book=DEMO1`);
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await page.locator('#bookTitle', { hasText: 'Starlight Karaoke' }).waitFor();
+    assert.equal(fetched.length, 0, fetched.join());
+    await page.locator('#homeB').click();
+    await page.locator('#testimonials li').first().waitFor();
+    assert.ok(fetched.some((f) => f.endsWith('.js')), fetched.join());
+    await close();
+  });
+
   test('the page sends the handshake and a link\'s lookup itself, and the app sends them no second time', async () => {
     const { page, close } = await newApp(stack.browser);
     const sent: string[] = [];

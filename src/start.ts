@@ -3,7 +3,7 @@
 import { MSG } from './core/dialogs.ts';
 import { firstUse } from './core/firstUse.ts';
 import { wire } from './core/handover.ts';
-import { getToken } from './core/handshake.ts';
+import { getToken, renewToken } from './core/handshake.ts';
 import { notAvailableYet } from './core/notYet.ts';
 import { startAutoPaging } from './core/paging.ts';
 import { usePlatform } from './core/runtime.ts';
@@ -30,10 +30,24 @@ const withTestimonials = firstUse(() => import('./songbook/testimonials.ts'));
 // Only the phone app registers for push.
 const withPush = firstUse(() => import('./push/push.ts'));
 
+// Low on the home screen, and of no use on the way from a book link: fetched when home first shows.
+let testimonialsBuilt = false;
+function homeShown(): void {
+  // The home screen is whole without them: a failed load says nothing, and the next showing tries again.
+  if (!testimonialsBuilt) {
+    void withTestimonials(() => undefined, (t) => {
+      if (testimonialsBuilt) return;
+      testimonialsBuilt = true;
+      t.buildTestimonials(byId('testimonials'));
+    });
+  }
+}
+
 export function startApp(p: Platform): void {
   usePlatform(p);
   wire({
     getToken,
+    renewToken,
     djSearch,
     ifDJData_LoadIt,
     setUserObject,
@@ -51,6 +65,7 @@ export function startApp(p: Platform): void {
     logout: () => void withLogin(3021, (m) => m.logout()),
     // Push shows nothing of its own: a failed load is tried again at the next start.
     initPushwoosh: () => void withPush(() => undefined, (m) => m.initPushwoosh()),
+    homeShown,
   });
   startCommon();
   // The handshake goes out first: the screens are set up while its reply is on the way.
@@ -66,6 +81,4 @@ export function startApp(p: Platform): void {
   wireFacebookButton();
   wireForms();
   wireLoginScreen();
-  // The home screen is whole without them: a failed load says nothing.
-  void withTestimonials(() => undefined, (t) => t.buildTestimonials(byId('testimonials')));
 }

@@ -8,7 +8,7 @@ import { screenSw } from '../core/nav.ts';
 import { stopPoll } from '../core/poll.ts';
 import { app } from '../core/state.ts';
 import {
-  byPath, failedReply, fakeApp, fieldsOf, messages, requestsTo, settle, shownScreens, shownText, useFreshApp,
+  byPath, failedReply, fakeApp, fieldsOf, handedNames, messages, requestsTo, settle, shownScreens, shownText, useFreshApp,
 } from '../core/testing.ts';
 import { emailLoginFields, loginInit, logout, submitLogin } from './login.ts';
 import { loginMessage } from './loginMessages.ts';
@@ -184,6 +184,14 @@ describe('a successful login', () => {
     const fake = await logIn({ ...SINGER, ...reply });
     expect(fake.handed.find(([name]) => name === 'djSearch')?.slice(1)).toEqual(lookup);
     expect(app.loadFromQRAfterLogin).toBe('');
+  });
+
+  test('signed in from the book that is the last DJ, goes back to that book as it was', async () => {
+    app.djData = { ...app.djData, user_id: '12' };
+    app.screenBeforeLogin = 'songbook';
+    const fake = await logIn({ ...SINGER, lastDJ: '12' });
+    expect(handedNames(fake)).not.toContain('djSearch');
+    expect(shownScreens()).toEqual(['songbook']);
   });
 
   test('a kiosk login keeps the venues for the chooser and leaves the singer record alone', async () => {

@@ -88,7 +88,9 @@ function signedIn(a: Record<string, unknown>): void {
   else {
     setUserObject(a);
     const lastDJ = asText(a.lastDJ);
-    if (lastDJ !== '' && lastDJ !== '-1' && !app.loadFromQRAfterLogin) {
+    // The book the singer signed in from is the last DJ: it stays on screen as it was, venue and songs too.
+    const bookOnScreen = app.screenBeforeLogin === 'songbook' && lastDJ === String(app.djData.user_id);
+    if (lastDJ !== '' && lastDJ !== '-1' && !app.loadFromQRAfterLogin && !bookOnScreen) {
       handover.djSearch({ r: app.RN, djID: lastDJ }, 'Loading last DJ viewed');
     } else if (!showPendingScreen()) screenSw(app.screenBeforeLogin);
   }

@@ -10,7 +10,9 @@ export interface HandshakeDjReply {
 }
 
 export interface Handovers {
-  getToken(errMsg?: string): void;
+  getToken(errMsg?: string, done?: (renewed: boolean) => void): void;
+  /** Fetches a new token for a call the service refused: true once one is in place; null where nothing renews. */
+  renewToken(): Promise<boolean> | null;
   djSearch(fields: Record<string, string>, waitText: string): void;
   ifDJData_LoadIt(data: HandshakeDjReply): void;
   /** Fills `userData` from a login reply or the handshake's `userData`, keyed as the service sends them. */
@@ -41,6 +43,8 @@ export interface Handovers {
   notAvailableYet(what: string): void;
   /** The phone app registers with the push service once the device is ready. */
   initPushwoosh(): void;
+  /** The home screen is up: what only it shows is loaded now, if it is not yet. */
+  homeShown(): void;
 }
 
 const unset = (name: string) => () => {
@@ -53,6 +57,8 @@ const notYet = (what: string) => (): void => handover.notAvailableYet(what);
 /** The table before main.ts fills it. */
 export const notWired: Readonly<Handovers> = {
   getToken: unset('getToken'),
+  // Nothing renews yet: the refusal goes to the caller as it came.
+  renewToken: () => null,
   djSearch: unset('djSearch'),
   ifDJData_LoadIt: unset('ifDJData_LoadIt'),
   setUserObject: unset('setUserObject'),
@@ -79,6 +85,7 @@ export const notWired: Readonly<Handovers> = {
   showGigForm: () => undefined,
   notAvailableYet: () => undefined,
   initPushwoosh: () => undefined,
+  homeShown: () => undefined,
 };
 
 export const handover: Handovers = { ...notWired };

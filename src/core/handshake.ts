@@ -16,7 +16,7 @@ import { endpoints } from './service.ts';
 import { eH } from './serverErrorLater.ts';
 import { constants } from './settings.ts';
 import { platform } from './runtime.ts';
-import { app, AUTO_LOGIN_TEXT } from './state.ts';
+import { app, AUTO_LOGIN_TEXT, TOKEN_FAILED_TEXT } from './state.ts';
 
 const LINK_SCREENS = ['contact', 'login', 'registerPublic', 'registerDJ', 'registerPCDJKaraokiDJ', 'registerMTUDJ', 'cookies', 'tipTheDJ', 'tipTheDJThanks', 'tipTheDJCancel', 'terms', 'privacy'];
 
@@ -38,7 +38,13 @@ function handshakeFields(): Fields {
   return fields;
 }
 
-export function getToken(errMsg?: string): void {
+/** Renews a refused token through the handshake, which also brings the screen up to the service's view. */
+export function renewToken(): Promise<boolean> {
+  return new Promise((resolve) => getToken(TOKEN_FAILED_TEXT, resolve));
+}
+
+/** `done` hears whether a new token is in place, once the reply's decisions are made. */
+export function getToken(errMsg?: string, done?: (renewed: boolean) => void): void {
   app.sus = 1;
   if (errMsg) {
     CL();
@@ -50,23 +56,26 @@ export function getToken(errMsg?: string): void {
   void call('getToken', handshakeFields()).then((res) => {
     if (!res.ok) {
       reportFailure(res, endpoints.getToken.site);
+      done?.(false);
       return;
     }
     CL();
     if (res.reply.e !== undefined) {
       eH(res.reply.e, 1);
+      done?.(false);
       return;
     }
     const reply = handshakeReply(res.reply);
     if (!reply) {
       reportFailure(BAD_REPLY, endpoints.getToken.site);
+      done?.(false);
       return;
     }
-    acceptToken(reply, code);
+    acceptToken(reply, code, done);
   });
 }
 
-function acceptToken(data: HandshakeReply, djCode: string): void {
+function acceptToken(data: HandshakeReply, djCode: string, done?: (renewed: boolean) => void): void {
   app.tokenFailCount = 0;
   app.RN = data.RN;
   handover.populateSignInWithAppleState(app.RN);
@@ -75,7 +84,10 @@ function acceptToken(data: HandshakeReply, djCode: string): void {
   if (app.webAppOrNative === 'native' && app.platform === 'android') {
     for (const id of ['appleLoginBtn', 'appleLoginOrBtn']) maybeId(id)?.setAttribute('hidden', '');
   }
-  const proceed = (): void => parseTokenReturn(data, djCode);
+  const proceed = (): void => {
+    parseTokenReturn(data, djCode);
+    done?.(true);
+  };
   // Versions are compared for difference only: an older store version also brings the notice.
   if (data.androidLatestLive !== 'no' && app.platform === 'android' && data.androidVersion !== constants.androidVersion) {
     showNotice(null, 2, 0, 0, 0, 'update', data, djCode, 'android', proceed);

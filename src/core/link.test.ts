@@ -2,8 +2,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { jsonReply } from '../platform/http.ts';
 import { MSG } from './dialogs.ts';
 import { wire } from './handover.ts';
-import { getToken } from './handshake.ts';
-import { call, encodeFields } from './link.ts';
+import { getToken, renewToken } from './handshake.ts';
+import { call, encodeFields, NO_TOKEN } from './link.ts';
 import { stopPoll } from './poll.ts';
 import { reportFailure } from './failedExchange.ts';
 import { eH } from './serverError.ts';
@@ -115,6 +115,79 @@ describe('token renewal on *WP', () => {
     await vi.runAllTimersAsync();
     expect(notices()).toHaveLength(0);
     expect(shownScreens()).toEqual(['ext']);
+  });
+});
+
+describe('a call whose token the service refuses', () => {
+  /** Answers "*WP" to each token until it is renewed; the renewal is counted. */
+  function refusingOld() {
+    const fake = fakeApp({ script: (req) => jsonReply(fieldsOf(req).r === 'new' ? { a: 1 } : { e: '*WP' }) });
+    const renewals: string[] = [];
+    wire({
+      renewToken: () => {
+        renewals.push(app.RN);
+        app.RN = 'new';
+        return Promise.resolve(true);
+      },
+    });
+    app.RN = 'old';
+    return { fake, renewals };
+  }
+
+  test('is made again once a new token is in place, and the caller gets that answer', async () => {
+    const { fake, renewals } = refusingOld();
+    expect(await call('reqAdd', { key: -2 })).toMatchObject({ ok: true, reply: { a: 1 } });
+    expect(renewals).toEqual(['old']);
+    expect(fake.http.requests.map((r) => r.fields)).toEqual([[['r', 'old'], ['key', '-2']], [['r', 'new'], ['key', '-2']]]);
+  });
+
+  test('placing its own token keeps its field order, with the new token', async () => {
+    const { fake } = refusingOld();
+    await call('login', { emailLogin: 'a@b.c', r: app.RN, passwordLogin: 'pw' });
+    expect(fake.http.requests[1]?.fields).toEqual([['emailLogin', 'a@b.c'], ['r', 'new'], ['passwordLogin', 'pw']]);
+  });
+
+  test('refused at the same time as others, shares their one renewal', async () => {
+    const { renewals } = refusingOld();
+    const replies = await Promise.all([call('search'), call('favAdd'), call('showRot')]);
+    expect(replies.map((r) => r.ok && r.reply.a)).toEqual([1, 1, 1]);
+    expect(renewals).toHaveLength(1);
+  });
+
+  test('refused again after the renewal, goes to the caller as refused', async () => {
+    fakeApp({ script: () => jsonReply({ e: '*WP' }) });
+    const renewed = vi.fn(() => Promise.resolve(true));
+    wire({ renewToken: renewed });
+    expect(await call('search')).toMatchObject({ ok: true, reply: { e: '*WP' } });
+    expect(renewed).toHaveBeenCalledTimes(1);
+  });
+
+  test('when no new token could be had, fails as an exchange, so that the caller reports it with its number', async () => {
+    fakeApp({ script: () => jsonReply({ e: '*WP' }) });
+    wire({ renewToken: () => Promise.resolve(false) });
+    expect(await call('search')).toEqual(NO_TOKEN);
+  });
+
+  test('through the app\'s handshake: the screen is brought up to date first, then the call is made again', async () => {
+    const fake = fakeApp({
+      script: (req) => (req.url.includes('getToken') ? jsonReply({ RN: 'new', user: '2', platform: 'web' })
+        : jsonReply(fieldsOf(req).r === 'new' ? { a: 1 } : { e: '*WP' })),
+    });
+    wire({ getToken, renewToken });
+    app.RN = 'old';
+    const reply = call('reqAdd');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(messages()).toEqual([]);
+    expect(await reply).toMatchObject({ ok: true, reply: { a: 1 } });
+    expect(handedNames(fake)).toEqual(['resetAntispam', 'populateSignInWithAppleState', 'buildUser', 'ifDJData_LoadIt']);
+    stopPoll();
+  });
+
+  test.each(['poll', 'getToken'] as const)('%s is not made again: its renewal restarts what it serves', async (name) => {
+    const { fake, renewals } = refusingOld();
+    expect(await call(name)).toMatchObject({ ok: true, reply: { e: '*WP' } });
+    expect(renewals).toEqual([]);
+    expect(fake.http.requests).toHaveLength(1);
   });
 });
 

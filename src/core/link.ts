@@ -1,6 +1,7 @@
 // The only way to call the service: address, token, time-out, JSON, and failures as values.
 
 import type { FormFields, HttpReply } from '../platform/http.ts';
+import { handover } from './handover.ts';
 import { platform, www } from './runtime.ts';
 import { type Endpoint, endpoints, type EndpointName } from './service.ts';
 import { constants } from './settings.ts';
@@ -22,6 +23,9 @@ export type Reply = Record<string, unknown> & { e?: unknown; a?: unknown };
 /** A reply that parsed but is not of a form the caller can use: reported as a failed exchange. */
 export const BAD_REPLY: Failure = { ok: false, error: '', status: 200, statusText: 'bad reply' };
 
+/** A refused call for which no new token could be had: reported as a failed exchange, not refused again. */
+export const NO_TOKEN: Failure = { ok: false, error: 'no token', status: 0, statusText: '' };
+
 export type Outcome = { ok: true; reply: Reply; contentType: string } | Failure;
 
 function address(ep: Endpoint): string {
@@ -42,8 +46,25 @@ export function encodeFields(fields: Fields): Array<[string, string]> {
   return out;
 }
 
+/** The handshake and the poll renew a refused token their own way (a new handshake restarts the poll). */
+const renewsItself = (ep: Endpoint): boolean => ep === endpoints.getToken || ep === endpoints.poll;
+
 export async function call(name: EndpointName, fields: Fields = {}): Promise<Outcome> {
   const ep: Endpoint = endpoints[name];
+  const res = await send(ep, fields);
+  if (!ep.token || renewsItself(ep) || !res.ok || res.reply.e !== '*WP') return res;
+  // Another page of this origin or a lapsed session left the token refused. The call is made once
+  // more with a new token, so that what the singer did is not lost; calls refused meanwhile share it.
+  const renewal = app.tokenRenewal ?? handover.renewToken()?.finally(() => {
+    app.tokenRenewal = null;
+  });
+  if (!renewal) return res;
+  app.tokenRenewal = renewal;
+  if (!(await renewal)) return NO_TOKEN;
+  return send(ep, 'r' in fields ? { ...fields, r: app.RN } : fields);
+}
+
+async function send(ep: Endpoint, fields: Fields): Promise<Outcome> {
   // A caller that places `r` itself keeps its field order (the email login's order is fixed).
   const sent: FormFields = encodeFields(ep.token && !('r' in fields) ? { r: app.RN, ...fields } : fields);
   const res = await exchange(ep.method, address(ep), sent);

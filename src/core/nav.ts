@@ -25,7 +25,7 @@ interface ScreenDef {
 }
 
 const SCREENS: Record<string, ScreenDef> = {
-  homeScreen: { top: true, focus: 'homeTitle' },
+  homeScreen: { top: true, focus: 'homeTitle', also: () => handover.homeShown() },
   songbook: { also: () => show(maybeId('header'), !app.kiosk), focus: 'bookTitle' },
   login: { title: 'Singer Sign In', top: true, also: prepareLogin },
   venues: { title: 'Venues', top: true },

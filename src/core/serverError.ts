@@ -6,7 +6,7 @@ import { screenSw } from './nav.ts';
 import { showNotice } from './noticeLater.ts';
 import { serverCodeMessage } from './failedExchange.ts';
 import { resetApp } from './reset.ts';
-import { app, AUTO_LOGIN_TEXT } from './state.ts';
+import { app, AUTO_LOGIN_TEXT, TOKEN_FAILED_TEXT } from './state.ts';
 
 export function eH(code: unknown, _always1?: number): void {
   CL();
@@ -39,7 +39,7 @@ export function eH(code: unknown, _always1?: number): void {
 function renewToken(): void {
   app.tokenFailCount += 1;
   if (app.tokenFailCount < 3) {
-    handover.getToken('Token failed - refreshing screen...');
+    handover.getToken(TOKEN_FAILED_TEXT);
     return;
   }
   app.tokenFailCount = 0;

@@ -76,6 +76,8 @@ function initialState() {
   return {
     RN: '',
     tokenFailCount: 0,
+    /** The renewal of a refused token on its way: calls refused meanwhile wait for it. */
+    tokenRenewal: null as Promise<boolean> | null,
     loggedIn: false,
     kiosk: false,
     userData: {} as UserData,
@@ -127,3 +129,4 @@ export function resetState(): void {
 export const logMsg1 = 'Only logged in users can ';
 export const logMsg2 = '\n\nPlease log in, or sign up for a FREE account (Login/Register button is above the search box).';
 export const AUTO_LOGIN_TEXT = 'Your session timed-out.\n\nAuto-logging you back in.';
+export const TOKEN_FAILED_TEXT = 'Token failed - refreshing screen...';

@@ -104,26 +104,39 @@ describe('the standalone tip page', () => {
 describe('refused tokens on the standalone page', () => {
   const refused = jsonReply({ e: '*WP' });
 
-  test('the first two refusals in a row fetch a new token; the third gives up with a notice', async () => {
-    const fake = openPage(refused, refused, refused);
+  test('a refused Pay Now is made again with a new token, and its key is shown', async () => {
+    const fake = openPage(refused, jsonReply({ a: 'PK-2' }));
     await settle();
-    for (const token of ['token-2', 'token-3']) {
-      byId('tip1').click();
-      await settle();
+    checkAmount('10');
+    await payNow();
+    expect(requestsTo(fake, 'm/tipTheDJPay3.php').map((r) => [fieldsOf(r).r, fieldsOf(r).a])).toEqual([['token-1', '10'], ['token-2', '10']]);
+    expect(byId<HTMLInputElement>('paykey').value).toBe('PK-2');
+    expect(byId('tipTheDJFRM').hidden).toBe(false);
+    expect(messages()).toEqual([]);
+  });
+
+  test('refused again after its new token, a press fetches one more; the third such press gives up with a notice', async () => {
+    const fake = openPage(refused, refused, refused, refused, refused, refused);
+    await settle();
+    for (const token of ['token-3', 'token-5']) {
+      await payNow();
       expect(app.RN).toBe(token);
       expect(messages()).toEqual([]);
     }
     expect(fieldsOf(requestsTo(fake, 'm/getToken.php')[1])).toEqual({ r: 'token-1', referrer: 'https://ref.example/' });
     await payNow();
     expect(messages()).toEqual([GIVE_UP]);
-    expect(requestsTo(fake, 'm/getToken.php')).toHaveLength(3);
+    expect(requestsTo(fake, 'm/getToken.php')).toHaveLength(6);
   });
 
-  test('the renewal shows its busy message while the token comes', async () => {
+  test('the renewal shows its busy message in place of the pay message; a renewal that fails ends the press with its number', async () => {
     let tokenReplies = 0;
+    let release = (_reply: HttpReply): void => undefined;
     fakeApp({
       script: byPath({
-        'm/getToken.php': () => (++tokenReplies === 1 ? jsonReply({ RN: 'a' }) : new Promise<HttpReply>(() => undefined)),
+        'm/getToken.php': () => (++tokenReplies === 1 ? jsonReply({ RN: 'a' }) : new Promise<HttpReply>((resolve) => {
+          release = resolve;
+        })),
         'm/tipTheDJPay3.php': () => refused,
       }),
     });
@@ -132,12 +145,14 @@ describe('refused tokens on the standalone page', () => {
     await settle();
     await payNow();
     expect(messages()).toEqual([TOKEN_BUSY]);
+    release(transportFailure('timeout'));
+    await settle();
+    expect(messages()).toEqual([expect.stringMatching(/^Connection error 3073\n/)]);
   });
 
   test('an answer between refusals starts the count again, and the notice sets it back', async () => {
-    const fake = openPage(refused, refused, jsonReply({ a: 'err' }), refused, refused, refused, refused);
+    const fake = openPage(refused, refused, jsonReply({ a: 'err' }), ...Array<HttpReply>(8).fill(refused));
     await settle();
-    await payNow();
     await payNow();
     await payNow();
     expect(messages()).toEqual([NO_TIPS_NOW]);
@@ -150,6 +165,6 @@ describe('refused tokens on the standalone page', () => {
     document.querySelector<HTMLButtonElement>('dialog[open] button')?.click();
     await payNow();
     expect(messages()).toEqual([]);
-    expect(requestsTo(fake, 'm/getToken.php')).toHaveLength(1 + 2 + 2 + 1);
+    expect(requestsTo(fake, 'm/getToken.php')).toHaveLength(1 + 2 + 2 + 2 + 1 + 2);
   });
 });

@@ -1,6 +1,7 @@
 // The standalone tip page: its own token and error handling around the same pay and continue steps.
 
 import { CL, MSG } from '../core/dialogs.ts';
+import { wire } from '../core/handover.ts';
 import { call } from '../core/link.ts';
 import { reportFailure, serverCodeMessage } from '../core/failedExchange.ts';
 import { platform } from '../core/runtime.ts';
@@ -22,6 +23,13 @@ export function startTipPage(): void {
   const q = getQueryParams(platform().page.search);
   ids = { djID: q.djID ?? '', venueID: q.venueID ?? '', rigID: q.rigID ?? '' };
   refusedTokens = 0;
+  // A refused Pay Now is made again with a new token, so the press is not lost.
+  wire({
+    renewToken: () => {
+      CL();
+      return fetchToken(TOKEN_BUSY);
+    },
+  });
   hide(byId('tipTheDJFRM'));
   const root = byId('tipPage');
   delegate(root, 'click', { '.tipTheDJBtn': (_button, ev) => {
@@ -36,15 +44,17 @@ export function startTipPage(): void {
   void fetchToken();
 }
 
-async function fetchToken(busyText?: string): Promise<void> {
+/** True once the page holds a token. */
+async function fetchToken(busyText?: string): Promise<boolean> {
   if (busyText) MSG(busyText, { busy: true });
   const res = await call('getToken', { referrer: platform().page.referrer });
   if (!res.ok) {
     reportFailure(res, endpoints.getToken.site);
-    return;
+    return false;
   }
   if (busyText) CL();
   app.RN = typeof res.reply.RN === 'string' ? res.reply.RN : '';
+  return app.RN !== '';
 }
 
 /** The page's eH: a refused token is fetched again, but the third refusal in a row gives up. */
