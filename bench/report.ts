@@ -60,6 +60,9 @@ function printSizes(f: Figures): void {
   const [app, tip] = f.sizes;
   if (app && tip) console.log(`\nstandalone tip page / app: ${(tip.gzipBytes.total / app.gzipBytes.total).toFixed(2)}`);
   for (const p of f.sizes) {
+    // The phone platform and Capacitor come only to phones, after the first load.
+    const phone = p.modules.filter((m) => /src\/platform\/phone\/|@capacitor\/|src\/push\//.test(m.module));
+    console.log(`\n${p.label}: phone code in the first load: ${phone.length ? phone.map((m) => m.module).join(', ') : 'none'}`);
     console.log(`\n${p.label}: its largest modules (each gzipped alone, KB)\n`);
     console.log(table(['module', 'KB'], p.modules.slice(0, 15).map((m) => [m.module, kb(m.gzipBytes)])));
   }

@@ -10,6 +10,7 @@ import { contactInbox, mailingList } from './inbox.ts';
 import { gigs } from './gigs.ts';
 import { messages } from './messages.ts';
 import { outbox } from './outbox.ts';
+import { pushLog } from './pushLog.ts';
 import { requests } from './requests.ts';
 import { rotation } from './rotation.ts';
 import type { Section } from './section.ts';
@@ -27,6 +28,7 @@ export const sections: readonly Section[] = [
   suggestions,
   tips,
   outbox,
+  pushLog,
   mailingList,
   contactInbox,
   gigs,

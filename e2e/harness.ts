@@ -50,12 +50,15 @@ export interface Running {
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-/** `extend` may add routes of its own (the bench's bare page) before the service listens. */
-export async function startService(settings: Partial<Settings> = {}, extend?: (server: FastifyInstance) => void): Promise<Running> {
+/**
+ * `extend` may add routes of its own (the bench's bare page) before the service listens; `distDir`
+ * serves another build of the app than dist/ (one built with other settings).
+ */
+export async function startService(settings: Partial<Settings> = {}, extend?: (server: FastifyInstance) => void, distDir = join(ROOT, 'dist')): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'tralvik-e2e-'));
   const db = openDb(join(dir, 'service.db'));
   seedDemo(db, { homePage: 'https://www.tralvik.example/' });
-  const server = await buildServer({ db, distDir: join(ROOT, 'dist'), settings });
+  const server = await buildServer({ db, distDir, settings });
   extend?.(server);
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   let stopped = false;
@@ -267,10 +270,10 @@ export interface Stack {
 }
 
 /** One service and one Chromium for the tests of a file, started before them and stopped after. */
-export function serviceAndBrowser(prepare?: (svc: Running) => void, settings: Partial<Settings> = {}): Stack {
+export function serviceAndBrowser(prepare?: (svc: Running) => void, settings: Partial<Settings> = {}, distDir?: string): Stack {
   const stack = {} as Stack;
   before(async () => {
-    stack.svc = await startService(settings);
+    stack.svc = await startService(settings, undefined, distDir);
     stack.browser = await launchChromium();
     prepare?.(stack.svc);
   });

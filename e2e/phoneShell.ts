@@ -44,7 +44,10 @@ export interface NativeRequest {
   method: string;
   url: string;
   headers: Record<string, string>;
+  /** The form as sent. */
   data: string;
+  /** The service's answer, once it came. */
+  reply?: { status: number; text: string };
 }
 
 export interface Phone {
@@ -56,6 +59,8 @@ export interface Phone {
   waitForCall(plugin: string, method: string, count?: number): Promise<void>;
   /** Every call to the service through the native HTTP client. */
   requests: NativeRequest[];
+  /** The next native call whose address holds `path`, once answered; ask before causing it. */
+  nextReply(path: string): Promise<NativeRequest>;
   /** A push notice as the push plug-in delivers it. */
   notify(message: string, userdata: unknown, event?: 'push-notification' | 'push-receive'): Promise<void>;
   /** The cookie store as it stands; as a phone keeps it across a restart (iOS drops session cookies). */
@@ -188,13 +193,23 @@ function keptAcrossRestart(os: PhoneOS, jar: Jar): Jar {
 export async function installPhone(context: BrowserContext, os: PhoneOS, options: PhoneOptions, fault: (text: string) => void): Promise<Phone> {
   const api = await request.newContext({ storageState: options.jar });
   const requests: NativeRequest[] = [];
+  const waiting: { path: string; done: (r: NativeRequest) => void }[] = [];
+  const answered = (req: NativeRequest): void => {
+    for (const w of waiting.filter((x) => req.url.includes(x.path))) {
+      waiting.splice(waiting.indexOf(w), 1);
+      w.done(req);
+    }
+  };
   await context.exposeBinding('__nativeHttp', async (_source, raw: { url: string; method?: string; headers?: Record<string, string>; data?: string }) => {
     const req: NativeRequest = { method: raw.method ?? 'GET', url: raw.url, headers: raw.headers ?? {}, data: raw.data ?? '' };
     requests.push(req);
     try {
       const res = await api.fetch(req.url, { method: req.method, headers: req.headers, data: req.method === 'GET' ? undefined : req.data, maxRedirects: 0 });
       if (res.status() >= 400) fault(`HTTP ${res.status()} ${res.statusText()}: native ${req.method} ${req.url}`);
-      return { status: res.status(), headers: res.headers(), data: await res.text(), url: res.url() };
+      const text = await res.text();
+      req.reply = { status: res.status(), text };
+      answered(req);
+      return { status: res.status(), headers: res.headers(), data: text, url: res.url() };
     } catch (err) {
       fault(`native request failed: ${req.method} ${req.url} (${err instanceof Error ? err.message : String(err)})`);
       throw err;
@@ -225,6 +240,7 @@ export async function installPhone(context: BrowserContext, os: PhoneOS, options
       );
     },
     requests,
+    nextReply: (path) => new Promise((done) => waiting.push({ path, done })),
     notify: (message, userdata, event = 'push-notification') =>
       page().evaluate(([m, u, e]) => (window as unknown as PhoneWindow).__phone.notify(m, u, e), [message, userdata, event] as const),
     jar: async () => keptAcrossRestart(os, await api.storageState()),

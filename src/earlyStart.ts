@@ -43,6 +43,8 @@ function start(w: PageWindow): void {
   reportFailedLoad();
   // The phone shell starts the app its own way, when the device is ready.
   if (nativePlatformName()) return;
+  // With Facebook's kit the handshake waits until the kit is ready: the app sends it then.
+  if (import.meta.env.VITE_FB_APP_ID) return;
   const list = (w[EARLY_EXCHANGES] ??= []);
   const base = (import.meta.env.VITE_WWW as string | undefined) || `${location.origin}/`;
   const query = getQueryParams(location.search);

@@ -11,6 +11,7 @@ import { stopPoll } from './core/poll.ts';
 import { app } from './core/state.ts';
 import { disposeAllBags } from './platform/bag.ts';
 import { byId } from './platform/dom.ts';
+import { noApple } from './platform/apple.ts';
 import { noFacebook } from './platform/facebook.ts';
 import { type HttpReply, jsonReply, ScriptedHttp, type ScriptedRequest } from './platform/http.ts';
 import { RecordingOpener } from './platform/opener.ts';
@@ -497,7 +498,7 @@ async function startWebApp(search: string): Promise<void> {
   document.body.replaceChildren(indexBody.cloneNode(true));
   startApp({
     http: new ScriptedHttp(serve), storage: new MemoryStore(), shell: null, opener: new RecordingOpener(),
-    facebook: noFacebook, push: idlePush, page: { search, referrer: '', userAgent: 'test', origin: 'http://test' }, now: () => 1000,
+    facebook: noFacebook, apple: noApple, push: idlePush, page: { search, referrer: '', userAgent: 'test', origin: 'http://test' }, now: () => 1000,
   });
   await advance(0);
 }

@@ -3,9 +3,11 @@
 import './styles/app.css';
 import { settings } from './core/settings.ts';
 import type { Platform } from './platform/index.ts';
+import { noApple } from './platform/apple.ts';
 import { noFacebook } from './platform/facebook.ts';
 import { nativePlatformName } from './platform/native.ts';
 import { idlePush } from './platform/push.ts';
+import { lazyAppleKit } from './platform/web/lazyApple.ts';
 import { lazyFacebookKit } from './platform/web/lazyFacebook.ts';
 import { FetchHttp } from './platform/web/http.ts';
 import { browserOpener } from './platform/web/opener.ts';
@@ -19,20 +21,24 @@ const common = {
 };
 
 function webPlatform(): Platform {
+  // Without addresses of their own, the kits are the song book service's stand-ins of them.
+  const www = settings.www || `${common.page.origin}/`;
+  const sdk = settings.fbSdkURL || `${www}dev/facebook/en_US/sdk.js`;
   return {
     ...common,
     http: new FetchHttp(),
     shell: null,
     opener: browserOpener,
     push: idlePush,
-    facebook: settings.fbAppId ? lazyFacebookKit(settings.fbSdkURL) : noFacebook,
+    facebook: settings.fbAppId ? lazyFacebookKit(sdk, settings.fbVersion) : noFacebook,
+    apple: { web: settings.appleTestDJId ? lazyAppleKit(settings.appleKitURL || `${www}dev/apple/appleid.auth.js`) : null, phone: null },
   };
 }
 
 // The phone code comes only to phones; should it fail to load, the app still runs as the web app does.
 if (nativePlatformName()) {
   void import('./platform/phone/index.ts').then(
-    (phone) => startApp(phone.phonePlatform({ ...common, facebook: noFacebook }) ?? webPlatform()),
+    (phone) => startApp(phone.phonePlatform({ ...common, facebook: noFacebook, apple: noApple }) ?? webPlatform()),
     () => startApp(webPlatform()),
   );
 } else {

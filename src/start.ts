@@ -9,7 +9,6 @@ import { startAutoPaging } from './core/paging.ts';
 import { usePlatform } from './core/runtime.ts';
 import { startCommon, startPhone, startWeb } from './core/startup.ts';
 import { wirePageControls } from './core/pageControls.ts';
-import { wireFacebookButton } from './accounts/facebookButton.ts';
 import { formHandovers, wireForms } from './accounts/forms.ts';
 import { withLogin, wireLoginScreen } from './accounts/loginScreen.ts';
 import { buildUser, setUserObject } from './accounts/user.ts';
@@ -23,10 +22,15 @@ import { wireSongbook } from './songbook/screenControls.ts';
 import { wireRequests } from './requests/wiring.ts';
 import { tipPageLoaded } from './tip/wiring.ts';
 import { resetKioskTimer } from './kiosk/displays.ts';
+import { endpoints } from './core/service.ts';
+import { settings } from './core/settings.ts';
+import { app } from './core/state.ts';
 
 // Off the road from a QR link to the book: loaded when first used.
 const withFieldErrors = firstUse(() => import('./accounts/fieldErrors.ts'));
 const withTestimonials = firstUse(() => import('./songbook/testimonials.ts'));
+const withAppleSignIn = firstUse(() => import('./accounts/apple.ts'));
+const withFacebookSignIn = firstUse(() => import('./accounts/facebook.ts'));
 // Only the phone app registers for push.
 const withPush = firstUse(() => import('./push/push.ts'));
 
@@ -66,10 +70,17 @@ export function startApp(p: Platform): void {
     // Push shows nothing of its own: a failed load is tried again at the next start.
     initPushwoosh: () => void withPush(() => undefined, (m) => m.initPushwoosh()),
     homeShown,
+    // Only the test DJ's book carries the web flow: for every other the code is never fetched.
+    populateSignInWithAppleState: (token) => {
+      if (settings.appleTestDJId && String(app.djData.user_id) === settings.appleTestDJId) {
+        void withAppleSignIn(() => undefined, (m) => m.populateSignInWithAppleState(token));
+      }
+    },
   });
   startCommon();
-  // The handshake goes out first: the screens are set up while its reply is on the way.
-  if (p.shell) startPhone();
+  // The handshake goes out first: the screens are set up while its reply is on the way. The phone
+  // waits for its device anyway, so push can be in place to start in its turn.
+  if (p.shell) void withPush(() => undefined, () => undefined).then(startPhone);
   else startWeb();
   mountSongbook();
   wirePageControls();
@@ -78,7 +89,14 @@ export function startApp(p: Platform): void {
   wireSongbook();
   wireRequests();
   wireGigGuide();
-  wireFacebookButton();
+  byId('fbLoginBtn').addEventListener('click', () => void withFacebookSignIn(endpoints.loginFacebookV5.site, (m) => m.facebookConnectBtnLogin()));
+  byId('appleLoginBtn').addEventListener('click', () => {
+    // Held from the press, as the Apple sign-in may change the token.
+    app.sus = 1;
+    void withAppleSignIn(() => {
+      app.sus = 0;
+    }, (m) => m.appleBtnLogin());
+  });
   wireForms();
   wireLoginScreen();
 }

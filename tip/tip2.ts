@@ -3,6 +3,7 @@
 import '../src/styles/app.css';
 import '../src/styles/tip.css';
 import { usePlatform } from '../src/core/runtime.ts';
+import { noApple } from '../src/platform/apple.ts';
 import { noFacebook } from '../src/platform/facebook.ts';
 import { idlePush } from '../src/platform/push.ts';
 import { FetchHttp } from '../src/platform/web/http.ts';
@@ -15,6 +16,7 @@ usePlatform({
   shell: null,
   opener: browserOpener,
   facebook: noFacebook,
+  apple: noApple,
   push: idlePush,
   page: { search: location.search, referrer: document.referrer, userAgent: navigator.userAgent, origin: location.origin },
   now: () => Date.now(),

@@ -2,6 +2,7 @@
 
 import { type DjData, emptyDjData } from '../../src/core/state.ts';
 import type { Platform } from '../../src/platform/index.ts';
+import { noApple } from '../../src/platform/apple.ts';
 import { noFacebook } from '../../src/platform/facebook.ts';
 import { ScriptedHttp } from '../../src/platform/http.ts';
 import { RecordingOpener } from '../../src/platform/opener.ts';
@@ -50,6 +51,7 @@ export function benchPlatform(): Platform {
     shell: null,
     opener: new RecordingOpener(),
     facebook: noFacebook,
+    apple: noApple,
     push: idlePush,
     page: { search: '', referrer: '', userAgent: navigator.userAgent, origin: location.origin },
     now: () => Date.now(),

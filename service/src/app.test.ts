@@ -114,14 +114,20 @@ describe('pages', () => {
   });
 });
 
+const FB_KIT = `${FACEBOOK_KIT_HOST}/en_US/sdk.js`;
+const APPLE_KIT = `${APPLE_KIT_HOST}/appleauth/static/jsapi/appleid/1/en_US/appleid.auth.js`;
+
 describe('settings from the environment', () => {
   test.each([
     [{}, []],
-    [{ VITE_FB_APP_ID: '123' }, [FACEBOOK_KIT_HOST]],
-    [{ VITE_APPLE_CLIENT_ID: 'com.tralvik.web' }, [APPLE_KIT_HOST]],
-    [{ VITE_FB_APP_ID: '123', VITE_APPLE_CLIENT_ID: 'x' }, [FACEBOOK_KIT_HOST, APPLE_KIT_HOST]],
-    [{ VITE_FB_APP_ID: '  ' }, []],
-  ])('%j allows scripts from %j', (env, hosts) => {
+    [{ VITE_FB_APP_ID: '123' }, []],
+    [{ VITE_FB_APP_ID: '123', VITE_FB_SDK_URL: FB_KIT }, [FACEBOOK_KIT_HOST]],
+    [{ VITE_FB_SDK_URL: FB_KIT }, []],
+    [{ VITE_APPLE_TEST_DJ_ID: '7', VITE_APPLE_KIT_URL: APPLE_KIT }, [APPLE_KIT_HOST]],
+    [{ VITE_APPLE_KIT_URL: APPLE_KIT }, []],
+    [{ VITE_FB_APP_ID: '123', VITE_FB_SDK_URL: FB_KIT, VITE_APPLE_TEST_DJ_ID: '7', VITE_APPLE_KIT_URL: APPLE_KIT }, [FACEBOOK_KIT_HOST, APPLE_KIT_HOST]],
+    [{ VITE_FB_APP_ID: '  ', VITE_FB_SDK_URL: FB_KIT }, []],
+  ])('%j allows scripts from %j (an unset kit address is the service\'s own stand-in)', (env, hosts) => {
     expect(settingsFromEnv(env).scriptHosts).toEqual(hosts);
   });
 

@@ -507,4 +507,18 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
       ON CONFLICT (login, address) DO UPDATE SET failures = 50, last_at = $now`).run({ now: Date.now() });
     db.exec('ALTER TABLE users DROP COLUMN locked');
   },
+  // Push notices sent (or, without the push service's settings, only kept here) for the console's push log.
+  (db) => db.exec(`
+    CREATE TABLE push_log (
+      id INTEGER PRIMARY KEY,
+      dj INTEGER NOT NULL REFERENCES djs (user_id) ON DELETE CASCADE,
+      kind TEXT NOT NULL,
+      message TEXT NOT NULL,
+      userdata TEXT NOT NULL,
+      devices TEXT NOT NULL,
+      status TEXT NOT NULL,
+      created INTEGER NOT NULL
+    );
+    CREATE INDEX push_log_by_dj ON push_log (dj, id);
+  `),
 ];

@@ -36,3 +36,11 @@ export function notePush(db: Db, session: Session, device: PushDevice | undefine
     if (!same || !isBusy(error)) throw error;
   }
 }
+
+/** A song search carries the token alone: it records or renews the token, and never clears one. */
+export function noteSearchToken(db: Db, session: Session, fields: Fields): void {
+  const deviceId = fields.text('deviceId', 512).trim();
+  if (deviceId === '') return;
+  const platform = one<{ platform: string }>(db, 'SELECT platform FROM sessions WHERE id = $id', { id: session.id })?.platform;
+  notePush(db, session, { deviceId, deviceType: platform === 'android' ? 1 : 2 }, false);
+}

@@ -1,6 +1,7 @@
 import type { AppleSettings } from './outside/apple.ts';
 import type { FacebookSettings } from './outside/facebook.ts';
 import { DEFAULT_PASSWORD_COST } from './passwords.ts';
+import type { PushSettings } from './pushSender.ts';
 
 export interface Settings {
   androidLatestLive: string;
@@ -41,6 +42,8 @@ export interface Settings {
   facebook: FacebookSettings;
   /** Sign in with Apple. Without a keys address the service's own stand-in keys are the only ones believed. */
   apple: AppleSettings;
+  /** The push service's remote API; without an app code and token, notices only go into the push log. */
+  push: PushSettings;
   limits: Limits;
 }
 
@@ -107,6 +110,7 @@ export const defaultSettings: Settings = {
   operators: ['DEMO1'],
   facebook: { appId: '', appSecret: '', graphURL: FACEBOOK_GRAPH_URL, limitedKeysURL: '' },
   apple: { keysURL: '', clientIds: ['com.tralvik.singer'] },
+  push: { apiURL: 'https://api.pushwoosh.com/json/1.3/', appCode: '', apiToken: '' },
   limits: {
     requestTimeoutMs: 5000,
     headersTimeoutMs: 5000,
@@ -158,6 +162,8 @@ function facebookFromEnv(env: Env): FacebookSettings {
 }
 
 /** Settings from environment variables; anything unset keeps its default. */
+const slashed = (address: string): string => (address.endsWith('/') ? address : `${address}/`);
+
 export function settingsFromEnv(env: Env): Settings {
   const pick = (name: string, fallback: string) => env[name]?.trim() || fallback;
   const d = defaultSettings;
@@ -171,9 +177,10 @@ export function settingsFromEnv(env: Env): Settings {
     upgradeMsgiPhone: pick('TRALVIK_UPGRADE_MSG_IPHONE', d.upgradeMsgiPhone),
     iPhoneURL: pick('TRALVIK_IPHONE_URL', d.iPhoneURL),
     homePage: pick('TRALVIK_HOME_PAGE', d.homePage),
+    // An empty kit address is the service's own stand-in, which 'self' covers.
     scriptHosts: [
-      ...(env.VITE_FB_APP_ID?.trim() ? [FACEBOOK_KIT_HOST] : []),
-      ...(env.VITE_APPLE_CLIENT_ID?.trim() ? [APPLE_KIT_HOST] : []),
+      ...(env.VITE_FB_APP_ID?.trim() ? originOf(env.VITE_FB_SDK_URL) : []),
+      ...(env.VITE_APPLE_TEST_DJ_ID?.trim() ? originOf(env.VITE_APPLE_KIT_URL) : []),
     ],
     frameHosts: [...new Set([...originOf(env.VITE_FB_LIKE_URL?.trim() || FACEBOOK_HOST), ...originOf(env.VITE_PAYPAL_URL)])],
     formHosts: originOf(env.VITE_PAYPAL_URL),
@@ -190,6 +197,11 @@ export function settingsFromEnv(env: Env): Settings {
     apple: {
       keysURL: pick('TRALVIK_APPLE_KEYS_URL', d.apple.keysURL),
       clientIds: list(env.TRALVIK_APPLE_CLIENT_IDS) ?? d.apple.clientIds,
+    },
+    push: {
+      apiURL: slashed(pick('TRALVIK_PUSH_API_URL', d.push.apiURL)),
+      appCode: pick('TRALVIK_PUSH_APP_CODE', d.push.appCode),
+      apiToken: pick('TRALVIK_PUSH_API_TOKEN', d.push.apiToken),
     },
     limits: {
       ...d.limits,

@@ -208,7 +208,10 @@ describe('logout', () => {
   test('signs out whatever the answer, after the POST with the token, and ends a Facebook connection', async () => {
     const fake = await logIn(SINGER);
     let disconnected = 0;
-    usePlatform({ ...platform(), facebook: { ...noFacebook, disconnect: () => { disconnected += 1; } } });
+    usePlatform({ ...platform(), facebook: {
+      ...noFacebook, available: true, getLoginStatus: () => Promise.resolve({ status: 'connected' }),
+      logout: () => { disconnected += 1; return Promise.resolve(); },
+    } });
     logout();
     expect(messages()).toEqual(['Logging out...']);
     await settle();

@@ -17,7 +17,8 @@ import { app } from '../core/state.ts';
 import { enterKiosk } from '../kiosk/mode.ts';
 import { unregisterPushDevice } from '../push/push.ts';
 import { byId, maybeId } from '../platform/dom.ts';
-import { loginMessage } from './loginMessages.ts';
+import { getFacebookLoginStatus } from './facebook.ts';
+import { loginMessage, type Provider } from './loginMessages.ts';
 import { buildUser, setUserObject } from './user.ts';
 
 const CHECKING_TEXT = 'Checking your details...';
@@ -63,9 +64,14 @@ function loginAnswered(res: Outcome, site: number): void {
     }
     return;
   }
+  loginAnswer(a);
+}
+
+/** A login reply's `a`, from any of the sign-ins: the singer in, or the refusal said in `logErr`. */
+export function loginAnswer(a: Record<string, unknown>, via?: Provider): void {
   app.tokenFailCount = 0;
   if (Number(a.status) === 1) signedIn(a);
-  else refused(Number(a.status));
+  else refused(Number(a.status), via);
   resumePoll();
 }
 
@@ -103,9 +109,9 @@ function signedIn(a: Record<string, unknown>): void {
   }
 }
 
-function refused(status: number): void {
+function refused(status: number, via?: Provider): void {
   screenSw('login');
-  byId('logErr').replaceChildren(...loginMessage(status));
+  byId('logErr').replaceChildren(...loginMessage(status, via));
   app.sus = 0;
   CL();
   showPendingScreen();
@@ -124,6 +130,6 @@ export function logout(): void {
     resetApp();
     CL();
     screenSw('login');
-    platform().facebook.disconnect();
+    getFacebookLoginStatus();
   });
 }

@@ -40,10 +40,19 @@ function dashboardAddress(): string {
   }
 }
 
-const FACEBOOK_EMAIL = ': cannot log you in via Facebook, either because you declined us email permissions, or your Facebook email is not being sent to us correctly (we use emails to define accounts). If you didn\'t decline us, please contact support.';
+/** Whose sign-in a refusal is about: the Facebook and Apple statuses say so in their own words. */
+export type Provider = 'Facebook' | 'Apple';
+
+const emailMissing = (via: Provider): string => `: cannot log you in via ${via}, either because you declined us email permissions, or your ${via} email is not being sent to us correctly (we use emails to define accounts). If you didn't decline us, please contact support.`;
+
+// The two providers' texts differ in more than the name ("occured" is Facebook's), so each is written out.
+const NOT_VERIFIED: Record<Provider, string> = {
+  Facebook: 'An error occured while logging you in via Facebook. Please try logging out of and then back into Facebook, then try logging in back here.',
+  Apple: 'An error occurred while logging you in via Apple. Please try logging out of and then back into Apple, then try logging in back here.',
+};
 
 /** The paragraphs for `logErr`; an unknown status gives one empty paragraph. */
-export function loginMessage(status: number): HTMLElement[] {
+export function loginMessage(status: number, via: Provider = 'Facebook'): HTMLElement[] {
   if (status <= -10001 && status >= -10004) return notFound(status + 10000 + 5);
   switch (status) {
     case -9998:
@@ -60,14 +69,14 @@ export function loginMessage(status: number): HTMLElement[] {
         h('p', "If there is an email address associated with the attempted username's account, you will receive an email with instructions on how to unlock it."),
       ];
     case -3006:
-      return [h('p', 'An error occured while logging you in via Facebook. Please try logging out of and then back into Facebook, then try logging in back here.')];
+      return [h('p', NOT_VERIFIED[via])];
     case -3180:
     case -3181:
-      return [h('p', `Error ${status}${FACEBOOK_EMAIL}`)];
+      return [h('p', `Error ${status}${emailMissing(via)}`)];
     case -3016:
       return [h('p', 'Cannot log you into the kiosk, as there are no gigs set up in your gig guide. Gigs can be set up in Tralvik Console.')];
     case 3009:
-      return [h('p', 'There was an error setting up your Facebook details - please contact support.')];
+      return [h('p', `There was an error setting up your ${via} details - please contact support.`)];
     default:
       return [h('p')];
   }

@@ -29,11 +29,21 @@ export const settings = {
   /** Facebook sign-in application id; empty: the Facebook kit is not loaded. */
   fbAppId: setting('VITE_FB_APP_ID', ''),
   fbLikeAppId: setting('VITE_FB_LIKE_APP_ID', ''),
-  fbSdkURL: setting('VITE_FB_SDK_URL', 'https://connect.facebook.net/en_US/sdk.js'),
+  /** Facebook's web kit for en_US; empty: the song book service's own stand-in of it. */
+  fbSdkURL: setting('VITE_FB_SDK_URL', ''),
+  /** The Graph API version the web kit is initialised with. */
+  fbVersion: setting('VITE_FB_VERSION', 'v26.0'),
   fbLikeURL: setting('VITE_FB_LIKE_URL', 'https://www.facebook.com/plugins/like.php'),
   /** Longest wait for the Facebook kit before the handshake starts without it. */
   fbWaitMs: Number(setting('VITE_FB_WAIT_MS', '3000')),
+  /** The one DJ for whom the web Apple flow is active; empty: for none. */
   appleTestDJId: setting('VITE_APPLE_TEST_DJ_ID', ''),
+  appleClientId: setting('VITE_APPLE_CLIENT_ID', 'com.tralvik.singer'),
+  /** The page of the service's site that Apple's web sign-in returns to. */
+  appleRedirectURL: setting('VITE_APPLE_REDIRECT_URL', 'https://www.tralvik.example/appleSignIn'),
+  appleNonce: setting('VITE_APPLE_NONCE', 'tralvik-sign-in'),
+  /** Apple's web sign-in kit; empty: the song book service's own stand-in of it. */
+  appleKitURL: setting('VITE_APPLE_KIT_URL', ''),
   /** The payment flow's address; empty: the song book service's own stand-in. */
   payPalURL: setting('VITE_PAYPAL_URL', ''),
   mapsURL: setting('VITE_MAPS_URL', 'https://www.google.com/maps/search/'),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { FacebookKit } from '../platform/facebook.ts';
+import { type FacebookKit, noFacebook } from '../platform/facebook.ts';
 import { jsonReply } from '../platform/http.ts';
 import { wire } from './handover.ts';
 import { stopPoll } from './poll.ts';
@@ -66,7 +66,7 @@ describe('the web app', () => {
     settings.fbAppId = fbAppId;
   });
 
-  const kit = (load: () => Promise<boolean>): FacebookKit => ({ load, available: false, disconnect: () => undefined });
+  const kit = (load: () => Promise<boolean>): FacebookKit => ({ ...noFacebook, load, available: false });
 
   test('without a Facebook application id it sends the handshake at once under "Loading..."', async () => {
     settings.fbAppId = '';

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { disposeAllBags } from '../platform/bag.ts';
 import { type Child, h } from '../platform/dom.ts';
+import { noApple } from '../platform/apple.ts';
 import { noFacebook } from '../platform/facebook.ts';
 import { type HttpReply, type HttpScript, jsonReply, ScriptedHttp, type ScriptedRequest } from '../platform/http.ts';
 import type { PageInfo } from '../platform/index.ts';
@@ -59,6 +60,7 @@ export function fakeApp(options: FakeOptions = {}): FakeApp {
     shell: fake.shell,
     opener: fake.opener,
     facebook: noFacebook,
+    apple: noApple,
     push: idlePush,
     page: { search: '', referrer: '', userAgent: 'test', origin: 'http://test', ...options.page },
     now: () => options.now ?? NOW,

@@ -1,6 +1,7 @@
 import { beforeEach, expect, test } from 'vitest';
 import { usePlatform } from '../core/runtime.ts';
 import { h } from '../platform/dom.ts';
+import { noApple } from '../platform/apple.ts';
 import { noFacebook } from '../platform/facebook.ts';
 import { ScriptedHttp } from '../platform/http.ts';
 import { RecordingOpener } from '../platform/opener.ts';
@@ -13,7 +14,7 @@ const $ = (id: string): HTMLElement => document.getElementById(id)!;
 beforeEach(() => {
   usePlatform({
     http: new ScriptedHttp(() => ({ ok: false, error: '', status: 0, statusText: '' })), storage: null, shell: null,
-    opener: new RecordingOpener(), facebook: noFacebook, push: idlePush,
+    opener: new RecordingOpener(), facebook: noFacebook, apple: noApple, push: idlePush,
     page: { search: '', referrer: '', userAgent: '', origin: 'https://songs.example' }, now: () => 0,
   });
   document.body.replaceChildren(h('aside#kioskLDJ'), h('aside#kioskL', { hidden: true }), h('aside#kioskR', { hidden: true }));

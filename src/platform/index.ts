@@ -1,3 +1,4 @@
+import type { AppleKits } from './apple.ts';
 import type { FacebookKit } from './facebook.ts';
 import type { Http } from './http.ts';
 import type { Opener } from './opener.ts';
@@ -22,6 +23,7 @@ export interface Platform {
   shell: Shell | null;
   opener: Opener;
   facebook: FacebookKit;
+  apple: AppleKits;
   push: PushClient;
   page: PageInfo;
   now(): number;

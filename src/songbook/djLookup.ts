@@ -1,7 +1,7 @@
 // Finding a DJ's book by code or show name, choosing show and venue, and the current-DJ record.
 
 import { CL, MSG } from '../core/dialogs.ts';
-import type { HandshakeDjReply } from '../core/handover.ts';
+import { handover, type HandshakeDjReply } from '../core/handover.ts';
 import { BAD_REPLY, call, type Fields } from '../core/link.ts';
 import { ddMenu } from '../core/menu.ts';
 import { screenSw } from '../core/nav.ts';
@@ -34,6 +34,7 @@ export function setDjData(data: DjData): void {
   if (settings.appleTestDJId && String(data.user_id) === settings.appleTestDJId) {
     show(document.getElementById('signInWithApple'));
   }
+  handover.populateSignInWithAppleState(app.RN);
 }
 
 /** Shows the pending start-up screen instead of the book, or the book. */

@@ -9,6 +9,7 @@ import { APPLE_ISSUER } from '../outside/apple.ts';
 import { STAND_IN_PEOPLE } from '../outside/facebookStandIn.ts';
 import { appleStandInKeys, facebookStandInKeys, ownKeys, type OwnKeys } from '../outside/keys.ts';
 import { hashPassword } from '../passwords.ts';
+import { SESSION_COOKIE } from '../session.ts';
 import { addSinger, Client, fixture, TEST_PASSWORD_COST } from '../test-support.ts';
 
 const CLIENT_ID = 'com.tralvik.singer';
@@ -175,5 +176,21 @@ describe('Facebook sign-in', () => {
     } finally {
       await standInApp.close();
     }
+  });
+});
+
+describe('every sign-in', () => {
+  test.each([
+    ['with Apple', async (c: Client) => appleSignIn(c, appleForm(await appleToken()))],
+    ['with Facebook', (c: Client, app: Parameters<typeof facebookStandInOf>[0]) =>
+      facebookLogin(c, facebookStandInOf(app)!.grant(FB_APP, STAND_IN_PEOPLE[0]!.id, ['email'])!.grant.token, STAND_IN_PEOPLE[0]!.id)],
+  ])('%s starts a new session and ends the old one', async (_, signIn) => {
+    const { app, client } = await setUp();
+    const before = client.jar.get(SESSION_COOKIE);
+    expect((await signIn(client, app)).status).toBe(1);
+    expect(client.jar.get(SESSION_COOKIE)).not.toBe(before);
+    const old = new Client(app);
+    old.jar.set(SESSION_COOKIE, before ?? '');
+    expect((await old.handshake()).user).toBe('2');
   });
 });

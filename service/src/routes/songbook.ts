@@ -5,7 +5,7 @@ import { all, type Db } from '../db.ts';
 import { chooseVenue, djByCode, djById, djData, showEntry, showsNamed, venueList, venuesOf, type DjRow } from '../djs.ts';
 import { favouritesIn } from '../favourites.ts';
 import { FieldError, type Fields } from '../fields.ts';
-import { notePush, readPush } from '../push.ts';
+import { notePush, noteSearchToken, readPush } from '../push.ts';
 import { requestsTo } from '../requests.ts';
 import { setView, type Session } from '../session.ts';
 import { requireSinger } from '../signin.ts';
@@ -78,6 +78,7 @@ function search({ db, settings }: Service, { fields, session, request }: Session
     rig: fields.optionalId('rig'),
   });
   setView(db, session, { dj: dj.user_id, rig: venue?.rig ?? null, venue: venue?.v_id ?? null });
+  noteSearchToken(db, session, fields);
 
   let page: { songs: readonly object[]; lastRowNum: number; total?: number };
   try {

@@ -1,24 +1,26 @@
-// Facebook's kit where an application id is set: its code comes with the first load, off the
+// Facebook's kit where an application id is set: its code comes after the first load, off the
 // road from a QR link to the book.
 
 import type { FacebookKit } from '../facebook.ts';
+import { noFacebook } from '../facebook.ts';
 
-export function lazyFacebookKit(sdkUrl: string): FacebookKit {
+export function lazyFacebookKit(sdkUrl: string, version: string): FacebookKit {
   let kit: FacebookKit | null = null;
+  const current = (): FacebookKit => kit ?? noFacebook;
   return {
     get available() {
       return kit?.available ?? false;
     },
-    disconnect() {
-      kit?.disconnect();
-    },
     async load(appId) {
       try {
-        kit ??= (await import('./facebook.ts')).webFacebookKit(sdkUrl);
+        kit ??= (await import('./facebook.ts')).webFacebookKit(sdkUrl, version);
       } catch {
         return false;
       }
       return kit.load(appId);
     },
+    login: () => current().login(),
+    getLoginStatus: () => current().getLoginStatus(),
+    logout: () => current().logout(),
   };
 }

@@ -6,6 +6,7 @@ import { inboxRoutes } from './inbox.ts';
 import { gigsRoutes } from './gigs.ts';
 import { messagesRoutes } from './messages.ts';
 import { outboxRoutes } from './outbox.ts';
+import { pushLogRoutes } from './pushLog.ts';
 import { requestsRoutes } from './requests.ts';
 import { rotationRoutes } from './rotation.ts';
 import { singersRoutes } from './singers.ts';
@@ -24,6 +25,7 @@ const consoleSections: readonly ((app: FastifyInstance, service: Service) => voi
   singersRoutes,
   suggestionsRoutes,
   outboxRoutes,
+  pushLogRoutes,
   inboxRoutes,
   gigsRoutes,
 ];

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../../api.ts';
 import { clientsViewing, queueShoutOut } from '../../console.ts';
+import { pushShoutOut } from '../../pushNotices.ts';
+import { pushSenderFor } from '../../pushSender.ts';
 import { consoleRoute } from './api.ts';
 
 export function messagesRoutes(app: FastifyInstance, service: Service): void {
@@ -10,6 +12,7 @@ export function messagesRoutes(app: FastifyInstance, service: Service): void {
     const id = queueShoutOut(db, dj, fields.text('text', 2000), {
       wSite: fields.text('wSite') === '1', ph: fields.text('ph') === '1',
     });
+    void pushShoutOut(db, pushSenderFor(service.settings.push), id);
     return { id, viewing: clientsViewing(db, dj).length };
   });
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../../api.ts';
 import { banSinger, buzzRequest, markRequest, requestFor, requestsFor } from '../../console.ts';
+import { pushBuzz } from '../../pushNotices.ts';
+import { pushSenderFor } from '../../pushSender.ts';
 import { consoleRoute } from './api.ts';
 
 export function requestsRoutes(app: FastifyInstance, service: Service): void {
@@ -15,7 +17,7 @@ export function requestsRoutes(app: FastifyInstance, service: Service): void {
   consoleRoute(app, service, 'POST', 'requests/mark', ({ dj, fields }) =>
     markRequest(db, dj, byId(fields), fields.oneOf('status', ['received', 'added'])));
   consoleRoute(app, service, 'POST', 'requests/buzz', ({ dj, fields }) => {
-    buzzRequest(db, dj, byId(fields));
+    void pushBuzz(db, pushSenderFor(service.settings.push), buzzRequest(db, dj, byId(fields)));
     return requestFor(db, dj, byId(fields));
   });
   consoleRoute(app, service, 'POST', 'requests/ban', ({ dj, fields }) => {
