@@ -162,6 +162,9 @@ describe('contact and mailing list', () => {
     await page.locator('#mail').click();
     await page.locator('#MAI[open]').waitFor();
     await page.goBack();
+    await page.waitForFunction(() => document.querySelector(':modal') === null);
+    assert.equal(await page.locator('#songbook').isVisible(), true);
+    await page.goBack();
     await page.locator('#homeScreen').waitFor();
     // No modal left over the home screen, hidden or not.
     assert.equal(await page.evaluate(() => document.querySelector(':modal')), null);

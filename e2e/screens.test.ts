@@ -59,6 +59,68 @@ describe('Back and Forward', () => {
     assert.equal(await shown(page), 'homeScreen');
   });
 
+  test('Back and Forward over a changed DJ show what is true now, and pass over a venue choice that no longer is', async () => {
+    const { page } = await newApp(stack.browser);
+    await page.goto('about:blank');
+    await page.goto(`${stack.svc.url}?book=DEMO2`);
+    await page.locator('#venues').getByRole('button', { name: 'The Red Lion' }).click();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await page.locator('#homeB').click();
+    await page.locator('#djCode').fill('DEMO1');
+    await page.locator('#homeGo').click();
+    await page.locator('#ownerDetails').filter({ hasText: 'Starlight Karaoke' }).waitFor();
+
+    await page.goBack();
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    await page.goForward();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    assert.match(await page.locator('#ownerDetails').innerText(), /Starlight Karaoke/);
+    await page.goForward();
+    await page.waitForFunction(() => (history.state as { tralvik?: string } | null)?.tralvik === 'app');
+    assert.equal(await shown(page), 'songbook', 'Forward with nothing ahead stays');
+    await page.goBack();
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    // Karaoke Kingdom's venue choice is behind home, but Starlight is loaded: the app is left.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
+  test('Back and Forward walk a venue choice that still fits, drawn for the DJ now loaded', async () => {
+    const { page } = await newApp(stack.browser);
+    await page.goto(`${stack.svc.url}?book=DEMO1`);
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await page.locator('#homeB').click();
+    await page.locator('#djCode').fill('DEMO2');
+    await page.locator('#homeGo').click();
+    await page.locator('#venues').getByRole('button', { name: 'Harbour Lights Bar' }).click();
+    await page.locator('#venueSelectBTN').filter({ hasText: 'Harbour Lights Bar' }).waitFor();
+    await page.goBack();
+    await page.locator('#venues').waitFor({ state: 'visible' });
+    assert.match(await page.locator('#venues').innerText(), /Karaoke Kingdom/);
+    await page.goBack();
+    await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    await page.goForward();
+    await page.locator('#venues').waitFor({ state: 'visible' });
+    await page.goForward();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    assert.match(await page.locator('#venueSelectBTN').innerText(), /Harbour Lights Bar/);
+  });
+
+  test('Back with a message open closes the message and stays on the screen', async () => {
+    const { page } = await newApp(stack.browser);
+    await page.goto(`${stack.svc.url}?book=DEMO1`);
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+    await page.locator('#homeB').click();
+    await page.locator('#djCode').fill('NOSUCHSHOW');
+    await page.locator('#homeGo').click();
+    await page.locator('dialog[open]').filter({ hasText: 'No shows match that search.' }).waitFor();
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('dialog[open]') === null);
+    assert.equal(await shown(page), 'homeScreen');
+    await page.goBack();
+    await page.locator('#songbook').waitFor({ state: 'visible' });
+  });
+
   test('Back from the first screen leaves the app', async () => {
     const { page } = await newApp(stack.browser);
     await page.goto('about:blank');

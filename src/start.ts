@@ -15,7 +15,7 @@ import { buildUser, setUserObject } from './accounts/user.ts';
 import { showGigForm, wireGigGuide } from './gigguide/wiring.ts';
 import type { Platform } from './platform/index.ts';
 import { byId } from './platform/dom.ts';
-import { djSearch, ifDJData_LoadIt, wireLookup } from './songbook/djLookup.ts';
+import { djSearch, ifDJData_LoadIt, venuesUpToDate, wireLookup } from './songbook/djLookup.ts';
 import { mountSongbook } from './songbook/screen.ts';
 import { paginate } from './songbook/search.ts';
 import { wireSongbook } from './songbook/screenControls.ts';
@@ -54,6 +54,7 @@ export function startApp(p: Platform): void {
     renewToken,
     djSearch,
     ifDJData_LoadIt,
+    venuesUpToDate,
     setUserObject,
     buildUser,
     paginate,

@@ -13,6 +13,7 @@ import { folderRoutes } from './routes/folders.ts';
 import { gigGuideRoutes } from './routes/gigguide.ts';
 import { kioskRoutes } from './routes/kiosk.ts';
 import { formRoutes } from './routes/forms.ts';
+import { passwordResetRoutes } from './routes/passwordReset.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { FacebookStandIn } from './outside/facebookStandIn.ts';
 import { outsideSignInRoutes } from './routes/outsideSignIn.ts';
@@ -110,6 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   standInRoutes(app, service, facebook);
   folderRoutes(app, service);
   formRoutes(app, service);
+  passwordResetRoutes(app, service);
   songbookRoutes(app, service);
   mediaRoutes(app, service);
   requestRoutes(app, service);

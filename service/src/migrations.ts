@@ -521,4 +521,14 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
     );
     CREATE INDEX push_log_by_dj ON push_log (dj, id);
   `),
+  // Password reset links; key holds a SHA-256 digest, the key itself travels only in the mail.
+  (db) => db.exec(`
+    CREATE TABLE password_resets (
+      key TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      created INTEGER NOT NULL,
+      used INTEGER
+    ) WITHOUT ROWID;
+    CREATE INDEX password_resets_by_user ON password_resets (user_id);
+  `),
 ];

@@ -2,7 +2,7 @@
 // database. A refused attempt stores nothing and does not count.
 import { change, one, run, type Db } from './db.ts';
 
-export type FormAction = 'signup' | 'contact' | 'optIn';
+export type FormAction = 'signup' | 'contact' | 'optIn' | 'reset';
 
 const WINDOW_MS = 3600 * 1000;
 

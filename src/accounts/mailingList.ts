@@ -28,7 +28,7 @@ function dialogMarkup(): HTMLDialogElement {
       h('p.small', 'By pressing Send you understand that the operator of this song book service is not affiliated with, or responsible for, the email or text message lists of song book owners or their mailing practices, and that questions and requests about such a list, including removal from it, and complaints about spam go to the list\'s owner; and that the song book owner does not guarantee that a mailing list is in operation.'),
       h('div.dlgButtons', [
         h('button#MAIsend.btn.accent', { type: 'submit' }, 'Send'),
-        h('button#MAIcancel.btn', { type: 'button' }, 'Cancel'),
+        h('button#MAIcancel.btn', { type: 'button', 'data-back': true }, 'Cancel'),
       ]),
     ]),
   ]);

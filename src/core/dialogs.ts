@@ -31,8 +31,9 @@ export function openDialog(className: string, content: Node[], buttons: DialogBu
   dialog.appendChild(body);
   if (buttons.length) {
     const row = h('div.dlgButtons');
-    for (const b of buttons) {
-      const btn = h('button.btn', { type: 'button' }, b.label);
+    for (const [i, b] of buttons.entries()) {
+      // Back presses the last button, the one that only closes ("OK" beside "I've done this").
+      const btn = h('button.btn', { type: 'button', 'data-back': i === buttons.length - 1 }, b.label);
       btn.addEventListener('click', () => {
         closeDialog(dialog);
         b.action?.();

@@ -15,6 +15,8 @@ export interface Handovers {
   renewToken(): Promise<boolean> | null;
   djSearch(fields: Record<string, string>, waitText: string): void;
   ifDJData_LoadIt(data: HandshakeDjReply): void;
+  /** Whether the venue choice still fits the DJ now loaded; it is drawn again for that DJ if so. */
+  venuesUpToDate(): boolean;
   /** Fills `userData` from a login reply or the handshake's `userData`, keyed as the service sends them. */
   setUserObject(data: Record<string, unknown>): void;
   buildUser(): void;
@@ -61,6 +63,7 @@ export const notWired: Readonly<Handovers> = {
   renewToken: () => null,
   djSearch: unset('djSearch'),
   ifDJData_LoadIt: unset('ifDJData_LoadIt'),
+  venuesUpToDate: () => true,
   setUserObject: unset('setUserObject'),
   buildUser: unset('buildUser'),
   loginInit: () => {

@@ -3,7 +3,8 @@
 
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { jsonReply } from '../platform/http.ts';
-import { goBack, screenSw } from './nav.ts';
+import { browserBack, goBack, goForward, screenSw } from './nav.ts';
+import { wire } from './handover.ts';
 import { pollMSG } from './notices.ts';
 import { app } from './state.ts';
 import {
@@ -14,6 +15,7 @@ import {
 useFreshApp();
 
 beforeEach(() => {
+  wire({ venuesUpToDate: () => true });
   // jsdom does not scroll, and its focus leaves a timer behind.
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
   vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(() => undefined);
@@ -38,6 +40,61 @@ describe('history and Back', () => {
     expect(shownScreens()).toEqual(['homeScreen']);
     expect(app.screenHistory).toEqual(['homeScreen']);
     goBack();
+    expect(shownScreens()).toEqual(['homeScreen']);
+  });
+
+  test('Forward shows again what Back left, last left first; a screen the singer goes to ends it', () => {
+    fakeApp();
+    visit('homeScreen', 'songbook', 'gigs');
+    goBack();
+    goBack();
+    goForward();
+    expect(shownScreens()).toEqual(['songbook']);
+    goForward();
+    expect(shownScreens()).toEqual(['gigs']);
+    expect(app.screenHistory).toEqual(['homeScreen', 'songbook', 'gigs']);
+    goBack();
+    screenSw('contact');
+    goForward();
+    expect(shownScreens()).toEqual(['contact']);
+  });
+
+  test.each([
+    ['the venue choice of a DJ no longer loaded', 'venues', () => wire({ venuesUpToDate: () => false })],
+    ['sign-in once signed in', 'login', () => void (app.loggedIn = true)],
+    ['account settings once signed out', 'account', () => undefined],
+  ])('Back passes over %s, and so does Forward', async (_, stale, change) => {
+    fakeApp({ script: () => textReply('<form></form>') });
+    visit('homeScreen', stale, 'songbook');
+    change();
+    goBack();
+    expect(shownScreens()).toEqual(['homeScreen']);
+    expect(app.screenHistory).toEqual(['homeScreen']);
+    visit(stale, 'gigs');
+    change();
+    goBack();
+    goBack();
+    goForward();
+    expect(shownScreens()).toEqual(['gigs']);
+    await vi.runAllTimersAsync();
+  });
+
+  test('a venue choice that still fits the DJ comes back', () => {
+    fakeApp();
+    visit('homeScreen', 'venues', 'songbook');
+    goBack();
+    expect(shownScreens()).toEqual(['venues']);
+  });
+
+  test("the browser's Back finds nothing behind a first screen, nor behind one whose past is gone", () => {
+    fakeApp();
+    expect(browserBack()).toBe(false);
+    wire({ venuesUpToDate: () => false });
+    visit('venues', 'homeScreen');
+    expect(browserBack()).toBe(false);
+    expect(shownScreens()).toEqual(['homeScreen']);
+    visit('gigs');
+    expect(browserBack()).toBe(true);
     expect(shownScreens()).toEqual(['homeScreen']);
   });
 

@@ -3,7 +3,7 @@
 import { byId, focusOn, lines, maybeId, scrollToOffset, scrollToTop, show } from '../platform/dom.ts';
 import { CL, closeCurrentNotice, hideDialog, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
-import { rememberScroll, restoreScroll, syncHistory } from './history.ts';
+import { leftBehind, nextForward, rememberScroll, restoreScroll, screenChosen, walk } from './history.ts';
 import { firstUse } from './firstUse.ts';
 import { fetchText } from './link.ts';
 import { ddMenu } from './menu.ts';
@@ -90,7 +90,7 @@ export function screenSw(x: string): void {
     scrollToOffset(0);
     return;
   }
-  syncHistory();
+  screenChosen();
   if (x !== onDisplay) focusScreen(x);
   onDisplay = x;
 }
@@ -144,12 +144,63 @@ export function rememberMeFollowsEmail(): void {
 }
 
 export function goBack(noPop?: boolean): void {
-  if (app.screenHistory.length > 1 && !noPop) app.screenHistory = app.screenHistory.slice(0, -1);
-  const x = app.screenHistory[app.screenHistory.length - 1] ?? 'homeScreen';
-  screenSw(x);
+  if (!noPop) {
+    passOverStale();
+    const left = app.screenHistory.at(-1);
+    if (app.screenHistory.length > 1 && left) {
+      leftBehind(left);
+      app.screenHistory = app.screenHistory.slice(0, -1);
+    }
+  }
+  showAgain(app.screenHistory.at(-1) ?? 'homeScreen');
+}
+
+/** The screen Back left, shown again: what Forward does in a browser. */
+export function goForward(): void {
+  for (let x = nextForward(); x !== undefined; x = nextForward()) {
+    if (!upToDate(x)) continue;
+    showAgain(x);
+    return;
+  }
+}
+
+/** The browser's Back: false when no screen is behind the current one, so the app is left. */
+export function browserBack(): boolean {
+  passOverStale();
+  if (app.screenHistory.length < 2) return false;
+  goBack();
+  return true;
+}
+
+function showAgain(x: string): void {
+  walk(() => screenSw(x));
   // Back onto a list finds it where the singer left it; a page from the service loads afresh.
-  const def = SCREENS[x];
-  if (!def?.page) restoreScroll(x);
+  if (!SCREENS[x]?.page) restoreScroll(x);
+}
+
+/**
+ * A screen comes back only while what it shows is still true: the venue choice of the DJ now
+ * loaded (drawn again for that DJ), sign-in while nobody is signed in, settings while somebody is.
+ */
+function upToDate(x: string): boolean {
+  switch (x) {
+    case 'venues':
+      return handover.venuesUpToDate();
+    case 'login':
+      return !app.loggedIn;
+    case 'account':
+      return app.loggedIn;
+    default:
+      return true;
+  }
+}
+
+/** Drops the screens behind the current one that are no longer true, so Back passes over them. */
+function passOverStale(): void {
+  const h = app.screenHistory;
+  let i = h.length - 2;
+  while (i >= 0 && !upToDate(h[i] ?? '')) i--;
+  if (i < h.length - 2) app.screenHistory = [...h.slice(0, i + 1), ...h.slice(-1)];
 }
 
 function showTitle(t: string): void {

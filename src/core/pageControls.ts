@@ -6,7 +6,7 @@ import { byId, delegate } from '../platform/dom.ts';
 import { MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { trackHistory } from './history.ts';
-import { goBack, isScreen, screenSw } from './nav.ts';
+import { browserBack, goBack, goForward, isScreen, screenSw } from './nav.ts';
 import { notAvailableYet } from './notYet.ts';
 import { settings } from './settings.ts';
 import { oURL } from './links.ts';
@@ -35,6 +35,21 @@ function showSingerName(): void {
 function closeMenu(): void {
   screenSw('mainMenu');
   byId('menuB').focus({ preventScroll: true });
+}
+
+/**
+ * Back with something over the screen closes that first, as its own close button does (the
+ * busy message has none: Back waits for it). The topmost dialog is the last one in the page.
+ */
+function backClosesWhatIsOver(): boolean {
+  const top = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].at(-1);
+  if (top) {
+    top.querySelector<HTMLElement>('[data-back]')?.click();
+    return true;
+  }
+  if (byId('mainMenu').hidden) return false;
+  closeMenu();
+  return true;
 }
 
 /**
@@ -74,7 +89,7 @@ export function wirePageControls(): Bag {
     if (ev.ctrlKey && ev.altKey && (ev.key === 'h' || ev.key === 'H')) screenSw('homeScreen');
     else if (ev.key === 'Escape' && !byId('mainMenu').hidden && !document.querySelector('dialog[open]')) closeMenu();
   });
-  bag.add(trackHistory(() => goBack(), screenSw));
+  bag.add(trackHistory({ back: browserBack, forward: goForward, closeOver: backClosesWhatIsOver }));
   guardForms(bag);
   return bag;
 }

@@ -27,7 +27,7 @@ export function openPayFlow(flowURL: string, payKey: string, on: PayFlowEvents):
     h('input', { type: 'hidden', name: 'expType', value: 'light' }),
     h('input', { type: 'hidden', name: 'paykey', value: payKey }),
   ]);
-  const close = h('button.payFlowClose', { type: 'button', 'aria-label': 'Close the payment' }, '\u00d7');
+  const close = h('button.payFlowClose', { type: 'button', 'aria-label': 'Close the payment', 'data-back': true }, '\u00d7');
   const box = h('dialog.payFlow', { 'aria-label': 'Payment' }, [close, frame, form]);
   const bag = (flow = new Bag());
   bag.listen(close, 'click', endByPage);

@@ -54,7 +54,7 @@ function build(): HTMLDialogElement {
       h('div#versions2'),
       h('div.dlgButtons', [
         h('button#sendReq.btn.accent', { type: 'button' }, 'Send request'),
-        h('button#cancelReq.btn', { type: 'button' }, 'Cancel'),
+        h('button#cancelReq.btn', { type: 'button', 'data-back': true }, 'Cancel'),
       ]),
     ]),
   ]);

@@ -36,7 +36,7 @@ export function buildCoolExtras(): HTMLDialogElement {
     menuBlock('genreMenu', 'Xg', 'Genre', GENRES),
     menuBlock('decadeMenu', 'Xde', 'Decade', DECADES),
     menuBlock('languageMenu', 'Xl', 'Song Language', LANGUAGES),
-    h('div.dlgButtons', [button('moreGenres', 'See More Genres'), button('CEdone', 'Done')]),
+    h('div.dlgButtons', [button('moreGenres', 'See More Genres'), h('button#CEdone.btn', { type: 'button', 'data-back': true }, 'Done')]),
   ]) as HTMLDialogElement;
   dialog.addEventListener('change', showFilterCount);
   byId('songbook').append(dialog);

@@ -138,6 +138,12 @@ function buildVenues(): void {
   );
 }
 
+export function venuesUpToDate(): boolean {
+  if (app.venuesARR.length < 2) return false;
+  buildVenues();
+  return true;
+}
+
 export function setVenue(i: number): void {
   const v = app.venuesARR[i];
   if (!v) return;

@@ -8,6 +8,7 @@ import { contactRefusal, optIn, optInDj, optInLengthsOk, storeContactMessage } f
 import type { Fields } from '../fields.ts';
 import { isEmail, looksAutomated } from '../formChecks.ts';
 import { ACTIVATION_PATH } from '../outbox.ts';
+import { ACCOUNT_PAGE_POLICY, ACCOUNT_STYLE_PATH } from './accountPage.ts';
 import { eulaPdf } from '../eula.ts';
 import { registerDj, registerSinger, type Verdict } from '../registration.ts';
 import { mailBase } from '../settings.ts';
@@ -96,11 +97,12 @@ function activationPage(reply: FastifyReply, outcome: ActivationOutcome): Fastif
   const { status, title, text } = OUTCOMES[outcome];
   const next = outcome === 'dj' ? '<a href="console/">Open the DJ console</a>' : '<a href="./">Open Tralvik</a>';
   return reply.code(status)
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'")
+    .header('Content-Security-Policy', ACCOUNT_PAGE_POLICY)
     .header('Referrer-Policy', 'no-referrer')
     .type('text/html; charset=utf-8')
     .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">`
-      + `<title>${title} - Tralvik</title></head><body><main><h1>${title}</h1><p>${text}</p><p>${next}</p></main></body></html>`);
+      + `<title>${title} - Tralvik</title><link rel="stylesheet" href="/${ACCOUNT_STYLE_PATH}"></head>`
+      + `<body><header>Tralvik</header><main><h1>${title}</h1><p>${text}</p><p>${next}</p></main></body></html>`);
 }
 
 export function formRoutes(app: FastifyInstance, service: Service): void {

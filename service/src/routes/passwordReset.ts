@@ -1,0 +1,82 @@
+// The password-reset page, opened outside the app: ask for a link by email, then follow the link
+// from the outbox to set a new password.
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Service } from '../api.ts';
+import { Fields } from '../fields.ts';
+import { requestReset, resetKeyValid, resetPassword, RESET_PATH, type ResetOutcome } from '../passwordReset.ts';
+import { allowForm } from '../throttle.ts';
+import { mailBase } from '../settings.ts';
+import { ACCOUNT_PAGE_POLICY, ACCOUNT_STYLE_PATH } from './accountPage.ts';
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const esc = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+
+const TITLE = 'Reset your password';
+
+function page(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply.code(status)
+    .header('Content-Security-Policy', ACCOUNT_PAGE_POLICY)
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Cache-Control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">`
+      + `<title>${TITLE} - Tralvik</title><link rel="stylesheet" href="/${ACCOUNT_STYLE_PATH}"></head>`
+      + `<body><header>Tralvik</header><main><h1>${TITLE}</h1>${body}</main></body></html>`);
+}
+
+const askForm = (error = ''): string =>
+  `<p>Type the email you log in with. We will send it a link to set a new password.</p>${error}`
+  + `<form method="post" action="/${RESET_PATH}"><label for="email">Email</label>`
+  + '<input id="email" name="email" type="email" autocomplete="email" required maxlength="128">'
+  + '<button type="submit">Send me a link</button></form>';
+
+const ERRORS: Record<Exclude<ResetOutcome, 'done' | 'invalid'>, string> = {
+  passW: 'Your password must be at least 8 characters long',
+  mismatch: 'The two passwords are not the same. Please type them again.',
+};
+
+// The key came in the link; it goes back only as an escaped hidden field.
+const newPasswordForm = (key: string, error = ''): string =>
+  `<p>Choose a new password for your Tralvik singer account.</p>${error}`
+  + `<form method="post" action="/${RESET_PATH}"><input type="hidden" name="k" value="${esc(key)}">`
+  + '<label for="pass">New password</label><input id="pass" name="pass" type="password" autocomplete="new-password" required minlength="8" maxlength="128">'
+  + '<label for="pass2">New password again</label><input id="pass2" name="pass2" type="password" autocomplete="new-password" required minlength="8" maxlength="128">'
+  + '<button type="submit">Set my new password</button></form>';
+
+const INVALID = '<p class="err" role="alert">This link has been used already, has expired or is incomplete.</p>'
+  + `<p><a href="/${RESET_PATH}">Ask for a new link</a></p>`;
+
+const errorLine = (text: string): string => `<p class="err" role="alert">${text}</p>`;
+
+function show(service: Service, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const { k } = request.query as { k?: unknown };
+  if (k === undefined) return page(reply, 200, askForm());
+  const key = typeof k === 'string' ? k : '';
+  return resetKeyValid(service.db, key) ? page(reply, 200, newPasswordForm(key)) : page(reply, 404, INVALID);
+}
+
+async function submit(service: Service, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const fields = new Fields(request.body);
+  if (fields.has('k')) {
+    const key = fields.text('k', 64);
+    const outcome = await resetPassword(service.db, key, fields.text('pass', 128).trim(), fields.text('pass2', 128).trim(), service.settings.passwordCost);
+    if (outcome === 'done') return page(reply, 200, '<p role="status">Your new password is set. Log in to Tralvik with it; every device that remembered your login asks for it again.</p><p><a href="/">Open Tralvik</a></p>');
+    if (outcome === 'invalid') return page(reply, 404, INVALID);
+    return page(reply, 400, newPasswordForm(key, errorLine(ERRORS[outcome])));
+  }
+  const email = fields.text('email', 128).trim();
+  if (!/^[^\s@]+@[^\s@]+$/.test(email)) return page(reply, 400, askForm(errorLine('Your email address is missing something - please check it.')));
+  if (!allowForm(service.db, request.ip, 'reset', service.settings.formsPerHour)) {
+    return page(reply, 429, askForm(errorLine('Too many links asked for from here in the last hour. Please try again later.')));
+  }
+  requestReset(service.db, mailBase(service.settings), email);
+  return page(reply, 200, '<p role="status">If a Tralvik singer account logs in with that email, a link to set a new password is on its way to it. The link works once, for two hours.</p>');
+}
+
+export function passwordResetRoutes(app: FastifyInstance, service: Service): void {
+  const css = readFileSync(new URL('../../account/page.css', import.meta.url), 'utf8');
+  app.get(`/${ACCOUNT_STYLE_PATH}`, (_request, reply) => reply.type('text/css; charset=utf-8').send(css));
+  app.get(`/${RESET_PATH}`, (request, reply) => show(service, request, reply));
+  app.post(`/${RESET_PATH}`, { bodyLimit: 4096 }, (request, reply) => submit(service, request, reply));
+}
