@@ -15,6 +15,7 @@ import { hideDialog, showDialog } from '../platform/dialog.ts';
 import { byId, h, maybeId, show } from '../platform/dom.ts';
 import { clearRequestFields, closeRequestDialog, requestDialogOpen } from './closing.ts';
 import { type RequestContext, pitchSign, stepPitch } from './context.ts';
+import { callMeControl } from './callMe.ts';
 import { isSent, refusalText, SENT, SENT_TAIL } from './replies.ts';
 
 const NAME_KIOSK = 'Your name + initial or surname for the DJ to call out (required):';
@@ -196,7 +197,9 @@ function answered(a: unknown): void {
       handover.resetKioskTimer();
     }
     setTimeout(() => {
-      MSG(app.kiosk ? SENT : SENT + SENT_TAIL, { ok: true });
+      const sent = MSG(app.kiosk ? SENT : SENT + SENT_TAIL, { ok: true });
+      const callMe = callMeControl();
+      if (callMe) sent.querySelector('.dlgButtons')?.before(callMe);
       if (app.kiosk) handover.resetKioskTimer();
     }, SENT_DELAY_MS);
     return;
