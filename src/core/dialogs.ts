@@ -90,6 +90,12 @@ export function MSG(t: string, options: MessageOptions = {}): HTMLDialogElement 
   return dialog;
 }
 
+/** The busy message saying `text`, unless it is up already: opening it again would cost a frame's style work. */
+export function busy(text: string): void {
+  const up = $dialog?.open && $dialog.classList.contains('busyMsg') && $dialog.querySelector('.msgText')?.textContent === text;
+  if (!up) MSG(text, { busy: true });
+}
+
 function afterOk(): void {
   setNoScroll(false);
   if (app.kiosk) document.getElementById('songKeywords')?.focus();
