@@ -71,7 +71,7 @@ export function processSignInWithAppleOnPhone(result: ApplePhoneResult): void {
   } catch {
     // A token that cannot be read goes as received: the service refuses it, and the singer is told so.
   }
-  MSG(APPLE_BUSY, 0, 1);
+  MSG(APPLE_BUSY, { busy: true });
   void call('appleSignIn', appleSignInFields(result, claims)).then((res) => {
     CL();
     // As for every sign-in: polling is not left held by an outcome that carries no status.
@@ -90,18 +90,17 @@ export function processSignInWithAppleOnPhone(result: ApplePhoneResult): void {
 export function populateSignInWithAppleState(token: string): void {
   const kit = platform().apple.web;
   if (!kit || !settings.appleTestDJId || String(app.djData.user_id) !== settings.appleTestDJId) return;
-  kit.listen(processSignInWithApple, () => alertText(WEB_FAILURE));
   void kit.init({
     clientId: settings.appleClientId, scope: 'name email', redirectURI: settings.appleRedirectURL, state: token,
     nonce: settings.appleNonce, usePopup: true,
-  });
+  }, { onSuccess: processSignInWithApple, onFailure: () => alertText(WEB_FAILURE) });
 }
 
 /** The web flow's success: a state that is not the current token is refused; otherwise the token's claims. */
 export function processSignInWithApple(data: unknown): Record<string, unknown> | null {
   const authorization = isRecord(data) && isRecord(data.authorization) ? data.authorization : {};
   if (authorization.state !== app.RN) {
-    MSG(STATE_MISMATCH, 1);
+    MSG(STATE_MISMATCH, { ok: true });
     return null;
   }
   try {
