@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { build, type Plugin } from 'vite';
+import { build, type Plugin, type Rollup } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/;
@@ -103,10 +104,98 @@ function appStartChunks(): Plugin {
   };
 }
 
+/**
+ * The files the app's page can ever load: the page, its start-up chunks and everything they import,
+ * at once or later, with their stylesheets. The console's and the tip page's own files are not among
+ * them, and neither is anything of the service: the worker keeps only these.
+ */
+const appFiles = new Set<string>();
+
+function appFileList(): Plugin {
+  const page = join(fileURLToPath(new URL('.', import.meta.url)), 'index.html');
+  return {
+    name: 'app-file-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      appFiles.clear();
+      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const visit = (c: Rollup.OutputChunk | undefined): void => {
+        if (!c || appFiles.has(c.fileName)) return;
+        appFiles.add(c.fileName);
+        for (const css of c.viteMetadata?.importedCss ?? []) appFiles.add(css);
+        for (const next of [...c.imports, ...c.dynamicImports]) visit(byName.get(next));
+      };
+      visit(chunks.find((c) => c.isEntry && c.facadeModuleId === page));
+      if (appFiles.size === 0) throw new Error("the app page's chunks were not found");
+      appFiles.add('index.html');
+    },
+  };
+}
+
+/**
+ * The manifest's link goes before the page's start-up script, which names the link's book in it
+ * before the browser first asks for the manifest.
+ */
+function manifestLinkFirst(): Plugin {
+  const LINK = /<link rel="manifest"[^>]*>\s*/;
+  return {
+    name: 'manifest-link-first',
+    apply: 'build',
+    // After the plugin that writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = LINK.exec(html)?.[0];
+        if (!link || !html.includes('<script>')) return html;
+        return html.replace(LINK, '').replace('<script>', `${link.trim()}\n  <script>`);
+      },
+    },
+  };
+}
+
+/** Installable, and a repeat visit that needs nothing from the network but the service's replies. */
+const installable = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'worker',
+  filename: 'sw.ts',
+  // The app registers the worker itself, after its page has loaded (platform/web/worker.ts).
+  injectRegister: false,
+  manifest: {
+    name: 'Tralvik - karaoke song books and requests',
+    short_name: 'Tralvik',
+    description: "Find your karaoke DJ's song book, search it and send song requests.",
+    // The page names its ?book= link in the manifest's address, and the worker and the service answer
+    // with that book as the start: an app installed from a table's QR code opens that book.
+    start_url: './',
+    // One app, whatever the link it was installed from.
+    id: './',
+    scope: './',
+    display: 'standalone',
+    theme_color: '#121318',
+    background_color: '#121318',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  // Icons are fetched by the browser when it installs the app, not by the app.
+  includeManifestIcons: false,
+  injectManifest: {
+    // The plugin adds the manifest itself.
+    globPatterns: ['index.html', 'assets/*.{js,css}'],
+    manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => appFiles.has(e.url)), warnings: [] })],
+    // Vite's names carry a hash of the content: the name alone tells a changed file.
+    dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8,}\.(js|css)$/,
+  },
+});
+
 export default defineConfig({
   // Relative asset paths so dist/ works wherever it is served.
   base: './',
-  plugins: [appStartChunks(), inlineEarlyStart(), precompress()],
+  plugins: [appStartChunks(), inlineEarlyStart(), appFileList(), installable, manifestLinkFirst(), precompress()],
   build: {
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
@@ -128,7 +217,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'wire/**/*.test.ts', 'service/**/*.test.ts', 'tip/**/*.test.ts', 'console/**/*.test.ts'] } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'wire/**/*.test.ts', 'service/**/*.test.ts', 'tip/**/*.test.ts', 'console/**/*.test.ts', 'worker/**/*.test.ts'] } },
       // Dates that must read the same everywhere run again at both ends of the world's clocks.
       ...['Pacific/Kiritimati', 'America/Los_Angeles'].map((tz) => ({
         extends: true as const, test: { name: tz, include: ['src/**/*.tz.test.ts'], env: { TZ: tz } },

@@ -7,6 +7,7 @@ import type { HeaderSamples } from './headers.ts';
 import type { LighthouseFigures } from './lighthouse.ts';
 import type { DomCheck } from './render/api.ts';
 import type { SearchSamples } from './search/measure.ts';
+import type { RepeatSamples } from './repeat.ts';
 import type { SingerSamples } from './singer.ts';
 import type { PageSize } from './size.ts';
 import { ratio, spread, type Spread } from './stats.ts';
@@ -43,6 +44,8 @@ export interface Figures {
   road4x: { limitMs: number; steps: Array<Timing & { met: boolean }>; met: boolean };
   /** The console's Requests list after a night of requests: items kept in the page. */
   djConsole: { requests: number; itemsShown: number };
+  /** What each repeat visit of the QR link asked the network for (the goal: the service's two replies). */
+  repeatAsked: string[][];
 }
 
 export const APPEND_4X_LIMIT_MS = 100;
@@ -58,6 +61,7 @@ export interface Measured {
   lighthouse: LighthouseFigures;
   headers: HeaderSamples;
   djConsole: ConsoleSamples;
+  repeat: RepeatSamples;
 }
 
 export const KEYWORD_P95_LIMIT_MS = 10;
@@ -69,7 +73,7 @@ function compare(label: string, of: Timing, to: Timing, target: number | null = 
   return { label, median, p95: ratio(of.p95Ms, to.p95Ms), target, met: target === null ? null : median <= target };
 }
 
-export function figures({ drawing, search, singer, sizes, lighthouse, headers, djConsole }: Measured): Figures {
+export function figures({ drawing, search, singer, sizes, lighthouse, headers, djConsole, repeat }: Measured): Figures {
   const { render, append } = drawing;
   const { qr, appends, scroll4x } = singer;
   const t = {
@@ -86,6 +90,8 @@ export function figures({ drawing, search, singer, sizes, lighthouse, headers, d
     select1: timing('SELECT 1 round trip', search.select1),
     qrApp: timing('QR link to the book on screen (4× CPU, +150 ms)', qr.app),
     qrBare: timing('bare page, the same two requests', qr.bare),
+    repeatApp: timing('QR link again, the app kept by its worker (4× CPU, +150 ms)', repeat.repeat),
+    repeatBare: timing('bare page, the same two requests, beside the repeat visits', repeat.bare),
     endPage2x1: timing('1× CPU: page 2 appended at the list end, to the next frame', appends['1x'].page2),
     endLastx1: timing('1× CPU: page 30 appended at the list end (about 2,000 rows)', appends['1x'].last),
     endPage2x4: timing('4× CPU: page 2 appended at the list end', appends['4x'].page2),
@@ -108,6 +114,7 @@ export function figures({ drawing, search, singer, sizes, lighthouse, headers, d
       compare('page 100 / page 1', t.page100, t.page1, 1.3),
       compare('page 100 / page 2', t.page100, t.page2),
       compare('QR link to book / bare page', t.qrApp, t.qrBare, 1.2),
+      compare('QR link again / bare page', t.repeatApp, t.repeatBare, 0.6),
       compare('list end, 1×: page 30 / page 2', t.endLastx1, t.endPage2x1),
       compare('list end, 4×: page 30 / page 2', t.endLastx4, t.endPage2x4),
       ...(['keyword', 'letter', 'justAdded', 'nextPage', 'mix'] as const).map((k) => compare(`${t[k].label} / SELECT 1`, t[k], t.select1)),
@@ -121,5 +128,6 @@ export function figures({ drawing, search, singer, sizes, lighthouse, headers, d
     headers,
     road4x: { limitMs: ROAD_4X_LIMIT_MS, steps, met: steps.every((s) => s.met) },
     djConsole: { requests: djConsole.requests, itemsShown: djConsole.itemsShown },
+    repeatAsked: repeat.asked,
   };
 }

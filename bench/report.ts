@@ -35,6 +35,8 @@ function printSinger(f: Figures): void {
   console.log(`\nAt 4× CPU over about 2,000 rows, each step of the singer's road from its event to the next frame (goal <= ${String(r.limitMs)} ms)\n`);
   console.log(table(['step', 'n', 'median', 'p95', 'met'], r.steps.map((s) => [s.label, String(s.n), ms(s.medianMs), ms(s.p95Ms), yesNo(s.met)])));
   console.log(`every step within ${String(r.limitMs)} ms: ${yesNo(r.met)}`);
+  const asked = [...new Set(f.repeatAsked.map((a) => a.join(' ')))];
+  console.log(`\nThe QR link opened again asked the network for: ${asked.map((a) => a || 'nothing').join('; or ')}`);
   console.log(`\nDJ console after ${String(f.djConsole.requests)} requests: ${String(f.djConsole.itemsShown)} items in the Requests list`);
   console.log(`\nAt 4× CPU, page 30 appended within ${String(a.limitMs)} ms: ${yesNo(a.met)} (${ms(a.ms)} ms)`);
   console.log(`At 4× CPU, ${String(s.rows)} rows scrolled: ${(s.over50Share * 100).toFixed(1)} % of ${String(s.frames)} frames over 50 ms (goal under 5 %): ${yesNo(s.met)}`);

@@ -42,7 +42,7 @@ export async function serveApp(): Promise<Running> {
   return svc;
 }
 
-async function slowDown(page: Page, cpu: number, latency: boolean): Promise<CDPSession> {
+export async function slowDown(page: Page, cpu: number, latency: boolean): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   if (latency) {
@@ -53,7 +53,7 @@ async function slowDown(page: Page, cpu: number, latency: boolean): Promise<CDPS
 }
 
 // Records the moment the book's title is on screen: set, and its screen shown.
-const BOOK_SHOWN = `(() => {
+export const BOOK_SHOWN = `(() => {
   const seen = () => {
     const t = document.getElementById('bookTitle');
     if (!t || !t.textContent || t.closest('[hidden]')) return false;
@@ -75,7 +75,7 @@ document.getElementById('bookTitle').textContent = found.a.djData.show_name;
 </script></body></html>`;
 }
 
-async function timeToBook(browser: Browser, url: string, bare: boolean): Promise<number> {
+export async function timeToBook(browser: Browser, url: string, bare: boolean): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
   const page = await context.newPage();
   await page.addInitScript(BOOK_SHOWN);

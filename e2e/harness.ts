@@ -51,10 +51,12 @@ export interface Running {
 const ROOT = resolve(import.meta.dirname, '..');
 
 /**
- * `extend` may add routes of its own (the bench's bare page) before the service listens; `distDir`
- * serves another build of the app than dist/ (one built with other settings).
+ * `extend` may add routes or hooks of its own (the bench's bare page) before the service listens;
+ * `distDir` serves another build of the app than dist/ (one built with other settings).
  */
-export async function startService(settings: Partial<Settings> = {}, extend?: (server: FastifyInstance) => void, distDir = join(ROOT, 'dist')): Promise<Running> {
+export async function startService(
+  settings: Partial<Settings> = {}, extend?: (server: FastifyInstance) => void, distDir = join(ROOT, 'dist'),
+): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'tralvik-e2e-'));
   const db = openDb(join(dir, 'service.db'));
   seedDemo(db, { homePage: 'https://www.tralvik.example/' });
@@ -270,10 +272,12 @@ export interface Stack {
 }
 
 /** One service and one Chromium for the tests of a file, started before them and stopped after. */
-export function serviceAndBrowser(prepare?: (svc: Running) => void, settings: Partial<Settings> = {}, distDir?: string): Stack {
+export function serviceAndBrowser(
+  prepare?: (svc: Running) => void, settings: Partial<Settings> = {}, distDir?: string, extend?: (server: FastifyInstance) => void,
+): Stack {
   const stack = {} as Stack;
   before(async () => {
-    stack.svc = await startService(settings, undefined, distDir);
+    stack.svc = await startService(settings, extend, distDir);
     stack.browser = await launchChromium();
     prepare?.(stack.svc);
   });

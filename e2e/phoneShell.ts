@@ -32,6 +32,10 @@ export interface PhoneOptions {
   failing?: string[];
   /** The cookie store the app starts with (a relaunch). */
   jar?: Jar;
+  /** More Capacitor plug-ins the build has, by name with their promise methods (e.g. a sign-in plug-in). */
+  plugins?: Record<string, string[]>;
+  /** What the native side answers, by "Plugin.method"; anything not named answers {}. */
+  replies?: Record<string, unknown>;
 }
 
 export interface NativeCall {
@@ -82,6 +86,7 @@ interface BridgeConfig {
   missing: string[];
   failing: string[];
   plugins: Record<string, string[]>;
+  replies: Record<string, unknown>;
 }
 
 type PhoneWindow = Window & {
@@ -120,7 +125,7 @@ function simulatedNative(cfg: BridgeConfig): void {
       if (plugin === 'CapacitorHttp') return w.__nativeHttp(options);
       record(plugin, method, options);
       if (cfg.failing.includes(plugin)) return Promise.reject(new Error(`${plugin}.${method} failed on the device`));
-      return Promise.resolve({});
+      return Promise.resolve(cfg.replies[`${plugin}.${method}`] ?? {});
     },
     nativeCallback(plugin: string, method: string, options: unknown): string {
       record(plugin, method, options);
@@ -220,7 +225,8 @@ export async function installPhone(context: BrowserContext, os: PhoneOS, options
     pushToken: options.pushToken === undefined ? `token-${os}-${Math.random().toString(36).slice(2)}` : options.pushToken,
     missing: options.missing ?? [],
     failing: options.failing ?? [],
-    plugins: CAPACITOR_PLUGINS,
+    plugins: { ...CAPACITOR_PLUGINS, ...options.plugins },
+    replies: options.replies ?? {},
   };
   await context.addInitScript(simulatedNative, config);
   const page = (): Page => {

@@ -181,6 +181,16 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
     await page.clock.runFor(5000);
     await page.locator('dialog.buzz').waitFor();
   }],
+  ['buzz', '?book=DEMO1', async (page) => {
+    await page.locator('#songbook').waitFor();
+    for (const sessionId of clientsViewing(svc.db, demo1)) queueBuzz(svc.db, { djUserId: demo1, sessionId }, 'Bohemian Rhapsody');
+    await page.clock.runFor(5000);
+    await page.locator('dialog.buzz').waitFor();
+  }],
+  ['bookSearch', '?book=DEMO1', async (page) => {
+    await page.locator('#songbook').waitFor();
+    await search(page, 'love');
+  }],
   ['tipThanks', '?screen=tipTheDJThanks', async (page) => { await page.locator('#ext_load h1, #ext_load h2').first().waitFor(); await page.waitForTimeout(700); }],
   ['contact', '?screen=contact', async (page) => { await page.locator('#contactFrm').waitFor(); }],
   ['signUp', '?screen=registerPublic', async (page) => { await page.locator('#registerPublicFRM #agree').waitFor(); }],
@@ -236,7 +246,7 @@ for (const [width, height] of [[320, 740], [360, 740], [1280, 900]] as const) {
     for (const [name, url, steps] of STATES.filter(([name]) => only.length === 0 || only.includes(name))) {
       const app = await newApp(browser, { viewport: { width, height }, textScale });
       // Notices come with a poll and the kiosk's countdown after idle seconds: the page's own clock brings them forward.
-      if (name === 'shoutOut' || name === 'kioskCountdown') await app.page.clock.install();
+      if (name === 'shoutOut' || name === 'buzz' || name === 'kioskCountdown') await app.page.clock.install();
       await app.page.goto(`${svc.url}${url}`);
       await steps(app.page);
       await still(app.page);

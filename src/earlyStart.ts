@@ -7,6 +7,7 @@ import { handshakeFields, isDjCode, linkCode, opensLinkBook } from './core/linkH
 import { getQueryParams } from './core/query.ts';
 import { nativePlatformName } from './platform/native.ts';
 import { EARLY_EXCHANGES, type EarlyExchange } from './platform/web/early.ts';
+import { keepBookInManifest } from './platform/web/manifestLink.ts';
 import { reportFailedLoad } from './platform/web/notLoaded.ts';
 import { browserStorage } from './platform/web/storage.ts';
 
@@ -49,6 +50,7 @@ function start(w: PageWindow): void {
   const base = (import.meta.env.VITE_WWW as string | undefined) || `${location.origin}/`;
   const query = getQueryParams(location.search);
   const code = linkCode(query);
+  if (isDjCode(code)) keepBookInManifest(code);
   // The app's own view of the store: one that reads but cannot write counts as none, for both.
   const store = browserStorage();
   begin(list, base + HANDSHAKE, { r: '', ...handshakeFields(query, document.referrer, (key) => store?.get(key)) }, (text) => {

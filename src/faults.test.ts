@@ -15,6 +15,8 @@ import { noApple } from './platform/apple.ts';
 import { noFacebook } from './platform/facebook.ts';
 import { type HttpReply, jsonReply, ScriptedHttp, type ScriptedRequest } from './platform/http.ts';
 import { RecordingOpener } from './platform/opener.ts';
+import { ScriptedNetwork } from './platform/network.ts';
+import { noNotifier } from './platform/notifier.ts';
 import { idlePush } from './platform/push.ts';
 import { MemoryStore } from './platform/storage.ts';
 import { startApp } from './start.ts';
@@ -498,7 +500,7 @@ async function startWebApp(search: string): Promise<void> {
   document.body.replaceChildren(indexBody.cloneNode(true));
   startApp({
     http: new ScriptedHttp(serve), storage: new MemoryStore(), shell: null, opener: new RecordingOpener(),
-    facebook: noFacebook, apple: noApple, push: idlePush, page: { search, referrer: '', userAgent: 'test', origin: 'http://test' }, now: () => 1000,
+    facebook: noFacebook, apple: noApple, push: idlePush, network: new ScriptedNetwork(), notifier: noNotifier, page: { search, referrer: '', userAgent: 'test', origin: 'http://test' }, now: () => 1000,
   });
   await advance(0);
 }

@@ -6,16 +6,21 @@ import type { Platform } from './platform/index.ts';
 import { noApple } from './platform/apple.ts';
 import { noFacebook } from './platform/facebook.ts';
 import { nativePlatformName } from './platform/native.ts';
+import { noNotifier } from './platform/notifier.ts';
 import { idlePush } from './platform/push.ts';
 import { lazyAppleKit } from './platform/web/lazyApple.ts';
 import { lazyFacebookKit } from './platform/web/lazyFacebook.ts';
 import { FetchHttp } from './platform/web/http.ts';
+import { browserNetwork } from './platform/web/network.ts';
+import { browserNotifier } from './platform/web/notifier.ts';
 import { browserOpener } from './platform/web/opener.ts';
 import { browserStorage } from './platform/web/storage.ts';
+import { registerWorkerAfterLoad } from './platform/web/worker.ts';
 import { startApp } from './start.ts';
 
 const common = {
   storage: browserStorage(),
+  network: browserNetwork,
   page: { search: location.search, referrer: document.referrer, userAgent: navigator.userAgent, origin: location.origin },
   now: () => Date.now(),
 };
@@ -30,17 +35,30 @@ function webPlatform(): Platform {
     shell: null,
     opener: browserOpener,
     push: idlePush,
+    notifier: browserNotifier,
     facebook: settings.fbAppId ? lazyFacebookKit(sdk, settings.fbVersion) : noFacebook,
     apple: { web: settings.appleTestDJId ? lazyAppleKit(settings.appleKitURL || `${www}dev/apple/appleid.auth.js`) : null, phone: null },
   };
 }
 
+/** The web app keeps its files for a start without the network (the page names its book in the manifest). */
+function startWeb(): void {
+  startApp(webPlatform());
+  registerWorkerAfterLoad();
+}
+
 // The phone code comes only to phones; should it fail to load, the app still runs as the web app does.
+// The phone app carries its files itself and is installed from a store: no worker, no manifest; and
+// it has push notices for a hidden app.
 if (nativePlatformName()) {
   void import('./platform/phone/index.ts').then(
-    (phone) => startApp(phone.phonePlatform({ ...common, facebook: noFacebook, apple: noApple }) ?? webPlatform()),
-    () => startApp(webPlatform()),
+    (phone) => {
+      const p = phone.phonePlatform({ ...common, facebook: noFacebook, apple: noApple, notifier: noNotifier });
+      if (p) startApp(p);
+      else startWeb();
+    },
+    () => startWeb(),
   );
 } else {
-  startApp(webPlatform());
+  startWeb();
 }

@@ -6,6 +6,8 @@ import { noApple } from '../../src/platform/apple.ts';
 import { noFacebook } from '../../src/platform/facebook.ts';
 import { ScriptedHttp } from '../../src/platform/http.ts';
 import { RecordingOpener } from '../../src/platform/opener.ts';
+import { ScriptedNetwork } from '../../src/platform/network.ts';
+import { noNotifier } from '../../src/platform/notifier.ts';
 import { idlePush } from '../../src/platform/push.ts';
 import { MemoryStore } from '../../src/platform/storage.ts';
 import type { SongRow } from '../../src/songbook/searchReply.ts';
@@ -49,6 +51,7 @@ export function benchPlatform(): Platform {
     }),
     storage: new MemoryStore(),
     shell: null,
+    network: new ScriptedNetwork(), notifier: noNotifier,
     opener: new RecordingOpener(),
     facebook: noFacebook,
     apple: noApple,

@@ -25,10 +25,11 @@ function failures(db: Db, userId: number, c: AccountChange): FailKey[] {
   return out;
 }
 
-export async function changeAccount(db: Db, base: string, userId: number, c: AccountChange, passwordCost: number): Promise<AccountVerdict> {
+/** `from`: the client's address, for its share of the password checks. */
+export async function changeAccount(db: Db, base: string, userId: number, c: AccountChange, passwordCost: number, from: string): Promise<AccountVerdict> {
   const user = singerById(db, userId);
   // The password is checked before anything else is looked at, so a wrong one learns nothing.
-  if (!(await verifyPassword(c.pass, user?.password, passwordCost)) || !user) return { fail: ['wrongPass'] };
+  if (!(await verifyPassword(c.pass, user?.password, passwordCost, from)) || !user) return { fail: ['wrongPass'] };
   const fail = failures(db, userId, c);
   if (fail.length) return { fail };
   // Another letter case is the same mailbox: no link needed.
@@ -36,7 +37,7 @@ export async function changeAccount(db: Db, base: string, userId: number, c: Acc
   const newEmail = c.email !== undefined && !sameMailbox ? c.email : undefined;
   const others = [c.fName, c.lName, c.country, c.state, c.city, c.changePass].some((v) => v !== undefined) || (sameMailbox && c.email !== user.email);
   if (!others && newEmail === undefined) return { fail: ['noChanges'] };
-  const digest = c.changePass === undefined ? undefined : await hashPassword(c.changePass, passwordCost);
+  const digest = c.changePass === undefined ? undefined : await hashPassword(c.changePass, passwordCost, from);
   return transaction(db, () => {
     run(db, `UPDATE users SET first_name = coalesce($first, first_name), last_name = coalesce($last, last_name),
         country = coalesce($country, country), state = coalesce($state, state), town_city = coalesce($city, town_city),

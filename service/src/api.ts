@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isBusy, withLockRetry, type Db } from './db.ts';
 import { FieldError, Fields } from './fields.ts';
+import { ChecksBusy } from './passwordPool.ts';
 import { findSession, takeEmailChanged, tokenIsCurrent, touchSession, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
 import { currentSinger } from './signin.ts';
@@ -60,8 +61,9 @@ export function apiRoute(app: FastifyInstance, method: Method, url: string, hand
       try {
         return reply.send(await guarded(db ? () => withLockRetry(db, call) : call));
       } catch (error) {
-        if (!isBusy(error)) throw error;
-        // Another connection kept the write lock past the retries: a clear refusal, not a wait for everyone.
+        // Another connection kept the write lock past the retries, or too many password checks wait:
+        // a clear refusal, not a wait for everyone.
+        if (!isBusy(error) && !(error instanceof ChecksBusy)) throw error;
         reply.raw.statusMessage = BUSY_REASON;
         return reply.code(503).send(failure(BUSY));
       }

@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { one, run, transaction, type Db } from './db.ts';
 import { attemptSucceeded, beginAttempt } from './lockout.ts';
+import { ChecksBusy, passwordPool } from './passwordPool.ts';
 import { verifyPassword } from './passwords.ts';
 
 const CONSOLE_COOKIE = 'tralvik_console';
@@ -20,11 +21,12 @@ const digest = (value: string): string => createHash('sha256').update(value).dig
 export async function checkDjLogin(db: Db, user: string, password: string, address: string, passwordCost: number): Promise<number | 'locked' | undefined> {
   if (user === '') return undefined;
   const key = `console:${user.toLowerCase()}`;
+  if (!passwordPool.hasRoom(address)) throw new ChecksBusy();
   const attempt = beginAttempt(db, key, address, 0);
   if (attempt.kind !== 'check') return 'locked';
   const dj = one<{ user_id: number; password: string | null }>(db,
     'SELECT user_id, password FROM djs WHERE req_user = $user AND activated = 1', { user });
-  const ok = await verifyPassword(password, dj?.password ?? undefined, passwordCost);
+  const ok = await verifyPassword(password, dj?.password ?? undefined, passwordCost, address);
   if (!ok || !dj) return undefined;
   attemptSucceeded(db, key, address);
   return dj.user_id;

@@ -52,6 +52,7 @@ describe('each kind of reply carries the headers that mean something for it', ()
     for (const part of [
       "default-src 'none'", "script-src 'self'", "style-src 'self';", "base-uri 'none'", "frame-ancestors 'none'",
       "form-action 'self';", "frame-src 'self'", "connect-src 'self'", "require-trusted-types-for 'script'", 'trusted-types tralvik dompurify',
+      "worker-src 'self'", "manifest-src 'self'",
     ]) expect(csp).toContain(part);
     expect(csp).not.toContain('unsafe-inline');
   });

@@ -21,11 +21,12 @@ export type KioskOutcome = 'refused' | ({ status: number } & Record<string, unkn
 
 /** `renew` gives the laptop a new session before it is signed in. */
 export async function kioskLogin(
-  db: Db, session: Session, requestsUser: string, password: string, renew: () => void, passwordCost: number,
+  db: Db, session: Session, login: { requestsUser: string; password: string; from: string }, renew: () => void, passwordCost: number,
 ): Promise<KioskOutcome> {
+  const { requestsUser, password, from } = login;
   const dj = one<{ user_id: number; password: string | null }>(db,
     'SELECT user_id, password FROM djs WHERE req_user = $user COLLATE BINARY AND activated = 1', { user: requestsUser });
-  const matches = await verifyPassword(password, dj?.password, passwordCost);
+  const matches = await verifyPassword(password, dj?.password, passwordCost, from);
   if (!dj || !matches) return 'refused';
   const venues = kioskVenues(db, dj.user_id);
   if (venues.length === 0) return { status: KIOSK_WITHOUT_GIGS };

@@ -5,6 +5,7 @@ import { run, type Db } from './db.ts';
 import { kioskLogin } from './kiosk.ts';
 import { attemptSucceeded, beginAttempt, isLockedEverywhere, LOCK_MS, lockReached, type Attempt } from './lockout.ts';
 import { mailUnlock } from './unlockMail.ts';
+import { ChecksBusy, passwordPool } from './passwordPool.ts';
 import { verifyPassword } from './passwords.ts';
 import { issueToken, renewSession, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
@@ -58,6 +59,8 @@ type Counted = Extract<Attempt, { kind: 'check' }>;
 
 async function passwordLogin(ctx: LoginContext, email: string, password: string, remember: boolean): Promise<LoginAnswer> {
   const { db, settings, request } = ctx;
+  // Refused before it is counted: a full queue is no wrong password.
+  if (!passwordPool.hasRoom(request.ip)) throw new ChecksBusy();
   const attempt = beginAttempt(db, email, request.ip, settings.loginGapMs);
   if (attempt.kind === 'tooSoon') return { status: TOO_SOON };
   if (attempt.kind === 'locked') return { status: LOCKED };
@@ -65,7 +68,7 @@ async function passwordLogin(ctx: LoginContext, email: string, password: string,
 
   const singer = singerByEmail(db, email);
   // An unknown email costs the same check as a wrong password, so the answer tells nothing.
-  const matches = await verifyPassword(password, singer?.password, settings.passwordCost);
+  const matches = await verifyPassword(password, singer?.password, settings.passwordCost, request.ip);
   if (!matches || !singer) return failed(ctx, email, attempt, singer);
   attemptSucceeded(db, email, request.ip);
   if (singer.activated !== 1) return { status: NOT_ACTIVATED };
@@ -80,7 +83,8 @@ function failed({ db, settings }: LoginContext, login: string, attempt: Counted,
 
 async function kioskAttempt(ctx: LoginContext, login: string, password: string, attempt: Counted): Promise<LoginAnswer> {
   const { db, session, request, reply, settings } = ctx;
-  const answer = await kioskLogin(db, session, login.slice(KIOSK_PREFIX.length), password, () => renewSession(db, session, request, reply), settings.passwordCost);
+  const answer = await kioskLogin(db, session, { requestsUser: login.slice(KIOSK_PREFIX.length), password, from: request.ip },
+    () => renewSession(db, session, request, reply), settings.passwordCost);
   if (answer === 'refused') return failed(ctx, login, attempt);
   attemptSucceeded(db, login, request.ip);
   if (answer.status !== LOGIN_OK) return answer;

@@ -1,5 +1,6 @@
 // Passwords of singers and DJs, stored only as salted scrypt digests.
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { passwordPool } from './passwordPool.ts';
 
 /**
  * scrypt's cost as log2 of N. 17, with r = 8 and p = 1: about 128 MiB and a few hundred milliseconds
@@ -12,18 +13,16 @@ const PARALLEL = 1;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
-function derive(password: string, salt: Buffer, costLog2: number, blockSize: number, parallel: number): Promise<Buffer> {
+/** `from`: the client's address, whose share of the password pool this takes ('' for the service's own work). */
+function derive(from: string, password: string, salt: Buffer, costLog2: number, blockSize: number, parallel: number): Promise<Buffer> {
   const N = 2 ** costLog2;
-  const options: ScryptOptions = { N, r: blockSize, p: parallel, maxmem: 256 * N * blockSize };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return passwordPool.derive(from, password.normalize('NFC'), salt, KEY_LENGTH, { N, r: blockSize, p: parallel, maxmem: 256 * N * blockSize });
 }
 
 /** A stored form of the password: "scrypt$log2N$r$p$salt$digest", salt and digest in base64. */
-export async function hashPassword(password: string, costLog2: number): Promise<string> {
+export async function hashPassword(password: string, costLog2: number, from = ''): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, costLog2, BLOCK_SIZE, PARALLEL);
+  const key = await derive(from, password, salt, costLog2, BLOCK_SIZE, PARALLEL);
   return ['scrypt', costLog2, BLOCK_SIZE, PARALLEL, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -40,12 +39,12 @@ function dummyAt(costLog2: number): Promise<string> {
  * Whether the password matches the stored form; with no stored form, false after the same work as
  * a digest of `costLog2` (the cost new digests are made at) takes.
  */
-export async function verifyPassword(password: string, stored: string | null | undefined, costLog2: number): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string | null | undefined, costLog2: number, from = ''): Promise<boolean> {
   const target = stored ?? (await dummyAt(costLog2));
   const [scheme, n, r, p, salt, digest] = target.split('$');
   if (scheme !== 'scrypt' || !salt || !digest) return false;
   const expected = Buffer.from(digest, 'base64');
-  const key = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
+  const key = await derive(from, password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
   return key.length === expected.length && timingSafeEqual(key, expected) && stored != null;
 }
 

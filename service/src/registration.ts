@@ -38,10 +38,11 @@ function singerFailures(db: Db, s: SingerSignup): FailKey[] {
   ];
 }
 
-export async function registerSinger(db: Db, base: string, s: SingerSignup, passwordCost: number): Promise<Verdict> {
+/** `from`: the client's address, for its share of the password work. */
+export async function registerSinger(db: Db, base: string, s: SingerSignup, passwordCost: number, from: string): Promise<Verdict> {
   const fail = singerFailures(db, s);
   if (fail.length) return { fail };
-  const digest = await hashPassword(s.pass, passwordCost);
+  const digest = await hashPassword(s.pass, passwordCost, from);
   // Checked again after the slow hash: another sign-up may have taken the email meanwhile.
   return transaction(db, () => {
     if (emailTaken(db, s.email)) return { fail: ['taken'] };
@@ -75,10 +76,10 @@ function newDjCode(db: Db, showName: string): string {
   }
 }
 
-export async function registerDj(db: Db, base: string, d: DjSignup, passwordCost: number): Promise<Verdict> {
+export async function registerDj(db: Db, base: string, d: DjSignup, passwordCost: number, from: string): Promise<Verdict> {
   const fail = djFailures(db, d);
   if (fail.length) return { fail };
-  const [adminDigest, requestsDigest] = [await hashPassword(d.pass, passwordCost), await hashPassword(d.reqPass, passwordCost)];
+  const [adminDigest, requestsDigest] = [await hashPassword(d.pass, passwordCost, from), await hashPassword(d.reqPass, passwordCost, from)];
   return transaction(db, () => {
     const again = djFailures(db, d);
     if (again.length) return { fail: again };

@@ -10,6 +10,7 @@ import { iOSNativeToggle } from './menu.ts';
 import { screenSw } from './nav.ts';
 import { showNotice } from './noticeLater.ts';
 import { startPoll } from './poll.ts';
+import { noRetry, retryWhenOnline } from './reconnect.ts';
 import { reportFailure } from './failedExchange.ts';
 import { resetApp } from './reset.ts';
 import { endpoints } from './service.ts';
@@ -38,6 +39,9 @@ function handshakeFields(): Fields {
   return fields;
 }
 
+/** The busy message of a handshake tried again once the device is back online. */
+export const AGAIN_TEXT = 'Loading...';
+
 /** Renews a refused token through the handshake, which also brings the screen up to the service's view. */
 export function renewToken(): Promise<boolean> {
   return new Promise((resolve) => getToken(TOKEN_FAILED_TEXT, resolve));
@@ -56,9 +60,13 @@ export function getToken(errMsg?: string, done?: (renewed: boolean) => void): vo
   void call('getToken', handshakeFields()).then((res) => {
     if (!res.ok) {
       reportFailure(res, endpoints.getToken.site);
+      // The connection message stays until then; the try again replaces it with the busy message.
+      // Whoever waited on this one has heard "no" already: the try again is the app's own.
+      retryWhenOnline('handshake', () => getToken(AGAIN_TEXT));
       done?.(false);
       return;
     }
+    noRetry('handshake');
     CL();
     if (res.reply.e !== undefined) {
       eH(res.reply.e, 1);

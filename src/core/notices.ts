@@ -6,6 +6,7 @@ import { type DialogButton, openDialog, setCurrentNotice, setNoScroll } from './
 import { screenSw } from './nav.ts';
 import { playBeep, vibrate } from './device.ts';
 import { asText } from './formats.ts';
+import { tellIfHidden } from './hiddenNotice.ts';
 import { oURL, validateURL } from './links.ts';
 import { app } from './state.ts';
 
@@ -94,6 +95,13 @@ function maxTokenFail(): Node[] {
   ];
 }
 
+/** The notice in a system notification's few words, for a singer who is not looking at the app. */
+function systemNotice(type: 'shoutOut' | 'buzz', t: NoticeRecord): void {
+  const show = app.djData.show_name;
+  if (type === 'shoutOut') tellIfHidden(`Shout Out from ${show}`, asText(t.s), `shoutOut-${asText(t.shoutId)}`);
+  else tellIfHidden(`Message from ${show}`, `Your song ${asText(t.b)} is ready to sing. Please make your way to the stage area.`, `buzz-${asText(t.buzzId)}`);
+}
+
 /**
  * Shows a notice of kind `type`. For "update", `proceed` continues the start-up after "OK".
  * Shout-outs and buzzes already shown (by poll or push) are not shown again.
@@ -112,6 +120,7 @@ export function pollMSG(
     playBeep();
     vibrate();
   }
+  if (type === 'shoutOut' || type === 'buzz') systemNotice(type, t ?? {});
   const ok: DialogButton = {
     label: 'OK',
     action: () => {

@@ -4,6 +4,7 @@ import { call, type Fields } from './link.ts';
 import { showNotice } from './noticeLater.ts';
 import type { NoticeRecord } from './notices.ts';
 import { reportFailure } from './failedExchange.ts';
+import { noRetry, retryWhenOnline } from './reconnect.ts';
 import { endpoints } from './service.ts';
 import { eH } from './serverErrorLater.ts';
 import { app } from './state.ts';
@@ -46,8 +47,13 @@ export function poll(): void {
     if (!res.ok) {
       arm(app.PT);
       reportFailure(res, endpoints.poll.site);
+      // Back online, the next tick comes at once instead of up to PT later; still the one timer.
+      retryWhenOnline('poll', () => {
+        if (app.pollVar !== null) arm(0);
+      });
       return;
     }
+    noRetry('poll');
     if (res.reply.e !== undefined) {
       eH(res.reply.e, 1);
       return;

@@ -7,6 +7,7 @@ import { handover } from './handover.ts';
 import { platform } from './runtime.ts';
 import { settings } from './settings.ts';
 import { getQueryParams } from './query.ts';
+import { watchConnection } from './reconnect.ts';
 import { app, resetState } from './state.ts';
 
 const HIDDEN_AT_START = ['titles', 'mainMenu', 'loggedName', 'kioskL', 'kioskLDJ', 'kioskR', 'reqF', 'gigForm', 'MAI'];
@@ -18,6 +19,7 @@ export function startCommon(): void {
   app.iOS = /iPad|iPhone|iPod|MacIntel/.test(page.userAgent);
   for (const el of document.querySelectorAll<HTMLElement>('.screen')) hide(el);
   for (const id of HIDDEN_AT_START) hide(maybeId(id));
+  watchConnection();
 }
 
 export function startPhone(): void {

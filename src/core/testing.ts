@@ -10,6 +10,8 @@ import { noFacebook } from '../platform/facebook.ts';
 import { type HttpReply, type HttpScript, jsonReply, ScriptedHttp, type ScriptedRequest } from '../platform/http.ts';
 import type { PageInfo } from '../platform/index.ts';
 import { RecordingOpener } from '../platform/opener.ts';
+import { ScriptedNetwork } from '../platform/network.ts';
+import { RecordingNotifier } from '../platform/notifier.ts';
 import { idlePush } from '../platform/push.ts';
 import { RecordingShell } from '../platform/shell.ts';
 import { MemoryStore } from '../platform/storage.ts';
@@ -26,6 +28,8 @@ export interface FakeApp {
   store: MemoryStore | null;
   shell: RecordingShell | null;
   opener: RecordingOpener;
+  network: ScriptedNetwork;
+  notifier: RecordingNotifier;
   /** Hand-overs in the order they were called, each with its arguments. */
   handed: Array<[keyof Handovers, ...unknown[]]>;
 }
@@ -52,6 +56,8 @@ export function fakeApp(options: FakeOptions = {}): FakeApp {
     store: options.storage === false ? null : new MemoryStore(),
     shell: options.phone ? new RecordingShell() : null,
     opener: new RecordingOpener(),
+    network: new ScriptedNetwork(),
+    notifier: new RecordingNotifier(),
     handed: [],
   };
   usePlatform({
@@ -62,6 +68,8 @@ export function fakeApp(options: FakeOptions = {}): FakeApp {
     facebook: noFacebook,
     apple: noApple,
     push: idlePush,
+    network: fake.network,
+    notifier: fake.notifier,
     page: { search: '', referrer: '', userAgent: 'test', origin: 'http://test', ...options.page },
     now: () => options.now ?? NOW,
   });

@@ -5,6 +5,8 @@ import { noApple } from '../platform/apple.ts';
 import { noFacebook } from '../platform/facebook.ts';
 import { ScriptedHttp } from '../platform/http.ts';
 import { RecordingOpener } from '../platform/opener.ts';
+import { ScriptedNetwork } from '../platform/network.ts';
+import { noNotifier } from '../platform/notifier.ts';
 import { idlePush } from '../platform/push.ts';
 import { fillKioskPanels, getAppAddress } from './panels.ts';
 import { qrPath } from './qr.ts';
@@ -14,7 +16,7 @@ const $ = (id: string): HTMLElement => document.getElementById(id)!;
 beforeEach(() => {
   usePlatform({
     http: new ScriptedHttp(() => ({ ok: false, error: '', status: 0, statusText: '' })), storage: null, shell: null,
-    opener: new RecordingOpener(), facebook: noFacebook, apple: noApple, push: idlePush,
+    opener: new RecordingOpener(), facebook: noFacebook, apple: noApple, push: idlePush, network: new ScriptedNetwork(), notifier: noNotifier,
     page: { search: '', referrer: '', userAgent: '', origin: 'https://songs.example' }, now: () => 0,
   });
   document.body.replaceChildren(h('aside#kioskLDJ'), h('aside#kioskL', { hidden: true }), h('aside#kioskR', { hidden: true }));

@@ -1,6 +1,8 @@
 import type { AppleKits } from './apple.ts';
 import type { FacebookKit } from './facebook.ts';
 import type { Http } from './http.ts';
+import type { Network } from './network.ts';
+import type { Notifier } from './notifier.ts';
 import type { Opener } from './opener.ts';
 import type { PushClient } from './push.ts';
 import type { Shell } from './shell.ts';
@@ -25,6 +27,8 @@ export interface Platform {
   facebook: FacebookKit;
   apple: AppleKits;
   push: PushClient;
+  network: Network;
+  notifier: Notifier;
   page: PageInfo;
   now(): number;
 }

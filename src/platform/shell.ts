@@ -16,10 +16,10 @@ export interface Shell {
 export class RecordingShell implements Shell {
   readonly calls: string[] = [];
   readonly device: 'android' | 'ios';
+  private ready: (() => void) | null = null;
   constructor(device: 'android' | 'ios' = 'android') {
     this.device = device;
   }
-  private ready: (() => void) | null = null;
   onDeviceReady(start: () => void): void {
     this.ready = start;
   }

@@ -233,6 +233,19 @@ describe('replies', () => {
     if (kiosk) expect(fake.http.requests).toHaveLength(1);
   });
 
+  test.each([
+    ['a singer', false, ['Tell me when the DJ calls me', 'OK']],
+    ['a kiosk', true, ['OK']],
+  ])('"Request sent!" for %s offers to tell when the DJ calls, without asking the browser yet', async (_, kiosk, buttons) => {
+    app.kiosk = kiosk;
+    openFor('Innuendo');
+    if (kiosk) $<HTMLInputElement>('extra').value = 'Robin L';
+    await sent();
+    const message = Array.from(document.querySelectorAll('dialog.message')).at(-1);
+    expect(Array.from(message?.querySelectorAll('button') ?? [], (b) => b.textContent)).toEqual(buttons);
+    expect(fake.notifier.asked).toBe(0);
+  });
+
   test('"off" hides the request button of every row, not only the pressed one', async () => {
     reply = jsonReply({ a: 'off' });
     openFor('Innuendo');

@@ -13,6 +13,7 @@ import { app, isOn } from '../core/state.ts';
 import { byId, h, maybeId, show } from '../platform/dom.ts';
 import { clearRequestFields, closeRequestDialog, requestDialogOpen } from './closing.ts';
 import { type RequestContext, pitchSign, stepPitch } from './context.ts';
+import { callMeControl } from './callMe.ts';
 import { isSent, refusalText, SENT, SENT_TAIL } from './replies.ts';
 
 const NAME_KIOSK = 'Your name + initial or surname for the DJ to call out (required):';
@@ -195,7 +196,9 @@ function answered(a: unknown): void {
       handover.resetKioskTimer();
     }
     setTimeout(() => {
-      MSG(app.kiosk ? SENT : SENT + SENT_TAIL, 1);
+      const sent = MSG(app.kiosk ? SENT : SENT + SENT_TAIL, 1);
+      const callMe = callMeControl();
+      if (callMe) sent.querySelector('.dlgButtons')?.before(callMe);
       if (app.kiosk) handover.resetKioskTimer();
     }, SENT_DELAY_MS);
     return;

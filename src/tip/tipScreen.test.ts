@@ -86,6 +86,18 @@ describe('the pay button', () => {
     expect(byId<HTMLInputElement>('paykey').value).toBe('PK-123');
   });
 
+  test('another amount after the key asks again: the key paid is the one for the amount shown', async () => {
+    const fake = await openTipPage(jsonReply({ a: 'PK-1' }));
+    pay();
+    await settle();
+    const ten = document.querySelector<HTMLInputElement>('input[name="tipTheDJRB"][value="10"]')!;
+    ten.click();
+    expect([byId<HTMLInputElement>('paykey').value, byId('tipTheDJFRM').hidden, byId('tipTheDJBtn1').hidden]).toEqual(['', true, false]);
+    pay();
+    await settle();
+    expect(requestsTo(fake, 'm/tipTheDJPay3.php').map((r) => fieldsOf(r).a)).toEqual(['1', '10']);
+  });
+
   test('"err" switches to the cancel screen', async () => {
     const fake = await openTipPage(jsonReply({ a: 'err' }));
     pay();

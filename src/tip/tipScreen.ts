@@ -36,6 +36,16 @@ function wireTipPage(): void {
     },
     '#continue1BTN': openStandalonePage,
   });
+  delegate(ext, 'change', { 'input[name="tipTheDJRB"]': dropKey });
+}
+
+/** A key is for the amount it was asked for: another amount asks again, so the amount shown is the one paid. */
+function dropKey(): void {
+  const field = maybeId<HTMLInputElement>('paykey');
+  if (!field?.value) return;
+  field.value = '';
+  hide(maybeId('tipTheDJFRM'));
+  show(maybeId('tipTheDJBtn1'));
 }
 
 export function payPress(): void {

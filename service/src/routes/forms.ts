@@ -33,7 +33,7 @@ async function registerPublic(service: Service, call: SessionCall): Promise<Answ
   return refusal(await registerSinger(service.db, mailBase(service.settings), {
     fName: trimmed(fields, 'fName'), lName: trimmed(fields, 'lName'), email: trimmed(fields, 'email'),
     country: fields.text('country', 64), pass: trimmed(fields, 'pass'),
-  }, service.settings.passwordCost));
+  }, service.settings.passwordCost, call.request.ip));
 }
 
 async function registerDJ(service: Service, call: SessionCall): Promise<Answer> {
@@ -44,7 +44,7 @@ async function registerDJ(service: Service, call: SessionCall): Promise<Answer> 
     djName: trimmed(fields, 'djName'), area: trimmed(fields, 'area'), email: trimmed(fields, 'email'),
     country: fields.text('country', 64), pass: trimmed(fields, 'pass'), reqName: trimmed(fields, 'reqName'),
     reqPass: trimmed(fields, 'reqPass'), refer: trimmed(fields, 'refer', 255), partner: fields.text('partner', 64),
-  }, service.settings.passwordCost));
+  }, service.settings.passwordCost, call.request.ip));
 }
 
 async function accountSettings(service: Service, { fields, request, session }: SessionCall): Promise<Answer> {
@@ -56,7 +56,7 @@ async function accountSettings(service: Service, { fields, request, session }: S
     pass: trimmed(fields, 'pass'), fName: sent('fName'), lName: sent('lName'), country: sent('country'),
     state: sent('state', false), city: sent('city', false), email: sent('email'), changePass: sent('changePass'),
   };
-  const verdict = await changeAccount(service.db, mailBase(service.settings), singer.userId, change, service.settings.passwordCost);
+  const verdict = await changeAccount(service.db, mailBase(service.settings), singer.userId, change, service.settings.passwordCost, request.ip);
   return answer('fail' in verdict ? verdict : { saved: 1, ...(verdict.email ? { email: true } : {}) });
 }
 

@@ -27,6 +27,8 @@ function cspDirectives(settings: Settings, scriptHashes: readonly string[] = [])
     'frame-src': [self, ...settings.frameHosts],
     'form-action': [self, ...settings.formHosts],
     'manifest-src': [self],
+    // The app's service worker, from the app's own folder.
+    'worker-src': [self],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'frame-ancestors': ["'none'"],
@@ -105,6 +107,15 @@ export async function staticRoutes(
     decorateReply = false;
   }
   if (dirs.distDir) {
+    const manifest = join(dirs.distDir, 'manifest.webmanifest');
+    // The app's page asks with its QR link's book: the app installed from it starts at that book.
+    app.get<{ Querystring: { book?: string } }>('/manifest.webmanifest', (request, reply) => {
+      if (!existsSync(manifest)) return reply.code(404).send();
+      const { book } = request.query;
+      const base = JSON.parse(readFileSync(manifest, 'utf8')) as Record<string, unknown>;
+      const body = typeof book === 'string' && /^[A-Za-z0-9]+$/.test(book) ? { ...base, start_url: `./?book=${book}` } : base;
+      return reply.header('Cache-Control', 'no-cache').type('application/manifest+json').send(JSON.stringify(body));
+    });
     await app.register(fastifyStatic, {
       root: dirs.distDir, prefix: '/', decorateReply, cacheControl: false, lastModified: false,
       // The build writes .br and .gz beside each file worth compressing; the best one the client takes is sent.

@@ -6,6 +6,7 @@ import { BUSY, BUSY_REASON, failure, type Service } from '../../api.ts';
 import { isBusy, withLockRetry } from '../../db.ts';
 import { consoleDj, fromOwnOrigin } from '../../consoleSession.ts';
 import { FieldError, Fields } from '../../fields.ts';
+import { ChecksBusy } from '../../passwordPool.ts';
 
 export interface ConsoleCall {
   dj: number;
@@ -30,7 +31,7 @@ export function consoleRoute(app: FastifyInstance, { db }: Service, method: 'GET
         const fields = new Fields(method === 'POST' ? request.body : request.query);
         return reply.send({ a: (await withLockRetry(db, () => handle({ dj, fields, request, reply }))) ?? 1 });
       } catch (error) {
-        if (isBusy(error)) {
+        if (isBusy(error) || error instanceof ChecksBusy) {
           reply.raw.statusMessage = BUSY_REASON;
           return reply.code(503).send(failure(BUSY));
         }

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { djSwitches, setDjLogin } from '../../console.ts';
 import { LOCK_MS } from '../../lockout.ts';
+import { DEFAULT_POOL } from '../../passwordPool.ts';
 import { one, run } from '../../db.ts';
 import { sendMail } from '../../outbox.ts';
 import { hashPassword } from '../../passwords.ts';
@@ -63,6 +64,15 @@ describe('console sign-in', { timeout: 30_000 }, () => {
     expect(replies.filter((r) => r.status === 401)).toHaveLength(5);
     expect(replies.filter((r) => r.status === 429)).toHaveLength(125);
     expect(replies[120]?.status).toBe(429);
+  });
+
+  test('200 sign-ins at once from one address: a share waits for its check, the rest are told to retry at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 200 }, (_, i) =>
+      new ConsoleClient(f.app).send('signIn', { user: `crowd${i}`, password: 'guess' })));
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(DEFAULT_POOL.perAddress);
+    expect(statuses.filter((s) => s === 503)).toHaveLength(200 - DEFAULT_POOL.perAddress);
+    expect(replies.find((r) => r.status === 503)?.json.e).toBe('Too many sign-ins at once. Try again in a moment.');
   });
 
   test('a console cookie planted before the sign-in is ended by it', async () => {

@@ -1,6 +1,7 @@
 // Console sign-in, sign-out and who is signed in; the page itself is the built console/ entry.
 import type { FastifyInstance } from 'fastify';
-import type { Service } from '../../api.ts';
+import { BUSY_REASON, type Service } from '../../api.ts';
+import { ChecksBusy } from '../../passwordPool.ts';
 import { checkDjLogin, consoleDj, endConsoleSession, fromOwnOrigin, startConsoleSession } from '../../consoleSession.ts';
 import { one } from '../../db.ts';
 import { Fields } from '../../fields.ts';
@@ -22,7 +23,14 @@ export function shellRoutes(app: FastifyInstance, service: Service): void {
   app.post(CONSOLE_API + 'signIn', async (request, reply) => {
     if (!fromOwnOrigin(request)) return reply.code(403).send({ e: 'origin' });
     const { user, password } = loginFields(new Fields(request.body));
-    const dj = await checkDjLogin(db, user, password, request.ip, service.settings.passwordCost);
+    let dj: Awaited<ReturnType<typeof checkDjLogin>>;
+    try {
+      dj = await checkDjLogin(db, user, password, request.ip, service.settings.passwordCost);
+    } catch (error) {
+      if (!(error instanceof ChecksBusy)) throw error;
+      reply.raw.statusMessage = BUSY_REASON;
+      return reply.code(503).send({ e: 'Too many sign-ins at once. Try again in a moment.' });
+    }
     if (dj === 'locked') return reply.code(429).send({ e: 'Too many wrong passwords for this user name. Try again in 15 minutes.' });
     if (dj === undefined) return reply.code(401).send({ e: 'Those details are not right. Use your requests user name and password.' });
     startConsoleSession(db, dj, request, reply);
