@@ -2,9 +2,10 @@
 // few seconds. From here the DJ marks a request received or adds it to the rotation, buzzes its
 // singer, or bans the singer.
 
-import { h } from '../src/platform/dom.ts';
+import { byId, h } from '../src/platform/dom.ts';
 import type { DjRequest } from '../wire/djRequest.ts';
 import { call } from './api.ts';
+import { newRequestCount } from './newCount.ts';
 import { requestList } from './requestList.ts';
 import type { Section } from './section.ts';
 import { statusLine, timeText } from './ui.ts';
@@ -50,6 +51,7 @@ function mount(root: HTMLElement): () => void {
   root.append(h('div.row', [refresh, news]), status.el, empty, list.el);
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
+  const unseen = newRequestCount(root, byId('tab-requests'));
 
   const show = (items: DjRequest[], prepend: boolean) => {
     if (prepend) list.add(items);
@@ -62,6 +64,7 @@ function mount(root: HTMLElement): () => void {
     if (stopped) return;
     if (r.ok && r.a.length) {
       show(r.a, true);
+      unseen.add(r.a.length);
       news.textContent = `${r.a.length} new ${r.a.length === 1 ? 'request' : 'requests'} at ${timeText(Date.now())}.`;
     }
     timer = setTimeout(() => void poll(), POLL_MS);
@@ -75,6 +78,9 @@ function mount(root: HTMLElement): () => void {
 
   const act = async (button: HTMLElement) => {
     const { action = '', id = '' } = button.dataset;
+    // A ban cannot be undone from here: the DJ says yes to it first.
+    const singer = button.closest('li')?.querySelector('.reqSinger b')?.textContent ?? 'this singer';
+    if (action === 'ban' && !window.confirm(`Ban ${singer} from sending you requests? You can lift the ban under Singers.`)) return;
     const path = action === 'received' || action === 'added' ? 'requests/mark' : `requests/${action}`;
     const r = await call<DjRequest>(path, action === 'received' || action === 'added' ? { id, status: action } : { id });
     if (!status.report(r, '')) return;
@@ -103,6 +109,7 @@ function mount(root: HTMLElement): () => void {
   return () => {
     stopped = true;
     clearTimeout(timer);
+    unseen.dispose();
   };
 }
 

@@ -237,6 +237,13 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
   }],
   ['console', 'console/', async (page) => { await signInConsole(page, DJ); }],
   ['consoleRequests', 'console/#requests', async (page) => { await signInConsole(page, DJ); await page.locator('#requestList li').first().waitFor(); }],
+  ['consoleRequestCount', 'console/#switches', async (page) => {
+    await signInConsole(page, DJ);
+    for (const song of all<{ id: number }>(svc.db, 'SELECT id FROM songs WHERE dj = $dj ORDER BY id DESC LIMIT 2', { dj: demo1 })) {
+      addRequest(svc.db, { dj: demo1, song: song.id, userId: robin });
+    }
+    await page.locator('#tab-requests .newCount').waitFor();
+  }],
   ['consoleRotation', 'console/#rotation', async (page) => { await signInConsole(page, DJ); await page.locator('#sec-rotation .folder').first().waitFor(); }],
   ['consoleGigs', 'console/#gigs', async (page) => { await signInConsole(page, DJ); await page.locator('#sec-gigs tbody tr').first().waitFor(); }],
 ];
