@@ -2,7 +2,7 @@
 // (singers find gigs by its suburb, city, state or post code).
 
 import { COUNTRIES } from '../wire/countries.ts';
-import { frequencyText, gigDay, gigTime } from '../src/gigguide/format.ts';
+import { comingDate, frequencyText, gigDay, gigTime, localDay } from '../src/gigguide/format.ts';
 import { h } from '../src/platform/dom.ts';
 import { call, type Fields } from './api.ts';
 import type { Section } from './section.ts';
@@ -32,6 +32,14 @@ function field(id: string, label: string, control: HTMLElement): HTMLElement {
 function options(select: HTMLSelectElement, entries: readonly (readonly [string, string])[]): HTMLSelectElement {
   select.replaceChildren(...entries.map(([value, text]) => h('option', { value }, text)));
   return select;
+}
+
+/** By each gig's next night, the nearest first; one-off gigs that are over come last, the latest of them first. */
+function soonestFirst(gigs: readonly Gig[]): { gig: Gig; coming: Date | undefined }[] {
+  const today = localDay(Date.now());
+  const dated = gigs.map((gig) => ({ gig, coming: comingDate(new Date(gig.date * 1000), gig.x, today) }));
+  const key = ({ gig, coming }: { gig: Gig; coming: Date | undefined }) => (coming ? coming.getTime() : Number.MAX_SAFE_INTEGER - gig.date);
+  return dated.sort((a, b) => key(a) - key(b) || a.gig.id - b.gig.id);
 }
 
 function mount(root: HTMLElement): void {
@@ -106,10 +114,14 @@ function mount(root: HTMLElement): void {
     options(c.venue, venues).value = kept || (venues[0]?.[0] ?? '');
     options(addressVenue, venues).value = keptAddress || (venues[0]?.[0] ?? '');
     fillAddress();
-    table.tBodies[0]?.replaceChildren(...list.gigs.map((g) => {
+    table.tBodies[0]?.replaceChildren(...soonestFirst(list.gigs).map(({ gig: g, coming }) => {
       const d = new Date(g.date * 1000);
       return h('tr', [
-        h('td', [gigDay(d), h('br'), gigTime(d, String(g.hours))]),
+        h('td', [
+          gigDay(coming ?? d), h('br'), gigTime(d, String(g.hours)),
+          coming && coming.getTime() !== d.getTime() ? h('span.note', [h('br'), `First night: ${gigDay(d)}`]) : null,
+          coming ? null : h('span.note', [h('br'), 'Over']),
+        ]),
         h('td', venueName(g.venue)),
         h('td', g.showName || '(your show)'),
         h('td', frequencyText(g.x, d)),

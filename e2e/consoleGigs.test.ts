@@ -19,7 +19,12 @@ test('a DJ adds a gig, changes it and moves the venue; the guide follows', async
   const rows = page.locator('.gigTable tbody tr');
   await rows.first().waitFor();
   assert.equal(await rows.count(), 2);
-  assert.match(await rows.first().innerText(), /Tuesday, 7 Jan 2025\s+7:00pm, 3 hr show\s+The Rocks Hotel\s+\(your show\)\s+Weekly every Tuesday/);
+  // Each gig leads with its next night, soonest first; a weekly gig's first night stands under it.
+  assert.match(await rows.filter({ hasText: 'Weekly' }).innerText(),
+    /^Tuesday, \d{1,2} \w+ 20\d\d\s+7:00pm, 3 hr show\s+First night: Tuesday, 7 Jan 2025\s+The Rocks Hotel\s+\(your show\)\s+Weekly every Tuesday/);
+  const leading = await rows.evaluateAll((trs) => trs.map((tr) => Date.parse(tr.querySelector('td')?.firstChild?.textContent ?? '')));
+  assert.deepEqual(leading, [...leading].sort((a, b) => a - b));
+  assert.ok(leading.every((t) => t >= Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate() - 1)), 'no night that is over leads');
   await check('console gigs');
 
   await page.fill('#gigShowName', 'Valentine Duets Night');

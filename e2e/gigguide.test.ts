@@ -46,7 +46,7 @@ describe('the gig guide', () => {
     assert.equal(await heading(page), 'Gigs for Sydney, Australia:');
     assert.equal(await page.locator('#gigForm select[name="country"]').inputValue(), 'Australia');
     const card = page.locator('#gigs_results .gig').first();
-    assert.match(await card.innerText(), /^The Rocks Hotel\n+\w+day, \d{1,2} \w+ 2025\n7:00pm, 3 hr show\n+Next: \w+day, /);
+    assert.match(await card.innerText(), /^The Rocks Hotel\n+\w+day, \d{1,2} \w+ 20\d\d\n7:00pm, 3 hr show\n+First night: \w+day, \d{1,2} \w+ 2025\n/);
     assert.match(await card.innerText(), /Weekly every Tuesday/);
     await check('gigs in Sydney');
 

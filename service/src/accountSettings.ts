@@ -6,6 +6,7 @@ import { isCountry, isPassword, isPersonName } from './formChecks.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { emailFailures, mailEmailChange, type FailKey } from './registration.ts';
 import { forgetAllRemembered } from './signin.ts';
+import { allowForm } from './throttle.ts';
 
 /** The fields the form sent; a field left out is not changed. */
 export interface AccountChange {
@@ -49,7 +50,9 @@ export async function changeAccount(db: Db, base: string, userId: number, c: Acc
     // Another device that remembered the old password has to log in again.
     if (digest !== undefined) forgetAllRemembered(db, userId);
     if (newEmail === undefined) return { saved: 1 };
-    mailEmailChange(db, base, userId, newEmail, c.fName ?? user.first_name);
+    // One mail an hour to a new address, whoever asks: the form cannot be used to flood a stranger's inbox.
+    // The answer stays the same, so it tells nothing either; a link sent within the hour still works.
+    if (allowForm(db, `newEmail ${newEmail.toLowerCase()}`, 'newEmail', 1)) mailEmailChange(db, base, userId, newEmail, c.fName ?? user.first_name);
     return { saved: 1, email: true };
   });
 }

@@ -4,6 +4,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { useDatabase, type Service } from './api.ts';
+import { capConnectionsPerAddress } from './connectionCap.ts';
 import { openDb, type Db } from './db.ts';
 import { inMaintenance, setMaintenance } from './maintenance.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -21,7 +22,7 @@ import { payFlowRoutes } from './routes/payflow.ts';
 import { requestRoutes } from './routes/requests.ts';
 import { songbookRoutes } from './routes/songbook.ts';
 import { standInRoutes } from './routes/standIns.ts';
-import { securityHeaders, staticRoutes } from './routes/static.ts';
+import { isHashedAsset, securityHeaders, staticRoutes } from './routes/static.ts';
 import { tipRoutes } from './routes/tips.ts';
 import { defaultSettings, type Limits, type Settings } from './settings.ts';
 
@@ -68,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs / 2) },
   });
   app.server.maxConnections = limits.maxConnections;
+  if (!settings.trustProxy) capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   // Mail links name the address the service is printed at, unless the settings name a public one.
   app.addHook('onListen', (done) => {
     if (!settings.publicURL) settings.publicURL = `${app.listeningOrigin}/`;
@@ -100,6 +102,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyRateLimit, {
     global: true, max: limits.requestsPerWindow, timeWindow: limits.windowMs,
     errorResponseBuilder: () => ({ statusCode: 429, message: TOO_MANY }),
+    // The app's hashed files are cached for good once loaded: a venue's phones loading them at once are
+    // no flood, and a refused one would leave a blank page.
+    allowList: (request) => isHashedAsset(request.url),
     // The counts mean something to a client only once it is refused; the app reads none of them.
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
   });

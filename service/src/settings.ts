@@ -36,6 +36,10 @@ export interface Settings {
   publicURL: string;
   /** Sign-ups, contact messages and mailing-list opt-ins each client may send per hour. */
   formsPerHour: number;
+  /** Sign-ups (and account changes) per client address and hour: room for a venue's singers behind one address. */
+  signupsPerHour: number;
+  /** Sign-ups naming one email per hour, from wherever they come. */
+  signupsPerEmail: number;
   /** DJ codes whose console shows the operators' outbox and contact messages. */
   operators: readonly string[];
   /** Facebook sign-in. Without an app secret the service's own stand-in answers for Facebook. */
@@ -60,6 +64,8 @@ export interface Limits {
   /** The largest form body, in bytes. */
   bodyLimit: number;
   maxConnections: number;
+  /** Open connections one address may hold (not applied behind a proxy, whose one address is everybody's). */
+  connectionsPerAddress: number;
   /** Requests one address may make per window. */
   requestsPerWindow: number;
   /** Sessions one address may start per window (handshakes without a session cookie). */
@@ -107,6 +113,8 @@ export const defaultSettings: Settings = {
   passwordCost: DEFAULT_PASSWORD_COST,
   publicURL: '',
   formsPerHour: 10,
+  signupsPerHour: 120,
+  signupsPerEmail: 3,
   operators: ['DEMO1'],
   facebook: { appId: '', appSecret: '', graphURL: FACEBOOK_GRAPH_URL, limitedKeysURL: '' },
   apple: { keysURL: '', clientIds: ['com.tralvik.singer'] },
@@ -117,10 +125,13 @@ export const defaultSettings: Settings = {
     idleTimeoutMs: 10_000,
     keepAliveTimeoutMs: 72_000,
     bodyLimit: 32 * 1024,
-    maxConnections: 1000,
-    // A venue's phones may share one address behind its Wi-Fi: these leave room for a full room.
-    requestsPerWindow: 1200,
-    newSessionsPerWindow: 300,
+    maxConnections: 4000,
+    // A venue's phones may share one address behind its Wi-Fi: these leave room for 300 phones, each
+    // polling, searching and loading pictures (about 20 calls a minute at its busiest; hashed app files
+    // are not counted), a couple of connections each, and all of them starting the app in one minute.
+    connectionsPerAddress: 800,
+    requestsPerWindow: 6000,
+    newSessionsPerWindow: 600,
     windowMs: 60_000,
     clickWindowMs: 30 * 60_000,
   },
@@ -192,6 +203,8 @@ export function settingsFromEnv(env: Env): Settings {
     passwordCost: count(env.TRALVIK_PASSWORD_COST, d.passwordCost),
     publicURL: publicURL(pick('TRALVIK_PUBLIC_URL', d.publicURL)),
     formsPerHour: wholeNumber(pick('TRALVIK_FORMS_PER_HOUR', ''), d.formsPerHour),
+    signupsPerHour: wholeNumber(pick('TRALVIK_SIGNUPS_PER_HOUR', ''), d.signupsPerHour),
+    signupsPerEmail: d.signupsPerEmail,
     operators: env.TRALVIK_OPERATORS === undefined ? d.operators : env.TRALVIK_OPERATORS.split(',').map((c) => c.trim()).filter(Boolean),
     facebook: facebookFromEnv(env),
     apple: {
@@ -208,6 +221,7 @@ export function settingsFromEnv(env: Env): Settings {
       requestsPerWindow: count(env.TRALVIK_REQUESTS_PER_MINUTE, d.limits.requestsPerWindow),
       newSessionsPerWindow: count(env.TRALVIK_NEW_SESSIONS_PER_MINUTE, d.limits.newSessionsPerWindow),
       maxConnections: count(env.TRALVIK_MAX_CONNECTIONS, d.limits.maxConnections),
+      connectionsPerAddress: count(env.TRALVIK_CONNECTIONS_PER_ADDRESS, d.limits.connectionsPerAddress),
     },
   };
 }

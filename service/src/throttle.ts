@@ -2,7 +2,8 @@
 // database. A refused attempt stores nothing and does not count.
 import { change, one, run, type Db } from './db.ts';
 
-export type FormAction = 'signup' | 'contact' | 'optIn' | 'reset';
+/** `newEmail` counts mails to one new address, whoever asked for them. */
+export type FormAction = 'signup' | 'contact' | 'optIn' | 'reset' | 'account' | 'newEmail';
 
 const WINDOW_MS = 3600 * 1000;
 
@@ -14,4 +15,10 @@ export function allowForm(db: Db, client: string, action: FormAction, perHour: n
   if (sent >= perHour) return false;
   run(db, 'INSERT INTO form_throttle (client, action, at) VALUES ($client, $action, $now)', { client, action, now });
   return true;
+}
+
+/** Takes back the newest count of `action` for `client`: another limit refused the form after all. */
+export function forgetForm(db: Db, client: string, action: FormAction): void {
+  change(db, `DELETE FROM form_throttle WHERE rowid = (SELECT rowid FROM form_throttle
+    WHERE client = $client AND action = $action ORDER BY at DESC LIMIT 1)`, { client, action });
 }

@@ -10,7 +10,7 @@ import { eH } from '../core/serverError.ts';
 import { endpoints } from '../core/service.ts';
 import { app, type UserData } from '../core/state.ts';
 import { maybeId } from '../platform/dom.ts';
-import { accountMarks, passwordChangeAsked, type AccountValues } from './rules.ts';
+import { accountMarks, passwordChangeAsked, TOO_MANY, TOO_MANY_MESSAGE, type AccountValues } from './rules.ts';
 import { showMarks } from './fieldErrors.ts';
 import { honeyPots, placeAll } from './snippets.ts';
 
@@ -102,7 +102,8 @@ export function submitAccount(form: HTMLElement): void {
     CL();
     const { e, a } = res.reply;
     if (a === undefined || a === null) {
-      eH(e, 1);
+      if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, 1);
+      else eH(e, 1);
       return;
     }
     const outcome = typeof a === 'object' ? (a as Record<string, unknown>) : {};

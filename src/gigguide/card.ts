@@ -41,8 +41,9 @@ export function gigCard(gig: Gig, index: number, today: Day): HTMLElement {
   const address = [gig.vAdd, gig.vSub, ...(shownCity(gig) ? [gig.vCity] : []), gig.vState, gig.vCode, `Ph ${gig.vPh}`];
   return h('article.gig', { 'aria-labelledby': headingId }, [
     h(`h3#${headingId}.gigVenue`, gig.vName),
-    h('p.gigWhen', [gigDay(gig.gD), h('br'), gigTime(gig.gD, gig.gDur)]),
-    next && h('p.gigNext', `Next: ${gigDay(next)}`),
+    // The night a singer can go to leads; a recurring gig's first night follows under it.
+    h('p.gigWhen', [gigDay(next ?? gig.gD), h('br'), gigTime(gig.gD, gig.gDur)]),
+    next && h('p.gigFirst', `First night: ${gigDay(gig.gD)}`),
     // Every card has these buttons: what they are for is read out with them.
     h('p.gigShow', [
       h(`span#gigShow${index}.gigShowName`, gig.show_name), ' ',

@@ -93,3 +93,10 @@ export function nextDate(start: Date, x: string, today: Day): Date | undefined {
   }
   return undefined;
 }
+
+/** The gig's next night from today on: its own date while that is still to come; none for a one-off that is over. */
+export function comingDate(start: Date, x: string, today: Day): Date | undefined {
+  const next = nextDate(start, x, today);
+  if (next) return next;
+  return Math.floor(start.getTime() / DAY_MS) >= Date.UTC(today.y, today.m, today.d) / DAY_MS ? start : undefined;
+}

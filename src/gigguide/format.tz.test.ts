@@ -1,7 +1,7 @@
 // Runs three times: in the machine's time zone and, as its own test projects, under
 // TZ=Pacific/Kiritimati (UTC+14) and TZ=America/Los_Angeles (UTC-8/-7). The text must never move.
 import { describe, expect, test } from 'vitest';
-import { amPM, frequencyText, gigDay, gigHeading, gigTime, nextDate, retMonth } from './format.ts';
+import { amPM, comingDate, frequencyText, gigDay, gigHeading, gigTime, nextDate, retMonth } from './format.ts';
 
 const utc = (y: number, m: number, d: number, h = 0, min = 0) => new Date(Date.UTC(y, m - 1, d, h, min));
 
@@ -87,5 +87,17 @@ describe('next date of a recurring gig', () => {
     ['a frequency that says no rule', utc(2025, 1, 3, 20), 'now and then'],
   ])('none for %s', (_case, start, x) => {
     expect(nextDate(start, x, today)).toBeUndefined();
+  });
+});
+
+describe('the coming night of a gig', () => {
+  const today = { y: 2026, m: 11, d: 24 };
+  test.each([
+    ['a weekly gig begun long ago: its next night', utc(2025, 1, 3, 20), '1', utc(2026, 12, 25, 20)],
+    ['a one-off show still to come: its own night', utc(2027, 1, 2, 20), '', utc(2027, 1, 2, 20)],
+    ['a one-off show tonight', utc(2026, 12, 24, 20), '', utc(2026, 12, 24, 20)],
+    ['a one-off show that is over: none', utc(2025, 1, 3, 20), '', undefined],
+  ])('%s', (_case, start, x, coming) => {
+    expect(comingDate(start, x, today)?.toISOString()).toBe(coming?.toISOString());
   });
 });

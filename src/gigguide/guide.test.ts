@@ -54,8 +54,8 @@ describe('a gig card', () => {
   test('venue and date come first; the address has a line per field; the buttons are real buttons', () => {
     const card = gigCard(gig(), 0, today);
     expect(shownText(card.querySelector('.gigVenue'))).toBe('The Red Lion');
-    expect(shownText(card.querySelector('.gigWhen'))).toBe('Thursday, 9 Jan 2025\n7:30pm, 4 hr show');
-    expect(shownText(card.querySelector('.gigNext'))).toBe('Next: Thursday, 24 Dec 2026');
+    expect(shownText(card.querySelector('.gigWhen'))).toBe('Thursday, 24 Dec 2026\n7:30pm, 4 hr show');
+    expect(shownText(card.querySelector('.gigFirst'))).toBe('First night: Thursday, 9 Jan 2025');
     expect(shownText(card.querySelector('.gigShow'))).toBe('Karaoke Kingdom (view song book)');
     expect(shownText(card.querySelector('address'))).toBe('3 Otley Road\nHeadingley\nLeeds\nWest Yorkshire\nLS6 3AA\nPh 0113 555');
     expect(shownText(card.querySelector('.gigFreq'))).toBe('Every 2 weeks on Thursday');
@@ -87,8 +87,8 @@ describe('a gig card', () => {
   });
 
   test('no next date for a one-off show or one still to come', () => {
-    expect(gigCard(gig({ X: '' }), 0, today).querySelector('.gigNext')).toBeNull();
-    expect(gigCard(gig({ gD: Date.UTC(2027, 0, 7, 20) / 1000, X: '1' }), 0, today).querySelector('.gigNext')).toBeNull();
+    expect(gigCard(gig({ X: '' }), 0, today).querySelector('.gigFirst')).toBeNull();
+    expect(gigCard(gig({ gD: Date.UTC(2027, 0, 7, 20) / 1000, X: '1' }), 0, today).querySelector('.gigFirst')).toBeNull();
   });
 
   test.each([

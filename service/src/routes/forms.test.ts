@@ -6,12 +6,13 @@ import { checkDjLogin } from '../consoleSession.ts';
 import { KIOSK_WITHOUT_GIGS } from '../kiosk.ts';
 import { all, one } from '../db.ts';
 import { mailsTo } from '../outbox.ts';
-import { Client, fixture, type Fixture, TEST_PASSWORD_COST } from '../test-support.ts';
+import { hashPassword } from '../passwords.ts';
+import { addSinger, Client, fixture, signInClient, type Fixture, TEST_PASSWORD_COST } from '../test-support.ts';
 
 let f: Fixture;
 
 beforeAll(async () => {
-  f = await fixture({ publicURL: 'https://songbooks.example/', formsPerHour: 1000, loginGapMs: 0 });
+  f = await fixture({ publicURL: 'https://songbooks.example/', formsPerHour: 1000, signupsPerEmail: 1000, loginGapMs: 0 });
 });
 afterAll(() => f.app.close());
 
@@ -259,5 +260,46 @@ describe('links in mails', { timeout: 30_000 }, () => {
     } finally {
       await g.app.close();
     }
+  });
+});
+
+describe('form limits with room for a venue behind one address', { timeout: 60_000 }, () => {
+  test('60 singers sign up from one address; one email is signed up at most three times an hour, from anywhere', async () => {
+    const g = await fixture();
+    const venue = new Client(g.app);
+    await venue.handshake();
+    const answers = [];
+    for (let i = 0; i < 60; i++) answers.push(await venue.answer('registerPublic.php', singerSignup({ email: `singer${i}@example.com` })));
+    expect(answers.filter((a) => a !== 1)).toEqual([]);
+    const tries = [];
+    for (let i = 0; i < 4; i++) {
+      const c = new Client(g.app);
+      c.address = `203.0.113.${i + 1}`;
+      await c.handshake();
+      tries.push((await c.call('registerPublic.php', singerSignup({ email: 'target@example.com', fName: `Try${'x'.repeat(i)}` }))).json);
+    }
+    expect(tries.at(-1)).toEqual({ e: 'tooMany' });
+    await g.app.close();
+  });
+
+  test('account settings: a signed-in singer gets the forms limit, and a new address gets one mail an hour', async () => {
+    const g = await fixture();
+    const digest = await hashPassword('pass-word', TEST_PASSWORD_COST);
+    const [ann, bo] = await Promise.all(['ann@example.com', 'bo@example.com'].map(async (email) => {
+      const c = new Client(g.app);
+      c.address = email.startsWith('ann') ? '198.51.100.1' : '198.51.100.2';
+      await c.handshake();
+      signInClient(g.db, c, addSinger(g.db, digest, { email }));
+      return c;
+    }));
+    const save = (c: Client, fields: Record<string, string>) => c.call('accountSettings.php', { pass: 'pass-word', ...HUMAN, ...fields });
+    expect((await save(ann!, { email: 'same.new@example.com' })).json).toEqual({ a: { saved: 1, email: true } });
+    expect((await save(bo!, { email: 'same.new@example.com' })).json).toEqual({ a: { saved: 1, email: true } });
+    expect(mailsTo(g.db, 'same.new@example.com')).toHaveLength(1);
+    const probes = [];
+    for (let i = 0; i < 10; i++) probes.push((await save(ann!, { pass: 'wrong', email: `probe${i}@example.com` })).json);
+    expect(probes.at(-2)).toEqual({ a: { fail: ['wrongPass'] } });
+    expect(probes.at(-1)).toEqual({ e: 'tooMany' });
+    await g.app.close();
   });
 });

@@ -13,7 +13,7 @@ import { eulaPdf } from '../eula.ts';
 import { registerDj, registerSinger, type Verdict } from '../registration.ts';
 import { mailBase } from '../settings.ts';
 import { requireSinger } from '../signin.ts';
-import { allowForm, type FormAction } from '../throttle.ts';
+import { allowForm, forgetForm, type FormAction } from '../throttle.ts';
 
 /** Too many forms from this client in the last hour: nothing was stored (the app says so in words). */
 export const TOO_MANY = 'tooMany';
@@ -26,10 +26,22 @@ function throttled({ db, settings }: Service, { request }: SessionCall, action: 
   return !allowForm(db, request.ip, action, settings.formsPerHour);
 }
 
+/**
+ * A venue's singers may sign up side by side behind one address; one email is signed up only a few
+ * times an hour, from wherever. Each count is taken only when the other allows the form.
+ */
+function signupThrottled({ db, settings }: Service, { request }: SessionCall, email: string): boolean {
+  const key = `email ${email.toLowerCase()}`;
+  if (!allowForm(db, key, 'signup', settings.signupsPerEmail)) return true;
+  if (allowForm(db, request.ip, 'signup', settings.signupsPerHour)) return false;
+  forgetForm(db, key, 'signup');
+  return true;
+}
+
 async function registerPublic(service: Service, call: SessionCall): Promise<Answer> {
   const { fields } = call;
   if (looksAutomated(fields)) return refusal({ fail: ['spam'] });
-  if (throttled(service, call, 'signup')) return failure(TOO_MANY);
+  if (signupThrottled(service, call, trimmed(fields, 'email'))) return failure(TOO_MANY);
   return refusal(await registerSinger(service.db, mailBase(service.settings), {
     fName: trimmed(fields, 'fName'), lName: trimmed(fields, 'lName'), email: trimmed(fields, 'email'),
     country: fields.text('country', 64), pass: trimmed(fields, 'pass'),
@@ -39,7 +51,7 @@ async function registerPublic(service: Service, call: SessionCall): Promise<Answ
 async function registerDJ(service: Service, call: SessionCall): Promise<Answer> {
   const { fields } = call;
   if (looksAutomated(fields)) return refusal({ fail: ['spam'] });
-  if (throttled(service, call, 'signup')) return failure(TOO_MANY);
+  if (signupThrottled(service, call, trimmed(fields, 'email'))) return failure(TOO_MANY);
   return refusal(await registerDj(service.db, mailBase(service.settings), {
     djName: trimmed(fields, 'djName'), area: trimmed(fields, 'area'), email: trimmed(fields, 'email'),
     country: fields.text('country', 64), pass: trimmed(fields, 'pass'), reqName: trimmed(fields, 'reqName'),
@@ -51,6 +63,9 @@ async function accountSettings(service: Service, { fields, request, session }: S
   const singer = requireSinger(service.db, service.settings, session, request);
   if ('e' in singer) return failure(singer.e);
   if (looksAutomated(fields)) return refusal({ fail: ['spam'] });
+  // Each try tells whether an email is taken: a singer gets the forms limit, their address room for a venue.
+  if (!allowForm(service.db, request.ip, 'account', service.settings.signupsPerHour)) return failure(TOO_MANY);
+  if (!allowForm(service.db, `singer ${singer.userId}`, 'account', service.settings.formsPerHour)) return failure(TOO_MANY);
   const sent = (name: string, trim = true) => (fields.has(name) ? (trim ? trimmed(fields, name) : fields.text(name, 64)) : undefined);
   const change: AccountChange = {
     pass: trimmed(fields, 'pass'), fName: sent('fName'), lName: sent('lName'), country: sent('country'),

@@ -92,6 +92,10 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings, 
 
 // Vite names the files of dist/assets by a hash of their content: a changed file is a new name.
 const HASHED = /[/\\]assets[/\\][^/\\]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/;
+const HASHED_URL = /^\/assets\/[^/?#]+-[\w-]{8,}\.\w+(?:[?#]|$)/;
+
+/** An address of one of the app's hashed files, which never change under their name. */
+export const isHashedAsset = (url: string): boolean => HASHED_URL.test(url);
 
 export async function staticRoutes(
   app: FastifyInstance, _settings: Settings, dirs: { pagesDir?: string; distDir?: string },
