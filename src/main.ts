@@ -15,7 +15,6 @@ import { browserNetwork } from './platform/web/network.ts';
 import { browserNotifier } from './platform/web/notifier.ts';
 import { browserOpener } from './platform/web/opener.ts';
 import { browserStorage } from './platform/web/storage.ts';
-import { registerWorkerAfterLoad } from './platform/web/worker.ts';
 import { startApp } from './start.ts';
 
 const common = {
@@ -41,10 +40,15 @@ function webPlatform(): Platform {
   };
 }
 
+const registerWorker = (): void => {
+  void import('./platform/web/worker.ts').then((w) => w.registerWorker(), () => undefined);
+};
+
 /** The web app keeps its files for a start without the network (the page names its book in the manifest). */
 function startWeb(): void {
   startApp(webPlatform());
-  registerWorkerAfterLoad();
+  if (document.readyState === 'complete') registerWorker();
+  else window.addEventListener('load', registerWorker, { once: true });
 }
 
 // The phone code comes only to phones; should it fail to load, the app still runs as the web app does.

@@ -1,6 +1,6 @@
-// The app's service worker, registered once the page has loaded so that it never competes with the
-// start-up for the network. The service requires Trusted Types for script addresses, the worker's
-// included, so its address goes through the app's policy.
+// The app's service worker. The service requires Trusted Types for script addresses, the worker's
+// included, so its address goes through the app's policy. Loaded once the page has loaded (main.ts),
+// so that neither this code nor the worker competes with the start-up.
 
 import { allowScript, trustedScriptURL } from '../trustedTypes.ts';
 
@@ -12,10 +12,4 @@ export function registerWorker(): void {
   allowScript(address);
   // A browser that refuses (a private window, a blocked origin) leaves the app as it was: online only.
   navigator.serviceWorker.register(trustedScriptURL(address), { scope: './' }).catch(() => undefined);
-}
-
-/** After the page's load event, or at once when it has already fired. */
-export function registerWorkerAfterLoad(): void {
-  if (document.readyState === 'complete') registerWorker();
-  else window.addEventListener('load', registerWorker, { once: true });
 }
