@@ -3,10 +3,10 @@
 // comes over the network each time). 4× CPU and 150 ms of added latency, as for the first visit.
 // Also what the second visit asked the network for: it should be the service's two replies only.
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { ensureChromium } from '../e2e/chromium.ts';
 import { OFFLINE_ARGS } from '../e2e/harness.ts';
-import { BOOK_SHOWN, QR_BOOK, serveApp, slowDown, timeToBook } from './singer.ts';
+import { BOOK_SHOWN, bookShownAt, QR_BOOK, serveApp, slowDown, timeToBook } from './singer.ts';
 
 const ROUNDS = 9;
 
@@ -16,8 +16,6 @@ export interface RepeatSamples {
   /** Per repeat visit, the paths that went to the network, in order (the poll left out). */
   asked: string[][];
 }
-
-const shownAt = (page: Page): Promise<number> => page.evaluate(() => (window as { __shownAt?: number }).__shownAt ?? NaN);
 
 async function repeatVisit(browser: Browser, url: string): Promise<{ at: number; asked: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
@@ -37,8 +35,7 @@ async function repeatVisit(browser: Browser, url: string): Promise<{ at: number;
   await page.addInitScript(BOOK_SHOWN);
   await slowDown(page, 4, true);
   await page.goto(`${url}?book=${QR_BOOK}`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 60000 });
-  const at = await shownAt(page);
+  const at = await bookShownAt(page);
   await context.close();
   return { at, asked };
 }

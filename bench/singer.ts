@@ -52,12 +52,15 @@ export async function slowDown(page: Page, cpu: number, latency: boolean): Promi
   return cdp;
 }
 
-// Records the moment the book's title is on screen: set, and its screen shown.
+// Records the moment the book's title is on screen: set, and its screen shown. The bench awaits
+// the promise rather than polling, which would take the page's main thread at every frame.
 export const BOOK_SHOWN = `(() => {
+  let shown;
+  window.__shown = new Promise((resolve) => { shown = resolve; });
   const seen = () => {
     const t = document.getElementById('bookTitle');
     if (!t || !t.textContent || t.closest('[hidden]')) return false;
-    requestAnimationFrame(() => setTimeout(() => { window.__shownAt = performance.now(); }));
+    requestAnimationFrame(() => setTimeout(() => shown(performance.now())));
     return true;
   };
   new MutationObserver((_, obs) => { if (seen()) obs.disconnect(); })
@@ -81,10 +84,17 @@ export async function timeToBook(browser: Browser, url: string, bare: boolean): 
   await page.addInitScript(BOOK_SHOWN);
   await slowDown(page, 4, true);
   await page.goto(bare ? `${url}bench-bare.html` : `${url}?book=${QR_BOOK}`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 60000 });
-  const at = await page.evaluate(() => (window as { __shownAt?: number }).__shownAt ?? NaN);
+  const at = await bookShownAt(page);
   await context.close();
   return at;
+}
+
+/** When the page's book title reached the screen (BOOK_SHOWN), once it has. */
+export function bookShownAt(page: Page): Promise<number> {
+  return page.evaluate(() => Promise.race([
+    (window as { __shown?: Promise<number> }).__shown ?? Promise.resolve(NaN),
+    new Promise<number>((_, fail) => setTimeout(() => fail(new Error('the book never showed')), 60000)),
+  ]));
 }
 
 async function qrSamplesForBench(browser: Browser, url: string): Promise<SingerSamples['qr']> {

@@ -39,6 +39,28 @@ describe('start-up', () => {
     await close();
   });
 
+  test('a book link says Loading... and sets the app up only once its handshake has answered, so the lookup goes first', async () => {
+    const { page, close } = await newApp(stack.browser);
+    let releaseHandshake = (): void => undefined;
+    const held = new Promise<void>((r) => (releaseHandshake = r));
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/m/')) sent.push(new URL(r.url()).pathname);
+    });
+    await page.route('**/m/getToken.php*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${stack.svc.url}?book=DEMO1`);
+    await page.getByRole('dialog').getByText('Loading...').waitFor();
+    // The bundle has run (it opened the message) but has built no screen yet.
+    assert.equal(await page.locator('#songbook > *').count(), 0);
+    releaseHandshake();
+    await page.locator('#bookTitle', { hasText: 'Starlight Karaoke' }).waitFor();
+    assert.deepEqual(sent, ['/m/getToken.php', '/m/djSearch.php']);
+    await close();
+  });
+
   test('a book link fetches nothing of the home screen: the testimonials come when home first shows', async () => {
     const { page, close } = await newApp(stack.browser);
     const fetched: string[] = [];

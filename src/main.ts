@@ -11,11 +11,18 @@ import { idlePush } from './platform/push.ts';
 import { lazyAppleKit } from './platform/web/lazyApple.ts';
 import { lazyFacebookKit } from './platform/web/lazyFacebook.ts';
 import { FetchHttp } from './platform/web/http.ts';
+import { earlyHandshakeSettled } from './platform/web/early.ts';
 import { browserNetwork } from './platform/web/network.ts';
 import { browserNotifier } from './platform/web/notifier.ts';
 import { browserOpener } from './platform/web/opener.ts';
 import { browserStorage } from './platform/web/storage.ts';
 import { startApp } from './start.ts';
+import { busy } from './core/dialogs.ts';
+import { isDjCode, linkCode } from './core/linkHandshake.ts';
+import { getQueryParams } from './core/query.ts';
+
+// Past this, a book link's start no longer waits for the page's handshake: the app takes it over.
+const EARLY_WAIT_MS = 1000;
 
 const common = {
   storage: browserStorage(),
@@ -63,6 +70,11 @@ if (nativePlatformName()) {
     },
     () => startWeb(),
   );
+} else if (isDjCode(linkCode(getQueryParams(location.search)))) {
+  // The answer to the page's handshake sends the book's lookup: setting the app up first would hold
+  // that answer for tens of milliseconds on a slow phone, while after it the lookup is on its way.
+  busy('Loading...');
+  void earlyHandshakeSettled(EARLY_WAIT_MS).then(startWeb);
 } else {
   startWeb();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CL, MSG } from './dialogs.ts';
+import { busy, CL, MSG } from './dialogs.ts';
 import { pollMSG } from './notices.ts';
 import { app } from './state.ts';
 import { focusOn, h } from '../platform/dom.ts';
@@ -26,6 +26,18 @@ describe('message dialogs', () => {
     expect(messages()).toEqual(['Searching...']);
     MSG('Connection error', 1);
     expect(messages()).toEqual(['Connection error']);
+  });
+
+  test('a busy message already saying the same stays as it is; another text takes its place', () => {
+    busy('Loading...');
+    const first = openDialogs()[0];
+    busy('Loading...');
+    expect(openDialogs()).toEqual([first]);
+    busy('Searching...');
+    expect(messages()).toEqual(['Searching...']);
+    CL();
+    busy('Searching...');
+    expect(messages()).toEqual(['Searching...']);
   });
 
   test('texts are plain text, and "\\n\\n" gives an empty line', () => {

@@ -160,6 +160,12 @@ export function MSG(t: string, b = 0, i = 0, _pos = 0, send?: Record<string, str
   return dialog;
 }
 
+/** The busy message saying `text`, unless it is up already: opening it again would cost a frame's style work. */
+export function busy(text: string): void {
+  const up = $dialog?.open && $dialog.classList.contains('busyMsg') && $dialog.querySelector('.msgText')?.textContent === text;
+  if (!up) MSG(text, 0, 1);
+}
+
 function afterOk(): void {
   setNoScroll(false);
   if (app.kiosk) document.getElementById('songKeywords')?.focus();

@@ -1,7 +1,7 @@
 // The two ways of starting: inside the phone shell, or as a web app in a browser.
 
 import { hide, maybeId } from '../platform/dom.ts';
-import { CL, MSG } from './dialogs.ts';
+import { busy, CL, MSG } from './dialogs.ts';
 import { getToken } from './handshake.ts';
 import { handover } from './handover.ts';
 import { platform } from './runtime.ts';
@@ -41,7 +41,8 @@ export function startPhone(): void {
 
 export function startWeb(): void {
   app.webAppOrNative = 'webApp';
-  MSG('Loading...', 0, 1);
+  // A book link's page has said so while its handshake was answered.
+  busy('Loading...');
   if (!settings.fbAppId) {
     getToken();
     return;

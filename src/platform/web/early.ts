@@ -45,3 +45,22 @@ export class EarlyExchanges {
     return early.body === body ? early : null;
   }
 }
+
+const HANDSHAKE = /\/m\/getToken\.php$/;
+
+/**
+ * Settles once the page's own handshake has been answered (a book link's lookup is then on its
+ * way), or has failed, or after `capMs`, so that a start waiting for it never waits on a service
+ * that does not answer. At once when the page sent none.
+ */
+export function earlyHandshakeSettled(capMs: number, w: EarlyWindow = globalThis as EarlyWindow): Promise<void> {
+  const handshake = w[EARLY_EXCHANGES]?.find((x) => HANDSHAKE.test(x.url));
+  if (!handshake) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, capMs);
+    void handshake.reply.then(() => undefined, () => undefined).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
