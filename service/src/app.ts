@@ -49,6 +49,9 @@ const facebookStandIns = new WeakMap<FastifyInstance, FacebookStandIn>();
 /** The server's stand-in of Facebook, for tests that sign in through it or check its connections. */
 export const facebookStandInOf = (app: FastifyInstance): FacebookStandIn | undefined => facebookStandIns.get(app);
 
+/** Longer than any address the app or the console makes (a search sends its fields in the body). */
+const MAX_URL_LENGTH = 8 * 1024;
+
 const isApi = (url: string) => url.startsWith('/m/') || url.startsWith('/r/');
 
 /** The song book service, ready to inject requests into or to listen. */
@@ -66,7 +69,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: false, trustProxy: settings.trustProxy, bodyLimit: limits.bodyLimit,
     requestTimeout: limits.requestTimeoutMs, connectionTimeout: limits.idleTimeoutMs, keepAliveTimeout: limits.keepAliveTimeoutMs,
     // Node looks for requests past their time-out only this often (30 s unless told).
-    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs / 2) },
+    // Headers may be long enough for a too-long address to be read and answered 414, not cut off.
+    http: {
+      headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs / 2),
+      maxHeaderSize: 64 * 1024,
+    },
   });
   app.server.maxConnections = limits.maxConnections;
   if (!settings.trustProxy) capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
@@ -80,6 +87,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await securityHeaders(app, settings, options.distDir);
   if (typeof options.db === 'string') app.addHook('onClose', () => db.close());
 
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.length <= MAX_URL_LENGTH) return done();
+    void reply.code(414).send({ e: 'uriTooLong' });
+  });
   app.addHook('onRequest', (request, reply, done) => {
     if (!isApi(request.url) || !inMaintenance(db)) return done();
     reply.raw.statusMessage = MAINTENANCE_REASON;

@@ -2,10 +2,11 @@
 // own, HttpOnly and SameSite=Strict and sent only under /console/, apart from the app's session.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { one, run, transaction, type Db } from './db.ts';
+import { isBusy, one, run, transaction, type Db } from './db.ts';
 import { attemptSucceeded, beginAttempt } from './lockout.ts';
 import { ChecksBusy, passwordPool } from './passwordPool.ts';
 import { verifyPassword } from './passwords.ts';
+import { SEEN_PRECISION_MS } from './session.ts';
 
 const CONSOLE_COOKIE = 'tralvik_console';
 const CONSOLE_PATH = '/console/';
@@ -53,7 +54,15 @@ export function consoleDj(db: Db, request: FastifyRequest, now = Date.now()): nu
   const id = digest(value);
   const row = one<{ dj: number; last_seen: number }>(db, 'SELECT dj, last_seen FROM console_sessions WHERE id = $id', { id });
   if (!row || row.last_seen < now - LIFETIME_MS) return undefined;
-  run(db, 'UPDATE console_sessions SET last_seen = $now WHERE id = $id', { id, now });
+  // A read writes nothing it can do without: the time is kept to the minute, and skipped while
+  // another connection holds the write lock (a minute more or less of a 12-hour session is nothing).
+  if (now - row.last_seen >= SEEN_PRECISION_MS) {
+    try {
+      run(db, 'UPDATE console_sessions SET last_seen = $now WHERE id = $id', { id, now });
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+    }
+  }
   return row.dj;
 }
 

@@ -11,27 +11,50 @@ const BUSY_PAUSES_MS: readonly number[] = [20, 40, 80, 160, 320];
 export type Params = Record<string, SQLInputValue>;
 
 /** Opens (creating if need be) the service database and brings its schema up to date. */
+/** A database file the service cannot use; the message names the file and what to do. */
+export class DatabaseFileError extends Error {}
+
+/** SQLITE_CORRUPT and SQLITE_NOTADB: the file is damaged, or is something else. */
+const UNREADABLE = new Set([11, 26]);
+
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  // The wait for another connection's write lock blocks the whole process (the driver is synchronous),
-  // so it is short; callers retry between other requests (withLockRetry).
-  const db = new DatabaseSync(path, { timeout: BUSY_TIMEOUT_MS, enableForeignKeyConstraints: true });
-  db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = ON;');
-  migrate(db);
-  return db;
+  try {
+    // The wait for another connection's write lock blocks the whole process (the driver is synchronous),
+    // so it is short; callers retry between other requests (withLockRetry).
+    const db = new DatabaseSync(path, { timeout: BUSY_TIMEOUT_MS, enableForeignKeyConstraints: true });
+    db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = ON;');
+    migrate(db, path);
+    return db;
+  } catch (error) {
+    const code = (error as { errcode?: unknown } | null)?.errcode;
+    if (typeof code === 'number' && UNREADABLE.has(code & 0xff)) {
+      throw new DatabaseFileError(`${path} is damaged or is not a Tralvik database: restore it from a backup, or set TRALVIK_DB to a new file.`);
+    }
+    throw error;
+  }
 }
 
-/** Applies the migrations the database has not seen yet, each in its own transaction. */
-function migrate(db: Db): void {
-  const applied = Number(db.prepare('PRAGMA user_version').get()?.user_version ?? 0);
-  if (applied > migrations.length) {
-    throw new Error(`The database is at schema version ${applied}, newer than this service (${migrations.length}).`);
-  }
-  for (let v = applied; v < migrations.length; v++) {
-    transaction(db, () => {
-      migrations[v]?.(db);
-      db.exec(`PRAGMA user_version = ${v + 1}`);
+const versionOf = (db: Db): number => Number(db.prepare('PRAGMA user_version').get()?.user_version ?? 0);
+
+/**
+ * Applies the migrations the database has not seen yet, each in its own transaction. The version is
+ * read inside it, so two services starting on one file never apply a migration twice.
+ */
+function migrate(db: Db, path: string): void {
+  for (;;) {
+    const done = transaction(db, () => {
+      const applied = versionOf(db);
+      if (applied > migrations.length) {
+        throw new DatabaseFileError(`${path} is at schema version ${applied}, newer than this service knows (${migrations.length}): `
+          + 'run the newer service with it, or set TRALVIK_DB to another file.');
+      }
+      if (applied === migrations.length) return true;
+      migrations[applied]?.(db);
+      db.exec(`PRAGMA user_version = ${applied + 1}`);
+      return false;
     });
+    if (done) return;
   }
 }
 

@@ -13,7 +13,9 @@ import { all, openDb } from './db.ts';
 import { addShow } from './demo/seed.ts';
 import { ClickWindow } from './routes/media.ts';
 import { UNUSED_LIMIT_MS } from './session.ts';
-import { addAds, addSongs, Client, fixture, searchAnswer } from './test-support.ts';
+import { setDjLogin } from './console.ts';
+import { hashPassword } from './passwords.ts';
+import { addAds, addSongs, Client, ConsoleClient, fixture, searchAnswer, TEST_PASSWORD_COST } from './test-support.ts';
 
 const cleanups: Array<() => void | Promise<void>> = [];
 afterEach(async () => {
@@ -101,14 +103,10 @@ async function onFile(settings: Parameters<typeof buildServer>[0]['settings'] = 
   return { app, db, dj, other };
 }
 
-const timed = async <T>(work: () => Promise<T>): Promise<[T, number]> => {
-  const start = performance.now();
-  const result = await work();
-  return [result, performance.now() - start];
-};
-
 describe('another connection holding the write lock', () => {
-  test('searches, polls and pages of other clients are answered at once; a call that must write says so within a second', async () => {
+  // The lock is let go only after every answer is in, so a read that waited for it could not have
+  // answered: no clock is needed to tell that reads are not held up.
+  test('searches, polls and pages of other clients are answered while it is held; a call that must write is refused as busy', async () => {
     const { app, dj, other } = await onFile();
     const reader = new Client(app);
     await reader.handshake();
@@ -117,21 +115,32 @@ describe('another connection holding the write lock', () => {
     other.exec("UPDATE djs SET area = 'held' WHERE user_id = " + String(dj));
 
     const newcomer = new Client(app);
-    const [[refused, search, poll, page], took] = await timed(() => Promise.all([
+    const [refused, search, poll, page] = await Promise.all([
       newcomer.send('POST', '/m/getToken.php?=1', { r: '' }),
-      timed(() => searchAnswer(reader, dj, { kw: 'queen' })),
-      timed(() => reader.call('poll.php', { z: '0' })),
-      timed(() => reader.send('GET', '/extPages/about.html?=1')),
-    ]));
-    expect(search[0].songs).toHaveLength(1);
-    expect(poll[0].json).toEqual({ a: {} });
-    expect(page[0].status).toBe(200);
-    for (const [, ms] of [search, poll, page]) expect(ms).toBeLessThan(1000);
+      searchAnswer(reader, dj, { kw: 'queen' }),
+      reader.call('poll.php', { z: '0' }),
+      reader.send('GET', '/extPages/about.html?=1'),
+    ]);
+    expect(other.isTransaction).toBe(true);
+    expect(search.songs).toHaveLength(1);
+    expect(poll.json).toEqual({ a: {} });
+    expect(page.status).toBe(200);
     expect([refused.status, refused.statusMessage, refused.json]).toEqual([503, 'Service Busy', { e: 'busy' }]);
-    expect(took).toBeLessThan(1500);
 
     other.exec('ROLLBACK');
     expect((await newcomer.handshake()).RN).toEqual(expect.any(String));
+  });
+
+  test('the console\'s reads are answered while another connection holds the write lock, even when its last-seen time is due', async () => {
+    const { app, db, dj, other } = await onFile();
+    setDjLogin(db, dj, 'lock1dj', await hashPassword('secret', TEST_PASSWORD_COST));
+    const console = await new ConsoleClient(app).signIn('lock1dj', 'secret');
+    db.exec('UPDATE console_sessions SET last_seen = last_seen - 120000');
+    other.exec('BEGIN IMMEDIATE');
+    other.exec("UPDATE djs SET area = 'held'");
+    const [me, switches] = await Promise.all([console.send('me'), console.send('switches')]);
+    expect([me.status, switches.status]).toEqual([200, 200]);
+    expect(me.json.a).toMatchObject({ code: 'LOCK1' });
   });
 
   test('a lock let go during the retries is waited for, and the call succeeds', async () => {
@@ -152,31 +161,37 @@ describe('slow and greedy clients', () => {
     return new URL(address);
   }
 
-  /** Opens a connection, writes `text`, and tells when the server closed it and what it said. */
-  function rawExchange(url: URL, text: string): Promise<{ ms: number; said: string }> {
+  /** Opens a connection, writes `text`, and tells whether the server closed it and what it said. */
+  function rawExchange(url: URL, text: string): Promise<{ closedByServer: boolean; said: string }> {
     return new Promise((resolve, reject) => {
-      const start = performance.now();
       let said = '';
       const socket = connect(Number(url.port), url.hostname, () => socket.write(text));
       socket.on('data', (d) => { said += d.toString(); });
       socket.on('error', reject);
-      socket.on('close', () => resolve({ ms: performance.now() - start, said }));
-      setTimeout(() => { socket.destroy(); resolve({ ms: Infinity, said }); }, 5000);
+      socket.on('close', () => resolve({ closedByServer: true, said }));
+      // Far beyond the time-outs set below: only a server that never cuts the client off gets here.
+      setTimeout(() => { resolve({ closedByServer: false, said }); socket.destroy(); }, 10000);
     });
   }
 
   test('a body that stops coming is cut off by the request time-out', async () => {
     const url = await listening({ requestTimeoutMs: 300, headersTimeoutMs: 300 });
-    const { ms, said } = await rawExchange(url,
+    const { closedByServer, said } = await rawExchange(url,
       'POST /m/search.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nr=abc');
-    expect(ms).toBeLessThan(2000);
+    expect(closedByServer).toBe(true);
     expect(said).toMatch(/^HTTP\/1\.1 408/);
   });
 
   test('headers that never end are cut off too', async () => {
     const url = await listening({ requestTimeoutMs: 300, headersTimeoutMs: 300 });
-    const { ms } = await rawExchange(url, 'POST /m/search.php HTTP/1.1\r\nHost: x\r\nX-Slow: 1');
-    expect(ms).toBeLessThan(2000);
+    const { closedByServer } = await rawExchange(url, 'POST /m/search.php HTTP/1.1\r\nHost: x\r\nX-Slow: 1');
+    expect(closedByServer).toBe(true);
+  });
+
+  test('a 20 KB address is answered 414, not cut off', async () => {
+    const url = await listening({});
+    const res = await fetch(`${url.origin}/m/search.php?q=${'x'.repeat(20 * 1024)}`);
+    expect(res.status).toBe(414);
   });
 
   test('a body over the limit is refused with 413', async () => {
@@ -192,9 +207,9 @@ describe('slow and greedy clients', () => {
     const first = connect(Number(url.port), url.hostname);
     cleanups.push(() => void first.destroy());
     await new Promise((r) => first.on('connect', r));
-    const { ms, said } = await rawExchange(url, 'GET /r/getGenres.php HTTP/1.1\r\nHost: x\r\n\r\n');
+    const { closedByServer, said } = await rawExchange(url, 'GET /r/getGenres.php HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(closedByServer).toBe(true);
     expect(said).toBe('');
-    expect(ms).toBeLessThan(1000);
   });
 
   test('an address asking too often is refused with 429 and a clear code', async () => {

@@ -9,7 +9,7 @@ process.on('warning', (warning) => {
 });
 
 const { buildServer } = await import('./app.ts');
-const { openDb } = await import('./db.ts');
+const { DatabaseFileError, openDb } = await import('./db.ts');
 const { isEmpty, seedDemo } = await import('./demo/seed.ts');
 const { DEMO_SHOWS } = await import('./demo/shows.ts');
 const { settingsFromEnv } = await import('./settings.ts');
@@ -22,7 +22,16 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 const root = resolve(import.meta.dirname, '../..');
 const settings = settingsFromEnv(process.env);
-const db = openDb(process.env.TRALVIK_DB ? resolve(process.env.TRALVIK_DB) : resolve(root, 'data/tralvik.db'));
+const dbPath = process.env.TRALVIK_DB ? resolve(process.env.TRALVIK_DB) : resolve(root, 'data/tralvik.db');
+const db = (() => {
+  try {
+    return openDb(dbPath);
+  } catch (error) {
+    if (!(error instanceof DatabaseFileError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+})();
 if (isEmpty(db)) seedDemo(db, { homePage: settings.homePage });
 
 const distDir = resolve(root, 'dist');

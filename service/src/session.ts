@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { change, one, run, transaction, type Db } from './db.ts';
 
 export const SESSION_COOKIE = 'tralvik_session';
-const IDLE_LIMIT_MS = 30 * 24 * 3600 * 1000;
+export const IDLE_LIMIT_MS = 30 * 24 * 3600 * 1000;
 /** A handshake whose cookie never comes back (a bot, a page closed at once) is forgotten this soon. */
 export const UNUSED_LIMIT_MS = 10 * 60 * 1000;
 /** Times a session was seen are kept to this precision, so that most calls write nothing. */
@@ -59,8 +59,7 @@ export function startSession(db: Db, request: FastifyRequest, reply: FastifyRepl
     return found;
   }
   const now = Date.now();
-  run(db, 'DELETE FROM sessions WHERE last_seen < $idle OR (used = 0 AND created < $unused)',
-    { idle: now - IDLE_LIMIT_MS, unused: now - UNUSED_LIMIT_MS });
+  forgetOldSessions(db, now);
   const value = randomBytes(32).toString('base64url');
   const id = digest(value);
   run(db, 'INSERT INTO sessions (id, created, last_seen, used) VALUES ($id, $now, $now, 0)', { id, now });
@@ -90,6 +89,15 @@ export function renewSession(db: Db, session: Session, request: FastifyRequest, 
   });
   reply.setCookie(SESSION_COOKIE, value, sessionCookieOptions(request));
   Object.assign(session, { id, used: true });
+}
+
+/** Sessions forgotten per new one: a backlog goes in small steps, so no step holds the service up. */
+export const FORGET_BATCH = 20;
+
+function forgetOldSessions(db: Db, now: number): void {
+  run(db, `DELETE FROM sessions WHERE id IN (SELECT id FROM sessions WHERE last_seen < $idle LIMIT $batch)
+    OR id IN (SELECT id FROM sessions WHERE used = 0 AND created < $unused LIMIT $batch)`,
+  { idle: now - IDLE_LIMIT_MS, unused: now - UNUSED_LIMIT_MS, batch: FORGET_BATCH });
 }
 
 /** The cookie lives as long as the session would, and travels only over HTTPS when that is how it came. */

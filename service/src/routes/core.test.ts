@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
+import type { FastifyRequest } from 'fastify';
 import { clientsViewing, queueBuzz, queueShoutOut } from '../console.ts';
 import { run, type Db } from '../db.ts';
 import { BUZZ_LIFETIME_MS, NOTICE_LIFETIME_MS } from '../notices.ts';
 import { addSinger, Client, fixture, signInClient, type Fixture } from '../test-support.ts';
 import { TOKENS_KEPT } from '../session.ts';
-import { platformOf } from './core.ts';
+import { handshakeKey, platformOf } from './core.ts';
 
 describe('handshake', () => {
   test('issues a fresh token each time; a page keeps its own while others fetch theirs', async () => {
@@ -290,5 +291,13 @@ describe('poll', () => {
     const reply = await client.call('poll.php', fields);
     expect(reply.status).toBe(200);
     expect(reply.json).toEqual({ e: 'badRequest' });
+  });
+});
+
+describe('the handshake limiter', () => {
+  test('counts a request whose connection was reset before it was read, without an error', async () => {
+    const { db } = await fixture();
+    const gone = { cookies: null, ip: undefined, socket: null } as unknown as FastifyRequest;
+    expect(handshakeKey(db, gone)).toBe('new ');
   });
 });

@@ -16,11 +16,21 @@ export function coreRoutes(app: FastifyInstance, service: Service): void {
   // sessions it has already count as any other call.
   const rateLimit = {
     timeWindow: limits.windowMs,
-    keyGenerator: (request: FastifyRequest) => `${findSession(db, request) ? 'known' : 'new'} ${request.ip}`,
+    keyGenerator: (request: FastifyRequest) => handshakeKey(db, request),
     max: (_request: FastifyRequest, key: string) => (key.startsWith('new') ? limits.newSessionsPerWindow : limits.requestsPerWindow),
   };
   apiRoute(app, 'POST', '/m/getToken.php', (call) => getToken(service, call), { config: { rateLimit } });
   tokenRoute(app, service, '/m/poll.php', (call) => poll(service, call), { activity: false });
+}
+
+/**
+ * The handshake limiter's count: new sessions and known ones, per address. A connection reset before
+ * the request was read has no address and may have no cookies parsed; that is no error, and is counted
+ * as a new session of no address.
+ */
+export function handshakeKey(db: Db, request: FastifyRequest): string {
+  const known = request.cookies ? findSession(db, request) !== undefined : false;
+  return `${known ? 'known' : 'new'} ${request.ip ?? request.socket?.remoteAddress ?? ''}`;
 }
 
 /** The phone shell names itself in the user agent; everything else is a browser. */
