@@ -36,6 +36,8 @@ export interface PhoneOptions {
   plugins?: Record<string, string[]>;
   /** What the native side answers, by "Plugin.method"; anything not named answers {}. */
   replies?: Record<string, unknown>;
+  /** Plug-in calls that fail on the native side with this message, by "Plugin.method". */
+  errors?: Record<string, string>;
 }
 
 export interface NativeCall {
@@ -78,6 +80,13 @@ const CAPACITOR_PLUGINS: Record<string, string[]> = {
   Haptics: ['vibrate', 'impact', 'notification', 'selectionStart', 'selectionChanged', 'selectionEnd'],
   Browser: ['open', 'close'],
   CapacitorHttp: ['request', 'get', 'post', 'put', 'patch', 'delete'],
+  FacebookLogin: ['initialize', 'login', 'logout', 'reauthorize', 'getCurrentAccessToken', 'getProfile'],
+};
+
+/** Native methods only one platform has: the Apple plug-in's Android class offers nothing but echo. */
+const PLATFORM_PLUGINS: Record<PhoneOS, Record<string, string[]>> = {
+  android: { SignInWithApple: ['echo'] },
+  ios: { SignInWithApple: ['authorize'] },
 };
 
 interface BridgeConfig {
@@ -87,6 +96,7 @@ interface BridgeConfig {
   failing: string[];
   plugins: Record<string, string[]>;
   replies: Record<string, unknown>;
+  errors: Record<string, string>;
 }
 
 type PhoneWindow = Window & {
@@ -125,6 +135,8 @@ function simulatedNative(cfg: BridgeConfig): void {
       if (plugin === 'CapacitorHttp') return w.__nativeHttp(options);
       record(plugin, method, options);
       if (cfg.failing.includes(plugin)) return Promise.reject(new Error(`${plugin}.${method} failed on the device`));
+      const error = cfg.errors[`${plugin}.${method}`];
+      if (error !== undefined) return Promise.reject(Object.assign(new Error(error), { code: 'NATIVE_ERROR' }));
       return Promise.resolve(cfg.replies[`${plugin}.${method}`] ?? {});
     },
     nativeCallback(plugin: string, method: string, options: unknown): string {
@@ -225,8 +237,9 @@ export async function installPhone(context: BrowserContext, os: PhoneOS, options
     pushToken: options.pushToken === undefined ? `token-${os}-${Math.random().toString(36).slice(2)}` : options.pushToken,
     missing: options.missing ?? [],
     failing: options.failing ?? [],
-    plugins: { ...CAPACITOR_PLUGINS, ...options.plugins },
+    plugins: { ...CAPACITOR_PLUGINS, ...PLATFORM_PLUGINS[os], ...options.plugins },
     replies: options.replies ?? {},
+    errors: options.errors ?? {},
   };
   await context.addInitScript(simulatedNative, config);
   const page = (): Page => {

@@ -3,7 +3,6 @@
 import './styles/app.css';
 import { settings } from './core/settings.ts';
 import type { Platform } from './platform/index.ts';
-import { noApple } from './platform/apple.ts';
 import { noFacebook } from './platform/facebook.ts';
 import { nativePlatformName } from './platform/native.ts';
 import { noNotifier } from './platform/notifier.ts';
@@ -64,7 +63,7 @@ function startWeb(): void {
 if (nativePlatformName()) {
   void import('./platform/phone/index.ts').then(
     (phone) => {
-      const p = phone.phonePlatform({ ...common, facebook: noFacebook, apple: noApple, notifier: noNotifier });
+      const p = phone.phonePlatform({ ...common, notifier: noNotifier });
       if (p) startApp(p);
       else startWeb();
     },

@@ -1,0 +1,124 @@
+// Facebook and Apple sign-in in the Android and iPhone apps: the plug-ins' native answers are
+// simulated (e2e/phoneShell.ts), the tokens are the service's stand-ins' own, the service is real.
+
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { facebookStandInOf } from '../service/src/app.ts';
+import { APPLE_ISSUER } from '../service/src/outside/apple.ts';
+import { STAND_IN_PEOPLE } from '../service/src/outside/facebookStandIn.ts';
+import { appleStandInKeys, facebookStandInKeys, ownKeys } from '../service/src/outside/keys.ts';
+import { newApp, serviceAndBrowser, type App } from './harness.ts';
+import type { Phone, PhoneOptions, PhoneOS } from './phoneShell.ts';
+
+const FB_APP = '100000000000999';
+const APPLE_CLIENT = 'com.tralvik.singer';
+const stack = serviceAndBrowser(undefined, { facebook: { appId: FB_APP, appSecret: '', graphURL: '', limitedKeysURL: '' } });
+const OSES: readonly PhoneOS[] = ['android', 'ios'];
+const person = STAND_IN_PEOPLE[0]!;
+
+/** The phone app on its login screen, the plug-ins answering as told. */
+async function loginScreen(os: PhoneOS, options: PhoneOptions): Promise<App & { phone: Phone }> {
+  const app = await newApp(stack.browser, { shell: os, phone: options });
+  const { phone } = app;
+  assert.ok(phone);
+  await app.page.goto(stack.svc.url);
+  await app.page.locator('#homeScreen').waitFor({ state: 'visible' });
+  await phone.waitForCall('SplashScreen', 'hide');
+  await app.page.locator('#fbLogin').click();
+  await app.page.locator('#login').waitFor({ state: 'visible' });
+  return { ...app, phone };
+}
+
+const optionsOf = async (phone: Phone, plugin: string, method: string): Promise<unknown[]> =>
+  (await phone.calls()).filter((c) => c.plugin === plugin && c.method === method).map((c) => c.options);
+
+/** What each plug-in hands over: Android a Graph API token, the iPhone a Limited Login token. */
+async function facebookToken(os: PhoneOS): Promise<string> {
+  if (os === 'android') return facebookStandInOf(stack.svc.server)!.grant(FB_APP, person.id, ['public_profile', 'email'])!.grant.token;
+  return (await facebookStandInKeys()).sign({ sub: person.id, email: person.email, given_name: person.firstName, family_name: person.lastName },
+    { issuer: 'https://www.facebook.com', audience: FB_APP });
+}
+
+for (const os of OSES) {
+  describe(`Facebook in the ${os === 'ios' ? 'iPhone' : 'Android'} app`, () => {
+    test('signs in with the plug-in\'s token, asking for the profile and email', async () => {
+      const token = await facebookToken(os);
+      const app = await loginScreen(os, { replies: { 'FacebookLogin.login': { accessToken: { token, userId: person.id } } } });
+      await app.page.locator('#fbLoginBtn').click();
+      await app.page.locator('#loggedName').filter({ hasText: person.firstName }).waitFor();
+      assert.deepEqual(await optionsOf(app.phone, 'FacebookLogin', 'login'), [{ permissions: ['public_profile', 'email'] }]);
+    });
+
+    test('logging out of the app ends the plug-in\'s connection', async () => {
+      const token = await facebookToken(os);
+      const accessToken = { token, userId: person.id };
+      const app = await loginScreen(os, { replies: { 'FacebookLogin.login': { accessToken }, 'FacebookLogin.getCurrentAccessToken': { accessToken } } });
+      await app.page.locator('#fbLoginBtn').click();
+      await app.page.locator('#loggedName').filter({ hasText: person.firstName }).waitFor();
+      await app.page.locator('#menuB').click();
+      await app.page.getByRole('button', { name: 'Log Out' }).click();
+      await app.phone.waitForCall('FacebookLogin', 'logout');
+      await app.page.locator('#login').waitFor({ state: 'visible' });
+    });
+
+    test('a cancelled log-in says "not connected" and leaves the login screen as it was', async () => {
+      const app = await loginScreen(os, { replies: { 'FacebookLogin.login': { accessToken: null } } });
+      await app.page.locator('#fbLoginBtn').click();
+      await app.phone.waitForCall('Notification', 'alert');
+      assert.deepEqual(await optionsOf(app.phone, 'Notification', 'alert'), [['not connected', 'Tralvik', 'OK']]);
+      assert.equal(await app.page.locator('dialog.message[open]').count(), 0);
+      assert.equal(app.phone.requests.some((r) => r.url.includes('m/loginFacebookV5.php')), false);
+    });
+
+    test('an error of the plug-in is shown as JSON text', async () => {
+      const app = await loginScreen(os, { errors: { 'FacebookLogin.login': 'Login failed' } });
+      await app.page.locator('#fbLoginBtn').click();
+      await app.page.locator('dialog.message[open]', { hasText: '"message":"Login failed"' }).waitFor();
+      await app.check(`Facebook error in the ${os} app`);
+    });
+  });
+}
+
+describe('Sign in with Apple in the iPhone app', () => {
+  const response = async (claims: Record<string, unknown> = {}, keys = appleStandInKeys()) => ({
+    response: {
+      user: '001234.zoe.0101', email: 'zoe@icloud.example', givenName: 'Zoë', familyName: 'Brontë', authorizationCode: 'c',
+      identityToken: await (await keys).sign({ sub: '001234.zoe.0101', email: 'zoe@icloud.example', email_verified: true, ...claims },
+        { issuer: APPLE_ISSUER, audience: APPLE_CLIENT }),
+    },
+  });
+
+  test('signs in on the verified token, with the name Apple gave', async () => {
+    const app = await loginScreen('ios', { replies: { 'SignInWithApple.authorize': await response() } });
+    await app.page.locator('#appleLoginBtn').click();
+    await app.page.locator('#loggedName').filter({ hasText: 'Zoë' }).waitFor();
+    const [options] = await optionsOf(app.phone, 'SignInWithApple', 'authorize') as Array<Record<string, unknown>>;
+    assert.deepEqual({ ...options, state: '' }, { clientId: APPLE_CLIENT, redirectURI: 'https://www.tralvik.example/appleSignIn', scopes: 'email name', state: '', nonce: 'tralvik-sign-in' });
+    assert.match(String(options?.state), /^[\w-]{20,}$/, 'the state is the token the app held');
+    const sent = new URLSearchParams(app.phone.requests.find((r) => r.url.includes('m/appleSignIn.php'))?.data);
+    assert.deepEqual([sent.get('user[name][firstName]'), sent.get('user[name][lastName]'), sent.get('sub'), sent.has('r')], ['Zoë', 'Brontë', '001234.zoe.0101', false]);
+  });
+
+  test('a cancelled sign-in shows nothing and sends nothing', async () => {
+    const app = await loginScreen('ios', { errors: { 'SignInWithApple.authorize': 'The user canceled the authorization attempt' } });
+    await app.page.locator('#appleLoginBtn').click();
+    await app.phone.waitForCall('SignInWithApple', 'authorize');
+    await app.page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    assert.equal(await app.page.locator('dialog.message[open]').count(), 0);
+    assert.equal(app.phone.requests.some((r) => r.url.includes('m/appleSignIn.php')), false);
+    assert.equal(await app.page.locator('#login').isVisible(), true);
+  });
+
+  test('a token the service cannot verify is refused with Apple\'s words', async () => {
+    const forged = await response({}, ownKeys('tralvik-apple-stand-in'));
+    const app = await loginScreen('ios', { replies: { 'SignInWithApple.authorize': forged } });
+    await app.page.locator('#appleLoginBtn').click();
+    await app.page.locator('#logErr', { hasText: 'An error occurred while logging you in via Apple.' }).waitFor();
+    assert.equal(await app.page.locator('#loggedName').isVisible(), false);
+  });
+
+  test('the Android app offers no Apple sign-in', async () => {
+    const app = await loginScreen('android', {});
+    assert.deepEqual([await app.page.locator('#appleLoginBtn').isVisible(), await app.page.locator('#appleLoginOrBtn').isVisible()], [false, false]);
+  });
+});
