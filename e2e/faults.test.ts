@@ -41,6 +41,8 @@ test('a search while the service cannot be reached shows 3023; once it is back t
   const net = await network();
   await page.goto(`${net.url}?book=DEMO1`);
   await page.locator('#songbook').waitFor({ state: 'visible' });
+  // The app's worker is fetched after the page has loaded; cut off half-way, the browser logs it.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await net.stop();
   try {
     await search(page, 'queen');

@@ -194,13 +194,17 @@ async function newWorkerWaiting(page: Page): Promise<void> {
     });
     if (r.waiting) return;
     if (r.installing) return installed(r.installing);
-    await new Promise<void>((done) => r.addEventListener('updatefound', () => r.installing && done(installed(r.installing)), { once: true }));
+    const found = new Promise<void>((done) => r.addEventListener('updatefound', () => r.installing && done(installed(r.installing)), { once: true }));
+    // A build the browser never finds fails the test rather than holding the run.
+    const never = new Promise<void>((_, fail) => setTimeout(() => fail(new Error('no new worker was found')), 30000));
+    await Promise.race([found, never]);
   });
 }
 
 /** With no page of the old build left open, the waiting worker takes charge. */
 async function newWorkerInCharge(context: BrowserContext): Promise<void> {
-  for (;;) {
+  // Asked again and again until it is so; a worker that never takes charge fails the test, not the run.
+  for (let tries = 0; tries < 2000; tries++) {
     for (const worker of context.serviceWorkers()) {
       const done = await worker.evaluate(() => {
         const r = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
@@ -210,6 +214,7 @@ async function newWorkerInCharge(context: BrowserContext): Promise<void> {
     }
     await new Promise((r) => setTimeout(r, 25));
   }
+  assert.fail('the new worker never took charge');
 }
 
 describe('a new build', () => {
