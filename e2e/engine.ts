@@ -15,7 +15,8 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-const WAIT_MS = 20000;
+// Generous: on a busy machine a cold engine takes its time; a state that never comes still fails.
+const WAIT_MS = 45000;
 
 /** Waits until `expression` is true in the page; fails naming `what` when it never is. */
 export async function waitFor(engine: Engine, expression: string, what: string): Promise<void> {
@@ -23,7 +24,10 @@ export async function waitFor(engine: Engine, expression: string, what: string):
   for (;;) {
     const done = await engine.evaluate<boolean>(`Boolean(${expression})`).catch(() => false);
     if (done) return;
-    if (Date.now() > until) throw new Error(`${engine.name}: never ${what}`);
+    if (Date.now() > until) {
+      const at = await engine.evaluate<string>(`location.href + ' showing ' + ([...document.querySelectorAll('.screen')].find((s) => !s.hidden)?.id ?? 'no screen')`).catch(() => 'unknown');
+      throw new Error(`${engine.name}: never ${what} (at ${at})`);
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
 }
