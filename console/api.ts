@@ -14,13 +14,18 @@ export function whenSignedOut(handler: () => void): void {
 const encode = (fields: Fields): URLSearchParams =>
   new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, typeof v === 'boolean' ? (v ? '1' : '0') : String(v)]));
 
+/** A key for one change: a browser's resend of it after a lost reply is answered without doing it twice. */
+function callKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** GET without fields, POST (form-encoded) with them. */
 export async function call<T>(path: string, fields?: Fields): Promise<Result<T>> {
   let res: Response;
   try {
     res = await fetch(`api/${path}`, fields === undefined
       ? { credentials: 'same-origin' }
-      : { method: 'POST', credentials: 'same-origin', body: encode(fields) });
+      : { method: 'POST', credentials: 'same-origin', body: encode({ ...fields, callKey: callKey() }) });
   } catch {
     return { ok: false, e: 'The service did not answer. Check that it is running, then try again.', status: 0 };
   }

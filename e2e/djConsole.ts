@@ -24,5 +24,7 @@ export async function signInConsole(page: Page, { user, password }: { user: stri
 
 /** Opens a section by its menu entry. */
 export async function openSection(page: Page, title: string): Promise<void> {
-  await page.locator('#sectionNav').getByRole('link', { name: title, exact: true }).click();
+  // The Requests entry also counts new requests waiting ("Requests 2 new").
+  const name = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\d+ new)?$`);
+  await page.locator('#sectionNav').getByRole('link', { name }).click();
 }

@@ -72,11 +72,9 @@ export function startApp(p: Platform): void {
     initPushwoosh: () => void withPush(() => undefined, (m) => m.initPushwoosh()),
     homeShown,
     // Only the test DJ's book carries the web flow: for every other the code is never fetched.
-    populateSignInWithAppleState: (token) => {
-      if (settings.appleTestDJId && String(app.djData.user_id) === settings.appleTestDJId) {
-        void withAppleSignIn(() => undefined, (m) => m.populateSignInWithAppleState(token));
-      }
-    },
+    populateSignInWithAppleState: settings.appleTestDJId
+      ? (token) => void withAppleSignIn(() => undefined, (m) => m.populateSignInWithAppleState(token))
+      : () => undefined,
   });
   startCommon();
   // The handshake goes out first: the screens are set up while its reply is on the way. The phone

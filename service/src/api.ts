@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isBusy, withLockRetry, type Db } from './db.ts';
 import { FieldError, Fields } from './fields.ts';
 import { ChecksBusy } from './passwordPool.ts';
+import { CALL_KEY, callKeyOf, once } from './repeats.ts';
 import { findSession, takeEmailChanged, tokenIsCurrent, touchSession, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
 import { currentSinger } from './signin.ts';
@@ -76,6 +77,8 @@ export interface TokenRouteOptions {
   activity?: boolean;
   /** A sign-in call: a sign-in ended by a new email is not told of it, the call starts a new one. */
   signIn?: boolean;
+  /** A change: a repeat of its call key is answered with the first answer, not done again. */
+  once?: boolean;
 }
 
 /** A route that carries the token `r`, accepted only when it is the session's current one. */
@@ -86,7 +89,8 @@ export function tokenRoute(app: FastifyInstance, service: Service, url: string, 
     touchSession(service.db, session);
     currentSinger(service.db, service.settings, session, options.activity ?? true);
     if (!options.signIn && takeEmailChanged(service.db, session)) return failure(EMAIL_CHANGED);
-    return handle({ ...call, session });
+    const key = options.once ? callKeyOf(call.fields.text(CALL_KEY, 64)) : undefined;
+    return once(service.db, `session ${session.id}`, key, () => handle({ ...call, session }));
   });
 }
 

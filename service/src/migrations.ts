@@ -531,4 +531,16 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
     ) WITHOUT ROWID;
     CREATE INDEX password_resets_by_user ON password_resets (user_id);
   `),
+  // The first answer to each change sent with a key of its own, so a resent change is answered
+  // without being done twice; kept for a day.
+  (db) => db.exec(`
+    CREATE TABLE call_replies (
+      scope TEXT NOT NULL,
+      key TEXT NOT NULL,
+      reply TEXT NOT NULL,
+      created INTEGER NOT NULL,
+      PRIMARY KEY (scope, key)
+    );
+    CREATE INDEX call_replies_by_created ON call_replies (created);
+  `),
 ];

@@ -140,7 +140,7 @@ describe('the web flow', () => {
   function webKit() {
     const inits: AppleWebConfig[] = [];
     fakeApp();
-    usePlatform({ ...platform(), apple: { phone: null, web: { init: (c) => { inits.push(c); return Promise.resolve(true); }, listen: () => undefined } } });
+    usePlatform({ ...platform(), apple: { phone: null, web: { init: (c) => { inits.push(c); return Promise.resolve(true); } } } });
     return inits;
   }
 

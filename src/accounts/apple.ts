@@ -90,11 +90,10 @@ export function processSignInWithAppleOnPhone(result: ApplePhoneResult): void {
 export function populateSignInWithAppleState(token: string): void {
   const kit = platform().apple.web;
   if (!kit || !settings.appleTestDJId || String(app.djData.user_id) !== settings.appleTestDJId) return;
-  kit.listen(processSignInWithApple, () => alertText(WEB_FAILURE));
   void kit.init({
     clientId: settings.appleClientId, scope: 'name email', redirectURI: settings.appleRedirectURL, state: token,
     nonce: settings.appleNonce, usePopup: true,
-  });
+  }, { onSuccess: processSignInWithApple, onFailure: () => alertText(WEB_FAILURE) });
 }
 
 /** The web flow's success: a state that is not the current token is refused; otherwise the token's claims. */

@@ -141,6 +141,19 @@ describe('a call whose token the service refuses', () => {
     expect(fake.http.requests.map((r) => r.fields)).toEqual([[['r', 'old'], ['key', '-2']], [['r', 'new'], ['key', '-2']]]);
   });
 
+  test('a change carries a key of its own, the same when it is made again; a read and another change do not share it', async () => {
+    const { fake } = refusingOld();
+    await call('reqAdd', { key: -2 });
+    await call('favAdd');
+    await call('search');
+    const [first, again, other, search] = fake.http.requests.map((r) => r.callKey);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+    expect(other).toMatch(/^[0-9a-f]{32}$/);
+    expect(other).not.toBe(first);
+    expect(search).toBeUndefined();
+  });
+
   test('placing its own token keeps its field order, with the new token', async () => {
     const { fake } = refusingOld();
     await call('login', { emailLogin: 'a@b.c', r: app.RN, passwordLogin: 'pw' });

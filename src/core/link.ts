@@ -49,8 +49,15 @@ export function encodeFields(fields: Fields): Array<[string, string]> {
 /** The handshake and the poll renew a refused token their own way (a new handshake restarts the poll). */
 const renewsItself = (ep: Endpoint): boolean => ep === endpoints.getToken || ep === endpoints.poll;
 
-export async function call(name: EndpointName, fields: Fields = {}): Promise<Outcome> {
+/** A key for one change, the same in every resend of it (the browser's, or ours after a new token). */
+function callKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export async function call(name: EndpointName, given: Fields = {}): Promise<Outcome> {
   const ep: Endpoint = endpoints[name];
+  const fields = ep.change ? { ...given, callKey: callKey() } : given;
   const res = await send(ep, fields);
   if (!ep.token || renewsItself(ep) || !res.ok || res.reply.e !== '*WP') return res;
   // Another page of this origin or a lapsed session left the token refused. The call is made once

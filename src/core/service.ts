@@ -7,6 +7,8 @@ export interface Endpoint {
   stamp: boolean;
   /** Carries the token as field `r`. */
   token: boolean;
+  /** A change: it carries a key of its own, so that a resend of it is not done twice. */
+  change?: boolean;
   /** Four-digit number shown when the exchange fails; 0 where failures carry none. */
   site: number;
   /** How a successful reply is read: as JSON (the default), as JSON only when the service labels it so, or not at all. */
@@ -15,28 +17,31 @@ export interface Endpoint {
 
 const post = (path: string, site: number, stamp = false, token = true): Endpoint => ({ path, method: 'POST', stamp, token, site });
 
+/** A change the service must not do twice when a lost reply makes the browser send it again. */
+const change = (ep: Endpoint): Endpoint => ({ ...ep, change: true });
+
 export const endpoints = {
   getToken: post('m/getToken.php', 3020, true),
   poll: post('m/poll.php', 3123, true),
   djSearch: post('m/djSearch.php', 3151, true),
   search: post('m/search.php', 3023, true),
-  favAdd: post('m/favAdd.php', 3033, true),
-  reqAdd: post('m/reqAdd.php', 3056, true),
-  mailOptIn: post('m/mailOptIn.php', 3116, true),
+  favAdd: change(post('m/favAdd.php', 3033, true)),
+  reqAdd: change(post('m/reqAdd.php', 3056, true)),
+  mailOptIn: change(post('m/mailOptIn.php', 3116, true)),
   setVenue: post('m/setVenue.php', 3034),
   setKioskVenue: post('m/setKioskVenue.php', 3015),
   showRot: post('m/showRot.php', 3078),
   gigGuide: post('m/gigGuide.php', 3136),
-  contact: post('m/contact.php', 3054),
+  contact: change(post('m/contact.php', 3054)),
   accountSettings: post('m/accountSettings.php', 3126),
   registerPublic: post('m/registerPublic.php', 3091),
   registerDJ: post('m/registerDJ.php', 3098),
-  noSongHit: post('m/noSongHit.php', 3046),
-  tipTheDJPay3: post('m/tipTheDJPay3.php', 3073),
+  noSongHit: change(post('m/noSongHit.php', 3046)),
+  tipTheDJPay3: change(post('m/tipTheDJPay3.php', 3073)),
   login: post('m/login.php', 3022),
   loginFacebookV5: post('m/loginFacebookV5.php', 3022),
-  favDel: { ...post('m/favDel.php', 3073), reply: 'jsonIfLabelled' },
-  reqDel: { ...post('m/reqDel.php', 3073), reply: 'jsonIfLabelled' },
+  favDel: { ...change(post('m/favDel.php', 3073)), reply: 'jsonIfLabelled' },
+  reqDel: { ...change(post('m/reqDel.php', 3073)), reply: 'jsonIfLabelled' },
   appleSignIn: post('m/appleSignIn.php', 0, false, false),
   // With the token, so that a page of another site cannot sign the singer out.
   logout: { ...post('m/logout.php', 3021), reply: 'unread' },

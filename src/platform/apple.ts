@@ -8,12 +8,16 @@ export interface AppleWebConfig {
   usePopup: boolean;
 }
 
-/** Apple's web sign-in kit: its button in #appleid-signin, and the two events it raises on the document. */
+/** The handlers of the two events Apple's web sign-in raises on the document. */
+export interface AppleWebEvents {
+  onSuccess(data: unknown): void;
+  onFailure(data: unknown): void;
+}
+
+/** Apple's web sign-in kit: its button in #appleid-signin, and the events AppleIDSignInOnSuccess and AppleIDSignInOnFailure. */
 export interface AppleWebKit {
-  /** Loads the kit once and initialises it; false when it cannot be loaded. */
-  init(config: AppleWebConfig): Promise<boolean>;
-  /** The handlers of AppleIDSignInOnSuccess and AppleIDSignInOnFailure, attached when the kit is loaded. */
-  listen(onSuccess: (data: unknown) => void, onFailure: (data: unknown) => void): void;
+  /** Loads the kit once (its events then go to `events`) and initialises it; false when it cannot be loaded. */
+  init(config: AppleWebConfig, events: AppleWebEvents): Promise<boolean>;
 }
 
 export interface AppleAuthorizeOptions {

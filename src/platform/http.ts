@@ -14,7 +14,9 @@ export interface Http {
 export interface ScriptedRequest {
   method: 'GET' | 'POST';
   url: string;
+  /** The fields as sent, but for the change's random key, which is kept apart in `callKey`. */
   fields: FormFields;
+  callKey?: string;
   timeoutMs: number;
 }
 
@@ -29,7 +31,9 @@ export class ScriptedHttp implements Http {
   }
 
   post(url: string, fields: FormFields, timeoutMs: number): Promise<HttpReply> {
-    return this.answer({ method: 'POST', url, fields, timeoutMs });
+    const callKey = fields.find(([name]) => name === 'callKey')?.[1];
+    const rest = fields.filter(([name]) => name !== 'callKey');
+    return this.answer({ method: 'POST', url, fields: rest, timeoutMs, ...(callKey === undefined ? {} : { callKey }) });
   }
 
   get(url: string, timeoutMs: number): Promise<HttpReply> {

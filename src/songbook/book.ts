@@ -24,5 +24,6 @@ export function buildBook(
     updateNoHit(type, shown, searchText, newSearch);
   } else byId('songbookResults').replaceChildren();
   frameBottom();
-  if (newSearch) topScroll();
+  // A search's reply brings its found line into view instead, once the screen is up (songSearch).
+  if (newSearch && !songs) topScroll();
 }

@@ -325,3 +325,24 @@ describe('automatic paging', () => {
     expect(app.autoPaginate).toBe(true);
   });
 });
+
+describe('after a search', () => {
+  test('a new search brings its found line to the top of the view, with the focus; a further page moves nothing', async () => {
+    const scrolled: Element[] = [];
+    vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this);
+    });
+    const toTop = vi.spyOn(window, 'scrollTo');
+    $<HTMLInputElement>('songKeywords').value = 'queen';
+    submit($('songSearchFRM'));
+    await settle();
+    const found = document.querySelector('#songbookResults .foundMsg');
+    expect(scrolled).toEqual([found]);
+    expect(document.activeElement).toBe(found);
+    expect(toTop).not.toHaveBeenCalled();
+    app.lastRowNum = 2;
+    paginate();
+    await settle();
+    expect(scrolled).toHaveLength(1);
+  });
+});

@@ -73,11 +73,22 @@ export async function songSearch(
     app.autoPaginate = true;
   }
   screenSw('songbook');
-  // The found line takes the focus, so that the count is read out and the list follows it.
-  if (newSearch) focusOn(document.querySelector<HTMLElement>('#songbookResults .foundMsg'));
+  if (newSearch) showFoundLine();
   // A further page goes in below what the singer reads, which stays where it was. An engine
   // without scroll anchoring clamps the position while the book is redrawn: it is put back.
   else if (scrollOffset() !== readingAt) scrollToOffset(readingAt);
+}
+
+/**
+ * The found line goes to the top of the view with the songs under it, so that a phone shows them
+ * at once; the search controls are a scroll up. It takes the focus, so the count is read out.
+ */
+function showFoundLine(): void {
+  const found = document.querySelector<HTMLElement>('#songbookResults .foundMsg');
+  if (!found) return;
+  focusOn(found);
+  // At once: a scroll still on its way would fight the singer's own first swipe down the list.
+  found.scrollIntoView({ block: 'start' });
 }
 
 /**

@@ -7,11 +7,11 @@ import { currentSinger, requireSinger } from '../signin.ts';
 import { addSuggestion, SUGGESTION_LIMITS } from '../suggestions.ts';
 
 export function folderRoutes(app: FastifyInstance, service: Service): void {
-  tokenRoute(app, service, '/m/favAdd.php', (call) => favAdd(service, call));
-  tokenRoute(app, service, '/m/favDel.php', (call) => deleteOwn(service, call, (user, id) => deleteFavourite(service.db, user, id)));
+  tokenRoute(app, service, '/m/favAdd.php', (call) => favAdd(service, call), { once: true });
+  tokenRoute(app, service, '/m/favDel.php', (call) => deleteOwn(service, call, (user, id) => deleteFavourite(service.db, user, id)), { once: true });
   // A request the DJ may already have in the rotation is withdrawn, not erased.
-  tokenRoute(app, service, '/m/reqDel.php', (call) => deleteOwn(service, call, (user, id) => withdrawRequest(service.db, user, id)));
-  tokenRoute(app, service, '/m/noSongHit.php', (call) => noSongHit(service, call));
+  tokenRoute(app, service, '/m/reqDel.php', (call) => deleteOwn(service, call, (user, id) => withdrawRequest(service.db, user, id)), { once: true });
+  tokenRoute(app, service, '/m/noSongHit.php', (call) => noSongHit(service, call), { once: true });
 }
 
 function favAdd({ db, settings }: Service, { fields, session, request }: SessionCall): Answer {

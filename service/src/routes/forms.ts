@@ -124,8 +124,8 @@ export function formRoutes(app: FastifyInstance, service: Service): void {
   tokenRoute(app, service, '/m/registerPublic.php', (call) => registerPublic(service, call));
   tokenRoute(app, service, '/m/registerDJ.php', (call) => registerDJ(service, call));
   tokenRoute(app, service, '/m/accountSettings.php', (call) => accountSettings(service, call));
-  tokenRoute(app, service, '/m/contact.php', (call) => contact(service, call));
-  tokenRoute(app, service, '/m/mailOptIn.php', (call) => mailOptIn(service, call));
+  tokenRoute(app, service, '/m/contact.php', (call) => contact(service, call), { once: true });
+  tokenRoute(app, service, '/m/mailOptIn.php', (call) => mailOptIn(service, call), { once: true });
   const eula = eulaPdf();
   app.get('/eula/eula.pdf', (_request, reply) => reply.type('application/pdf').send(eula));
   app.get(`/${ACTIVATION_PATH}`, (request, reply) => {

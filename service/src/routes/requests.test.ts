@@ -139,3 +139,23 @@ describe('m/showRot.php', () => {
     expect(JSON.stringify(a)).not.toMatch(/@example/);
   });
 });
+
+describe('a change sent again after its reply was lost', () => {
+  const KEY = 'a'.repeat(32);
+
+  test('a song request with the same key is stored once and answered as sent both times; a new key is a new request', async () => {
+    const first = await client.call('reqAdd.php', requestFields({ callKey: KEY }));
+    const again = await client.call('reqAdd.php', requestFields({ callKey: KEY }));
+    expect([first.json, again.json]).toEqual([{ a: 1 }, { a: 1 }]);
+    expect(stored()).toHaveLength(1);
+    // Without the key the same song is the singer's own copy, as the DJ's rules say.
+    expect((await client.call('reqAdd.php', requestFields({ callKey: 'b'.repeat(32) }))).json).toEqual({ a: 'copy' });
+  });
+
+  test('another client\'s key is its own: the same key from another session is another change', async () => {
+    const other = await newSinger('sam@example.com');
+    await client.call('reqAdd.php', requestFields({ callKey: KEY }));
+    expect((await other.client.call('reqAdd.php', requestFields({ callKey: KEY }))).json).toEqual({ a: 1 });
+    expect(stored()).toHaveLength(2);
+  });
+});

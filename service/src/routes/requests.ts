@@ -7,7 +7,7 @@ import { rotationForSingers } from '../rotation.ts';
 import { requireSinger, SESSION_EXPIRED } from '../signin.ts';
 
 export function requestRoutes(app: FastifyInstance, service: Service): void {
-  tokenRoute(app, service, '/m/reqAdd.php', (call) => reqAdd(service, call));
+  tokenRoute(app, service, '/m/reqAdd.php', (call) => reqAdd(service, call), { once: true });
   tokenRoute(app, service, '/m/showRot.php', (call) => showRot(service, call));
 }
 

@@ -9,5 +9,5 @@ export function tipRoutes(app: FastifyInstance, service: Service): void {
     const dj = fields.id('djID');
     if (dj === undefined) return answer(NO_PAYMENT);
     return answer(requestTip(service.db, { dj, venue: fields.optionalId('venue'), amount }));
-  });
+  }, { once: true });
 }

@@ -7,6 +7,7 @@ import { isBusy, withLockRetry } from '../../db.ts';
 import { consoleDj, fromOwnOrigin } from '../../consoleSession.ts';
 import { FieldError, Fields } from '../../fields.ts';
 import { ChecksBusy } from '../../passwordPool.ts';
+import { CALL_KEY, callKeyOf, once } from '../../repeats.ts';
 
 export interface ConsoleCall {
   dj: number;
@@ -29,7 +30,9 @@ export function consoleRoute(app: FastifyInstance, { db }: Service, method: 'GET
         const dj = await withLockRetry(db, () => consoleDj(db, request));
         if (dj === undefined) return reply.code(401).send({ e: 'signIn' });
         const fields = new Fields(method === 'POST' ? request.body : request.query);
-        return reply.send({ a: (await withLockRetry(db, () => handle({ dj, fields, request, reply }))) ?? 1 });
+        // A change resent with its key (the reply to the first was lost) is answered as it was first.
+        const key = method === 'POST' ? callKeyOf(fields.text(CALL_KEY, 64)) : undefined;
+        return reply.send({ a: (await withLockRetry(db, () => once(db, `dj ${dj}`, key, () => handle({ dj, fields, request, reply }) ?? 1))) });
       } catch (error) {
         if (isBusy(error) || error instanceof ChecksBusy) {
           reply.raw.statusMessage = BUSY_REASON;

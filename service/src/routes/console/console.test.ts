@@ -155,3 +155,19 @@ describe('console calls', { timeout: 30_000 }, () => {
     expect(await operator.answer('outbox')).toMatchObject([{ subject: 'Your DJ code' }, { to: 'b@example.com' }, { subject: 'Activate' }]);
   });
 });
+
+describe('a console change sent again after its reply was lost', { timeout: 30_000 }, () => {
+  test('one click is one shout-out and one gig, however often the browser resends it', async () => {
+    const c = await new ConsoleClient(f.app).signIn('one11dj', 'secret-one');
+    const count = (table: string) => one<{ n: number }>(f.db, `SELECT count(*) AS n FROM ${table} WHERE dj = $dj`, { dj: f.djs.one })!.n;
+    const [shouts, gigs] = [count('shout_outs'), count('gigs')];
+    const key = 'c'.repeat(32);
+    const replies = [];
+    for (let i = 0; i < 7; i++) replies.push((await c.send('messages/shoutOut', { text: 'One more song!', callKey: key })).json);
+    expect(new Set(replies.map((r) => JSON.stringify(r))).size).toBe(1);
+    const venue = String(one<{ v_id: number }>(f.db, 'SELECT v_id FROM venues WHERE dj = $dj', { dj: f.djs.one })!.v_id);
+    const gig = { venue, showName: '', date: '2027-01-08', time: '20:30', hours: '3', x: '1', info: '', callKey: 'd'.repeat(32) };
+    for (let i = 0; i < 7; i++) expect((await c.send('gigs/save', gig)).status).toBe(200);
+    expect([count('shout_outs'), count('gigs')]).toEqual([shouts + 1, gigs + 1]);
+  });
+});
