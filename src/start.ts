@@ -59,7 +59,7 @@ export function startApp(p: Platform): void {
     buildUser,
     paginate,
     // Without its code a field's error is still said, in a message of its own.
-    displayError: (id, message) => void withFieldErrors(() => MSG(message, 1), (f) => f.displayError(id, message)),
+    displayError: (id, message) => void withFieldErrors(() => MSG(message, { ok: true }), (f) => f.displayError(id, message)),
     scrollToFirstError: () => void withFieldErrors(() => undefined, (f) => f.scrollToFirstError()),
     tipPageLoaded,
     showGigForm,

@@ -93,7 +93,7 @@ export function submitAccount(form: HTMLElement): void {
     failReturn(['noChanges'], true);
     return;
   }
-  MSG('Saving your changes...', 0, 1);
+  MSG('Saving your changes...', { busy: true });
   void call('accountSettings', send).then((res) => {
     if (!res.ok) {
       reportFailure(res, endpoints.accountSettings.site);
@@ -102,14 +102,14 @@ export function submitAccount(form: HTMLElement): void {
     CL();
     const { e, a } = res.reply;
     if (a === undefined || a === null) {
-      if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, 1);
+      if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, { ok: true });
       else eH(e, 1);
       return;
     }
     const outcome = typeof a === 'object' ? (a as Record<string, unknown>) : {};
     if (outcome.fail !== undefined) {
       failReturn(outcome.fail, true);
-      MSG('Could not save your changes - please fix the highlighted errors.', 1);
+      MSG('Could not save your changes - please fix the highlighted errors.', { ok: true });
       return;
     }
     saved(values, outcome.email !== undefined && outcome.email !== false);
@@ -119,7 +119,7 @@ export function submitAccount(form: HTMLElement): void {
 const EMAIL_PENDING = "\n\nBefore you can log in with your new email, and we can update it, you'll need to click on the activation link we have just emailed you. If the email doesn't arrive, please check your spam folder.";
 
 function saved(v: AccountForm, emailChanged: boolean): void {
-  MSG(`Your changes have been saved!${emailChanged ? EMAIL_PENDING : ''}`, 1);
+  MSG(`Your changes have been saved!${emailChanged ? EMAIL_PENDING : ''}`, { ok: true });
   // In the reply's own keys; the email is left out, as it changes only once its link has been followed.
   handover.setUserObject({ firstname: v.firstname.trim(), lastname: v.lastname.trim(), townCity: v.city, state: v.state, country: v.country });
   handover.buildUser();

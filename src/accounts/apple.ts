@@ -71,7 +71,7 @@ export function processSignInWithAppleOnPhone(result: ApplePhoneResult): void {
   } catch {
     // A token that cannot be read goes as received: the service refuses it, and the singer is told so.
   }
-  MSG(APPLE_BUSY, 0, 1);
+  MSG(APPLE_BUSY, { busy: true });
   void call('appleSignIn', appleSignInFields(result, claims)).then((res) => {
     CL();
     // As for every sign-in: polling is not left held by an outcome that carries no status.
@@ -100,7 +100,7 @@ export function populateSignInWithAppleState(token: string): void {
 export function processSignInWithApple(data: unknown): Record<string, unknown> | null {
   const authorization = isRecord(data) && isRecord(data.authorization) ? data.authorization : {};
   if (authorization.state !== app.RN) {
-    MSG(STATE_MISMATCH, 1);
+    MSG(STATE_MISMATCH, { ok: true });
     return null;
   }
   try {

@@ -52,7 +52,7 @@ export function submitContact(): void {
     err.textContent = CONTACT_INCOMPLETE;
     return;
   }
-  MSG('Sending message...', 0, 1);
+  MSG('Sending message...', { busy: true });
   void call('contact', { n: v.name, e: v.email, m: v.message, ...honeyPots(), as: v.antispam }).then((res) => {
     if (!res.ok) {
       reportFailure(res, endpoints.contact.site);
@@ -62,9 +62,9 @@ export function submitContact(): void {
     const { e, a } = res.reply;
     if (a !== undefined && a !== null && a !== false) {
       result.replaceChildren(h('p', "Sent! We'll be in contact shortly."));
-      MSG('Sent!', 1);
-    } else if (e === 'spam') MSG('Spam detected - message not sent.', 1);
-    else if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, 1);
+      MSG('Sent!', { ok: true });
+    } else if (e === 'spam') MSG('Spam detected - message not sent.', { ok: true });
+    else if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, { ok: true });
     // The service's own limits (a message over 1000 characters, an email it cannot use) are the
     // form's criteria too: say so where the form's own check would, not as a lost connection.
     else if (typeof e === 'string' && SERVICE_CRITERIA.includes(e)) err.textContent = CONTACT_INCOMPLETE;

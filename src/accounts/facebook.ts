@@ -30,11 +30,11 @@ export function facebookConnectBtnLogin(): void {
   const kit = platform().facebook;
   if (!kit.available) {
     // Polling is not held back: there is no sign-in that could change the token.
-    MSG(FACEBOOK_UNAVAILABLE, 1);
+    MSG(FACEBOOK_UNAVAILABLE, { ok: true });
     return;
   }
   app.sus = 1;
-  MSG(FACEBOOK_BUSY, 0, 1);
+  MSG(FACEBOOK_BUSY, { busy: true });
   kit.login().then((reply) => {
     CL();
     if (reply.authResponse) {
@@ -46,7 +46,7 @@ export function facebookConnectBtnLogin(): void {
   }, (error: unknown) => {
     app.sus = 0;
     CL();
-    MSG(errorJson(error), 1);
+    MSG(errorJson(error), { ok: true });
   });
 }
 
@@ -71,6 +71,6 @@ export function checkFacebookLoginStatusResponse(reply: FacebookResponse): void 
   platform().facebook.logout().catch(() => {
     app.sus = 0;
     CL();
-    MSG(RESTART_FOR_FACEBOOK, 1);
+    MSG(RESTART_FOR_FACEBOOK, { ok: true });
   });
 }

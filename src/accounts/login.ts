@@ -41,7 +41,7 @@ export function submitLogin(): void {
 }
 
 export function loginInit(fields: Fields, busyText: string, facebook = false): void {
-  MSG(busyText, 0, 1);
+  MSG(busyText, { busy: true });
   resetApp();
   const sent = pushSetTest({ ...fields, appVer: constants.appVersion });
   const endpoint = facebook ? 'loginFacebookV5' : 'login';
@@ -119,7 +119,7 @@ function refused(status: number, via?: Provider): void {
 
 export function logout(): void {
   CL();
-  MSG('Logging out...', 0, 1);
+  MSG('Logging out...', { busy: true });
   const answered = call('logout');
   unregisterPushDevice();
   void answered.then((res) => {

@@ -69,20 +69,20 @@ const value = (id: string): string => maybeId<HTMLInputElement>(id)?.value.trim(
 function sendMailingList(): void {
   const v = { name: value('mailName'), email: value('mailEmail'), ph: value('mailPh') };
   if (!mailingListLengthsOk(v)) {
-    MSG(LENGTHS_MESSAGE, 1);
+    MSG(LENGTHS_MESSAGE, { ok: true });
     return;
   }
   // The dialog closes at once; the answer comes as a message of its own.
   closeMailingList();
-  MSG('Sending...', 0, 1);
+  MSG('Sending...', { busy: true });
   void call('mailOptIn', { name: v.name, email: v.email, ph: v.ph, djName: app.djData.show_name }).then((res) => {
     if (!res.ok) {
       reportFailure(res, endpoints.mailOptIn.site);
       return;
     }
     CL();
-    if (res.reply.a !== undefined && res.reply.a !== null) MSG('Thanks - a confirmation email has been sent to you.', 1);
-    else if (res.reply.e === TOO_MANY) MSG(TOO_MANY_MESSAGE, 1);
+    if (res.reply.a !== undefined && res.reply.a !== null) MSG('Thanks - a confirmation email has been sent to you.', { ok: true });
+    else if (res.reply.e === TOO_MANY) MSG(TOO_MANY_MESSAGE, { ok: true });
     else eH(res.reply.e, 1);
   });
 }

@@ -72,7 +72,7 @@ export const safeSenderMessage = (): string =>
 
 function sendOrWarn(send: Record<string, string>, type: AccountType): void {
   // "I've done this" sends these very fields, built before the warning.
-  if (needsSafeSender(send.email ?? '')) MSG(safeSenderMessage(), 4, 0, 0, send, type);
+  if (needsSafeSender(send.email ?? '')) MSG(safeSenderMessage(), { ok: true, resend: { send, accountType: type } });
   else registerAccount(send, type);
 }
 
@@ -81,7 +81,7 @@ const CONSOLE_NEXT = "\n\nOnce activated, you'll be able to log into Tralvik Con
 
 export function registerAccount(send: Record<string, string>, accountType: string): void {
   const name = accountType === 'DJ' ? 'registerDJ' : 'registerPublic';
-  MSG('Registering your account...', 0, 1);
+  MSG('Registering your account...', { busy: true });
   void call(name, send).then((res) => {
     if (!res.ok) {
       reportFailure(res, endpoints[name].site);
@@ -90,7 +90,7 @@ export function registerAccount(send: Record<string, string>, accountType: strin
     CL();
     const { e, a } = res.reply;
     if (a === undefined || a === null) {
-      if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, 1);
+      if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, { ok: true });
       else eH(e, 1);
       return;
     }
@@ -100,7 +100,7 @@ export function registerAccount(send: Record<string, string>, accountType: strin
       return;
     }
     resetAntispam();
-    MSG(accountType === 'DJ' ? ACTIVATION_SENT + CONSOLE_NEXT : ACTIVATION_SENT, 1);
+    MSG(accountType === 'DJ' ? ACTIVATION_SENT + CONSOLE_NEXT : ACTIVATION_SENT, { ok: true });
   });
 }
 

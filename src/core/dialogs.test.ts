@@ -11,8 +11,8 @@ const stopScroll = () => document.documentElement.classList.contains('stopScroll
 
 describe('message dialogs', () => {
   test('a busy message over an open message leaves both open; CL closes only the newer', () => {
-    MSG('Request sent!', 1);
-    MSG('Searching...', 0, 1);
+    MSG('Request sent!', { ok: true });
+    MSG('Searching...', { busy: true });
     expect(messages()).toEqual(['Request sent!', 'Searching...']);
     CL();
     expect(messages()).toEqual(['Request sent!']);
@@ -21,10 +21,10 @@ describe('message dialogs', () => {
   });
 
   test('a message opened over a busy message closes it: no busy message is left that nothing would close', () => {
-    MSG('Searching...', 0, 1);
-    MSG('Searching...', 0, 1);
+    MSG('Searching...', { busy: true });
+    MSG('Searching...', { busy: true });
     expect(messages()).toEqual(['Searching...']);
-    MSG('Connection error', 1);
+    MSG('Connection error', { ok: true });
     expect(messages()).toEqual(['Connection error']);
   });
 
@@ -41,7 +41,7 @@ describe('message dialogs', () => {
   });
 
   test('texts are plain text, and "\\n\\n" gives an empty line', () => {
-    MSG('<b>Queen</b> & <img src=x onerror=alert(1)>\n\nnext', 1);
+    MSG('<b>Queen</b> & <img src=x onerror=alert(1)>\n\nnext', { ok: true });
     const body = openDialogs()[0]?.querySelector('.msgText');
     expect(body?.querySelector('b, img')).toBeNull();
     expect(shownText(body)).toBe('<b>Queen</b> & <img src=x onerror=alert(1)>\n\nnext');
@@ -49,18 +49,19 @@ describe('message dialogs', () => {
   });
 
   test.each([
-    [1, ['OK'], false],
-    [4, ["I've done this", 'OK'], false],
-    [0, [], true],
-  ])('button set %i: %j, busy indicator with i=1: %s', (b, labels, busy) => {
-    MSG('text', b, busy ? 1 : 0);
+    [{ ok: true }, ['OK'], false],
+    [{ ok: true, resend: { send: {}, accountType: 'DJ' } }, ["I've done this", 'OK'], false],
+    [{ busy: true }, [], true],
+    [{}, [], false],
+  ] as const)('%j: buttons %j, busy indicator %s', (options, labels, busy) => {
+    MSG('text', options);
     const d = openDialogs()[0];
     expect(Array.from(d?.querySelectorAll('button') ?? []).map((x) => x.textContent)).toEqual(labels);
     expect(d?.querySelector('.loadIMG') !== null).toBe(busy);
   });
 
   test('Escape does not close a dialog', () => {
-    MSG('Searching...', 0, 1);
+    MSG('Searching...', { busy: true });
     const d = openDialogs()[0];
     const cancel = new Event('cancel', { cancelable: true });
     d?.dispatchEvent(cancel);
@@ -69,7 +70,7 @@ describe('message dialogs', () => {
   });
 
   test('a dialog the browser closes by itself (a repeated Escape, Android\'s back) is put back', () => {
-    MSG('Searching...', 0, 1);
+    MSG('Searching...', { busy: true });
     openDialogs()[0]?.close();
     expect(messages()).toEqual(['Searching...']);
     CL();
@@ -77,7 +78,7 @@ describe('message dialogs', () => {
   });
 
   test('OK closes its dialog and lets the page scroll again', () => {
-    MSG('Done', 1);
+    MSG('Done', { ok: true });
     expect(stopScroll()).toBe(true);
     press(openDialogs()[0], 'OK');
     expect(openDialogs()).toHaveLength(0);
@@ -89,7 +90,7 @@ describe('message dialogs', () => {
     [false, 'body'],
   ])('kiosk %s: OK leaves the focus on %s', (kiosk, focused) => {
     app.kiosk = kiosk;
-    MSG('Request sent!', 1);
+    MSG('Request sent!', { ok: true });
     press(openDialogs()[0], 'OK');
     expect(document.activeElement?.id || document.activeElement?.nodeName.toLowerCase()).toBe(focused);
   });
@@ -100,13 +101,13 @@ describe('message dialogs', () => {
   test.each<[string, (other: HTMLElement) => void, string]>([
     ['nothing else happens: the opener', () => undefined, 'opener'],
     ['the screen places its own focus: that place', (other) => other.focus(), 'other'],
-    ['a message opens in its place: its OK', () => focusInto(MSG('Connection error', 1)), 'OK'],
+    ['a message opens in its place: its OK', () => focusInto(MSG('Connection error', { ok: true })), 'OK'],
   ])('after a busy message closes, at the end of the turn the focus is on %s', async (_, next, expected) => {
     const opener = h('button', { id: 'opener' }, 'SING');
     const other = h('button', { id: 'other' }, 'Title');
     document.body.append(opener, other);
     opener.focus();
-    focusInto(MSG('Searching...', 0, 1));
+    focusInto(MSG('Searching...', { busy: true }));
     CL();
     next(other);
     await Promise.resolve();
@@ -121,10 +122,10 @@ describe('message dialogs', () => {
   test('button set 4: OK sends nothing, "I\'ve done this" sends the registration once', () => {
     const fake = fakeApp();
     const send = { email: 'a@b.c' };
-    MSG('Check your mail', 4, 0, 0, send, 'Public');
+    MSG('Check your mail', { ok: true, resend: { send: send, accountType: 'Public' } });
     press(openDialogs()[0], 'OK');
     expect(fake.handed).toEqual([]);
-    MSG('Check your mail', 4, 0, 0, send, 'DJ');
+    MSG('Check your mail', { ok: true, resend: { send: send, accountType: 'DJ' } });
     press(openDialogs()[0], "I've done this");
     expect(fake.handed).toEqual([['registerAccount', send, 'DJ']]);
     expect(openDialogs()).toHaveLength(0);
@@ -182,7 +183,7 @@ describe('notices', () => {
 
   test('a notice opens over an open message and OK closes only the notice', () => {
     fakeApp();
-    MSG('Searching...', 0, 1);
+    MSG('Searching...', { busy: true });
     pollMSG({ b: 'Song', buzzId: '1' }, 1, 0, 0, 1, 'buzz');
     expect(openDialogs().map((d) => d.className)).toEqual(['dlg message busyMsg', 'dlg notice buzz']);
     press(notices()[0], 'OK');

@@ -25,7 +25,7 @@ export function eH2(error: string, failed: Pick<Failure, 'status' | 'statusText'
   // HTTP/2 carries no reason phrase, so a bare 503 is the same maintenance reply.
   const maintenance = text === 'Service Temporarily Unavailable' || (text === '' && failed.status === 503);
   const busy = failed.status === 429 || text === 'Service Busy';
-  MSG(maintenance ? MAINTENANCE : busy ? busyMessage(site) : connectionMessage(site), 1);
+  MSG(maintenance ? MAINTENANCE : busy ? busyMessage(site) : connectionMessage(site), { ok: true });
 }
 
 /** eH2 for a Failure value from the server link. */

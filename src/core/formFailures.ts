@@ -42,7 +42,7 @@ export function failReturn(fail: unknown, edits: boolean): void {
     if (rule.field) {
       handover.displayError(rule.field, rule.message);
       marked = true;
-    } else MSG(rule.message, 1);
+    } else MSG(rule.message, { ok: true });
     if (edits && rule.panel) handover.openPanel(rule.panel);
   }
   if (keys.includes('noChanges')) return;

@@ -96,7 +96,7 @@ describe('the screen named by the link', () => {
 describe('the reply', () => {
   test('closes "Loading...", takes the token and platform, and starts polling', async () => {
     app.tokenFailCount = 2;
-    MSG('Loading...', 0, 1);
+    MSG('Loading...', { busy: true });
     const fake = await handshake('', { RN: 'tok', user: '2', platform: 'web' });
     expect(messages()).toEqual([]);
     expect(app).toMatchObject({ RN: 'tok', platform: 'web', tokenFailCount: 0, sus: 0 });

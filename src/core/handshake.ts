@@ -52,7 +52,7 @@ export function getToken(errMsg?: string, done?: (renewed: boolean) => void): vo
   app.sus = 1;
   if (errMsg) {
     CL();
-    MSG(errMsg, 0, 1);
+    MSG(errMsg, { busy: true });
   }
   app.loadFromQRAfterLogin = '';
   handover.resetAntispam();

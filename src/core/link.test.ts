@@ -29,7 +29,7 @@ describe('a server error code goes to eH', () => {
     const fake = fakeApp();
     app.loggedIn = true;
     app.screenHistory = ['homeScreen', 'songbook'];
-    MSG('Searching...', 0, 1);
+    MSG('Searching...', { busy: true });
     eH(code, 1);
     expect(messages()).toEqual([text]);
     expect(app.loggedIn).toBe(false);
@@ -51,7 +51,7 @@ describe('a server error code goes to eH', () => {
     ['xyz', 'Connection error xyz\n\nYou may have internet connection issues.\n\nPlease try again after the app successfully reattempts connection.\n\nIf your internet connection is fine, please contact support with this error number.\n\n'],
   ])('%s shows its message in place of the busy message', (code, text) => {
     fakeApp();
-    MSG('Searching...', 0, 1);
+    MSG('Searching...', { busy: true });
     eH(code, 1);
     expect(messages()).toEqual([text]);
     expect(openDialogs()[0]?.querySelectorAll('button')).toHaveLength(1);
@@ -74,7 +74,7 @@ describe('a failed exchange goes to eH2 with the call-site number', () => {
     ['no connection', transportFailure('Failed to fetch'), numbered(3151)],
   ])('%s', async (_, reply, text) => {
     fakeApp({ script: () => reply });
-    MSG('Searching...', 0, 1);
+    MSG('Searching...', { busy: true });
     const res = await call('djSearch', { djCode: 'AB12C' });
     expect(res.ok).toBe(false);
     if (!res.ok) reportFailure(res, 3151);

@@ -14,7 +14,7 @@ export function ddMenu(): void {
   if (!list) return;
   // Closed, it need not be built yet: opening it comes back here.
   if (!built && maybeId('mainMenu')?.hidden !== false) return;
-  void withEntries(() => MSG("The menu couldn't be loaded.\n\nPlease check the internet connection, then try again.", 1), (m) => {
+  void withEntries(() => MSG("The menu couldn't be loaded.\n\nPlease check the internet connection, then try again.", { ok: true }), (m) => {
     built = true;
     m.fillMenu(list);
   });

@@ -240,13 +240,13 @@ export function loadServicePage(): Promise<ServicePage | null> {
 function changePage(fileName: string, div: string): void {
   const container = byId(div);
   scrollToTop();
-  MSG('Loading...', 0, 1);
+  MSG('Loading...', { busy: true });
   show(container);
   container.classList.add('faded');
   void Promise.all([fetchText(`extPages/${fileName}`), loadServicePage()]).then(([res, page]) => {
     CL();
     if (!res.ok || !page) {
-      MSG("Couldn't find that page.", 1);
+      MSG("Couldn't find that page.", { ok: true });
       goBack();
       return;
     }

@@ -4,5 +4,5 @@ import { CL, MSG } from './dialogs.ts';
 
 export function notAvailableYet(what: string): void {
   CL();
-  MSG(`${what} is not available yet.`, 1);
+  MSG(`${what} is not available yet.`, { ok: true });
 }

@@ -28,7 +28,7 @@ export function openNamedScreenOrLink(target: HTMLElement): void {
 function showSingerName(): void {
   const email = String(app.userData.email ?? '');
   if (email.includes('@')) screenSw('account');
-  else MSG(`${String(app.userData.firstName ?? '')} ${String(app.userData.lastName ?? '')}, logged in via Facebook.`, 1);
+  else MSG(`${String(app.userData.firstName ?? '')} ${String(app.userData.lastName ?? '')}, logged in via Facebook.`, { ok: true });
 }
 
 /** Escape closes the menu as its button does, and the focus stays on that button. */

@@ -13,12 +13,12 @@ export function eH(code: unknown, _always1?: number): void {
   switch (code) {
     case '*TO':
       resetApp();
-      MSG('Your session expired due to inactivity. Please log in again.', 1);
+      MSG('Your session expired due to inactivity. Please log in again.', { ok: true });
       screenSw('login');
       return;
     case '*emailChanged':
       resetApp();
-      MSG('You will need to log in again now that your new email username has been activated.', 1);
+      MSG('You will need to log in again now that your new email username has been activated.', { ok: true });
       screenSw('login');
       return;
     case '*WP':
@@ -28,10 +28,10 @@ export function eH(code: unknown, _always1?: number): void {
       handover.loginInit({ r: app.RN }, AUTO_LOGIN_TEXT);
       return;
     case '3123':
-      MSG('\nFailed to connect to server for DJ updates. You may have internet connection issues.\n\nThe app will attempt to reconnect.\n\nIf your internet connection is fine, please contact support with this error number: 3123\n', 1);
+      MSG('\nFailed to connect to server for DJ updates. You may have internet connection issues.\n\nThe app will attempt to reconnect.\n\nIf your internet connection is fine, please contact support with this error number: 3123\n', { ok: true });
       return;
     default:
-      MSG(serverCodeMessage(code), 1);
+      MSG(serverCodeMessage(code), { ok: true });
   }
 }
 

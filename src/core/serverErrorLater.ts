@@ -11,5 +11,5 @@ const withServerError = firstUse(() => import('./serverError.ts'));
 export function eH(code: unknown, always1?: number): void {
   CL();
   // Without the module (the connection dropped) the code is still said.
-  void withServerError(() => MSG(serverCodeMessage(code), 1), (m) => m.eH(code, always1));
+  void withServerError(() => MSG(serverCodeMessage(code), { ok: true }), (m) => m.eH(code, always1));
 }

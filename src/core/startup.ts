@@ -26,7 +26,7 @@ export function startPhone(): void {
   const { shell } = platform();
   app.webAppOrNative = 'native';
   shell?.onDeviceReady(() => {
-    MSG('Loading...', 0, 1);
+    MSG('Loading...', { busy: true });
     try {
       getToken();
     } catch (err) {

@@ -90,7 +90,7 @@ export function gigGuide(name: string, loc: string, country: string): void {
   gigForm();
   const err = byId('gigErr');
   show(err, false);
-  MSG('Searching the Gig Guide...', 0, 1);
+  MSG('Searching the Gig Guide...', { busy: true });
   void call('gigGuide', { name, loc, country }).then((res) => {
     if (!res.ok) {
       reportFailure(res, endpoints.gigGuide.site);

@@ -26,7 +26,7 @@ export function kioskDisplaysOn(): Promise<void> {
 
 // A part of the app that did not arrive (the connection dropped) is said, not left as an empty screen.
 export function kioskNotLoaded(): void {
-  MSG("The kiosk couldn't be loaded.\n\nPlease check the internet connection, then reload the page.", 1);
+  MSG("The kiosk couldn't be loaded.\n\nPlease check the internet connection, then reload the page.", { ok: true });
 }
 
 /** Every rebuild of the user view starts here; only the kiosk branch turns them on again. */

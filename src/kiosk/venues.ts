@@ -32,7 +32,7 @@ function chooseKioskVenue(ev: Event): void {
 function setKioskVenue(i: number): void {
   const venue = app.kioskVenuesARR[i];
   if (!venue) return;
-  MSG('Setting kiosk venue...', 0, 1);
+  MSG('Setting kiosk venue...', { busy: true });
   app.ajaxActive = true;
   void call('setKioskVenue', { rig: venue.rig }).then((res) => {
     app.ajaxActive = false;

@@ -78,7 +78,7 @@ const countdown = (): string | null => ($('kioskCountdown')?.hidden === false ? 
 describe('the inactivity reset', () => {
   test('34 idle seconds change nothing; the 35th clears results, keywords, no-hit block and the open message', () => {
     leaveTraces();
-    MSG('Request sent!', 1);
+    MSG('Request sent!', { ok: true });
     seconds(34);
     expect(cleared()).toBe(false);
     expect(document.querySelector('dialog.message')).not.toBeNull();

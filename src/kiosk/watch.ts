@@ -2,6 +2,7 @@
 // that warns the singer before the screen clears itself.
 
 import { app } from '../core/state.ts';
+import { Bag } from '../platform/bag.ts';
 import { h, maybeId } from '../platform/dom.ts';
 import { resetKiosk } from './reset.ts';
 
@@ -19,12 +20,11 @@ export function resetKioskTimer(): void {
   showCountdown(0);
 }
 
-function addKioskTimerListeners(): void {
-  for (const type of ACTIVITY) window.addEventListener(type, resetKioskTimer, LISTEN);
-}
+// The running watch's listeners and tick, released together.
+let watch: Bag | null = null;
 
-function removeKioskTimerListeners(): void {
-  for (const type of ACTIVITY) window.removeEventListener(type, resetKioskTimer, LISTEN);
+function addKioskTimerListeners(bag: Bag): void {
+  for (const type of ACTIVITY) bag.listen(window, type, resetKioskTimer, LISTEN);
 }
 
 /** The tick. A reset skipped because a reply is awaited is not queued: the count starts again. */
@@ -44,14 +44,19 @@ function checkForKKioskReset(): void {
 export function startKioskWatch(): void {
   stopKioskWatch();
   mountCountdown();
-  addKioskTimerListeners();
-  app.timer = setInterval(checkForKKioskReset, 1000);
+  const bag = (watch = new Bag());
+  addKioskTimerListeners(bag);
+  const tick = setInterval(checkForKKioskReset, 1000);
+  app.timer = tick;
+  bag.add(() => {
+    clearInterval(tick);
+    app.timer = null;
+  });
 }
 
 export function stopKioskWatch(): void {
-  removeKioskTimerListeners();
-  if (app.timer !== null) clearInterval(app.timer);
-  app.timer = null;
+  watch?.dispose();
+  watch = null;
   app.counter = 0;
   showCountdown(0);
 }

@@ -3,6 +3,8 @@
 // closePayPal(). The flow returns by itself: it moves the window, calls closePayPal(), or, when it
 // cannot reach the page (the phone app's page is of another origin), says how it ended by a message.
 
+import { Bag } from './bag.ts';
+import { hideDialog, showDialog } from './dialog.ts';
 import { h } from './dom.ts';
 
 export const PAY_FRAME = 'PPDGFrame';
@@ -14,7 +16,8 @@ export interface PayFlowEvents {
   paid?(): void;
 }
 
-let stopListening: (() => void) | null = null;
+// The open flow's dialog and message listener, released together.
+let flow: Bag | null = null;
 
 /** Opens the flow at `flowURL` with the payment key. */
 export function openPayFlow(flowURL: string, payKey: string, on: PayFlowEvents): void {
@@ -26,17 +29,18 @@ export function openPayFlow(flowURL: string, payKey: string, on: PayFlowEvents):
   ]);
   const close = h('button.payFlowClose', { type: 'button', 'aria-label': 'Close the payment', 'data-back': true }, '\u00d7');
   const box = h('dialog.payFlow', { 'aria-label': 'Payment' }, [close, frame, form]);
-  close.addEventListener('click', endByPage);
-  box.addEventListener('cancel', (ev) => {
-    ev.preventDefault();
-    endByPage();
-  });
+  const bag = (flow = new Bag());
+  bag.listen(close, 'click', endByPage);
   document.body.appendChild(box);
-  if (typeof box.showModal === 'function') box.showModal();
-  else box.setAttribute('open', '');
+  bag.add(() => {
+    hideDialog(box);
+    box.remove();
+  });
+  // Escape, and Android's back, end it as its close control does.
+  showDialog(box, { cancel: endByPage });
 
   let opened = false;
-  frame.addEventListener('load', () => {
+  bag.listen(frame, 'load', () => {
     if (opened || isBlank(frame)) return;
     opened = true;
     on.opened();
@@ -52,16 +56,14 @@ export function openPayFlow(flowURL: string, payKey: string, on: PayFlowEvents):
       on.paid?.();
     }
   };
-  window.addEventListener('message', listener);
-  stopListening = () => window.removeEventListener('message', listener);
+  bag.listen(window, 'message', listener);
   form.submit();
 }
 
 /** Takes the flow's frame away, if it is there. */
 export function closePayFlow(): void {
-  stopListening?.();
-  stopListening = null;
-  document.getElementById(PAY_FRAME)?.closest('dialog')?.remove();
+  flow?.dispose();
+  flow = null;
 }
 
 // Ended without a payment: the page's closePayPal() where it has one.

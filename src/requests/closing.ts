@@ -1,6 +1,7 @@
 // Whether the request dialog is open, and closing it with what was typed cleared: what the kiosk
 // reset asks and does, without loading the dialog's code.
 
+import { hideDialog } from '../platform/dialog.ts';
 import { maybeId } from '../platform/dom.ts';
 
 export function requestDialogOpen(): boolean {
@@ -22,5 +23,5 @@ export function closeRequestDialog(): void {
   const dialog = maybeId<HTMLDialogElement>('req1');
   if (!dialog) return;
   clearRequestFields();
-  if (dialog.open) dialog.close();
+  hideDialog(dialog);
 }

@@ -10,6 +10,8 @@ import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { constants } from '../core/settings.ts';
 import { app, isOn } from '../core/state.ts';
+import { Bag } from '../platform/bag.ts';
+import { hideDialog, showDialog } from '../platform/dialog.ts';
 import { byId, h, maybeId, show } from '../platform/dom.ts';
 import { clearRequestFields, closeRequestDialog, requestDialogOpen } from './closing.ts';
 import { type RequestContext, pitchSign, stepPitch } from './context.ts';
@@ -57,31 +59,29 @@ function build(): HTMLDialogElement {
       ]),
     ]),
   ]);
-  dialog.addEventListener('click', (ev) => {
+  // Built once and kept; its listeners go with it when its bag is released (tests, between cases).
+  const bag = new Bag();
+  bag.listen(dialog, 'click', (ev) => {
     const target = (ev.target as Element).closest('button');
     if (target?.id === 'pitchMinus') changePitch(-1);
     else if (target?.id === 'pitchPlus') changePitch(1);
     else if (target?.id === 'sendReq') sendRequest();
     else if (target?.id === 'cancelReq') closeRequestDialog();
   });
-  dialog.addEventListener('keydown', (ev) => {
+  bag.listen<KeyboardEvent>(dialog, 'keydown', (ev) => {
     if (ev.key !== 'Enter' || !isField(ev.target)) return;
     // No new line in the note and no implicit submit: the release sends.
     ev.preventDefault();
     enterPressed = true;
   });
-  dialog.addEventListener('keyup', (ev) => {
+  bag.listen<KeyboardEvent>(dialog, 'keyup', (ev) => {
     if (ev.key !== 'Enter' || !isField(ev.target) || !enterPressed) return;
     enterPressed = false;
     sendRequest();
   });
-  dialog.addEventListener('submit', (ev) => ev.preventDefault());
-  // Escape is the keyboard's Cancel.
-  dialog.addEventListener('cancel', (ev) => {
-    ev.preventDefault();
-    closeRequestDialog();
-  });
+  bag.listen(dialog, 'submit', (ev) => ev.preventDefault());
   document.body.appendChild(dialog);
+  bag.add(() => dialog.remove());
   return dialog;
 }
 
@@ -129,7 +129,8 @@ export function openRequestDialog(ctx: RequestContext): void {
   const [here, other] = ctx.karaoke ? ['versions', 'versions2'] : ['versions2', 'versions'];
   byId(here).replaceChildren(...(versions ? [versionChooser(versions)] : []));
   byId(other).replaceChildren();
-  if (!dialog.open) dialog.showModal();
+  // Escape, and Android's back, are Cancel.
+  showDialog(dialog, { cancel: closeRequestDialog });
   const extra = byId('extra');
   if (!byId('extraName').hidden) extra.focus();
   // Without a name field the heading takes the focus, so no phone keyboard covers the dialog.
@@ -166,8 +167,8 @@ export function sendRequest(): void {
   }
   const fields = requestFields(ctx);
   app.ajaxActive = true;
-  MSG('Sending your song request...', 0, 1);
-  byId<HTMLDialogElement>('req1').close();
+  MSG('Sending your song request...', { busy: true });
+  hideDialog(byId<HTMLDialogElement>('req1'));
   void call('reqAdd', fields).then((res) => {
     app.ajaxActive = false;
     for (const id of ['artistCB', 'titleCB']) {
@@ -196,7 +197,7 @@ function answered(a: unknown): void {
       handover.resetKioskTimer();
     }
     setTimeout(() => {
-      const sent = MSG(app.kiosk ? SENT : SENT + SENT_TAIL, 1);
+      const sent = MSG(app.kiosk ? SENT : SENT + SENT_TAIL, { ok: true });
       const callMe = callMeControl();
       if (callMe) sent.querySelector('.dlgButtons')?.before(callMe);
       if (app.kiosk) handover.resetKioskTimer();
@@ -205,6 +206,6 @@ function answered(a: unknown): void {
   }
   const message = refusalText(a);
   if (message === null) return;
-  MSG(message, 1);
+  MSG(message, { ok: true });
   if (a === 'off') for (const b of document.querySelectorAll<HTMLElement>('#songbookResults .r1, #songbookResults .r2, #songbookResults .r3')) b.hidden = true;
 }

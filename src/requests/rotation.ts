@@ -114,7 +114,7 @@ function readFolders(f: unknown, fO: unknown): boolean {
 
 function handleReply(a: unknown): void {
   if (a === 'off') {
-    MSG('The DJ is not currently accepting requests.', 1);
+    MSG('The DJ is not currently accepting requests.', { ok: true });
     show(maybeId('rotBTN'), false);
     show(area(), false);
     return;
@@ -140,7 +140,7 @@ function handleReply(a: unknown): void {
 }
 
 export async function showRot(): Promise<void> {
-  MSG('Loading rotation...', 0, 1);
+  MSG('Loading rotation...', { busy: true });
   const res = await call('showRot', { id: app.djData.user_id, rig: app.djData.rig ?? '' });
   if (!res.ok) {
     reportFailure(res, endpoints.showRot.site);

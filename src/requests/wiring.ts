@@ -14,7 +14,7 @@ const withRotation = firstUse(() => import('./rotation.ts'));
 /** A request button of a result row: the dialog for a signed-in singer, else the sign-in prompt. */
 export function requestSong(button: HTMLElement): void {
   if (!app.loggedIn) {
-    MSG(`${logMsg1}request a song.${logMsg2}`, 1);
+    MSG(`${logMsg1}request a song.${logMsg2}`, { ok: true });
     return;
   }
   const ctx = contextOf(button);

@@ -66,7 +66,7 @@ const byLabel = (a: MenuEntry, b: MenuEntry): number => (a[1] < b[1] ? -1 : a[1]
 
 export async function seeMoreGenres(): Promise<void> {
   closeCoolExtras();
-  MSG('Getting bonus genres...', 0, 1);
+  MSG('Getting bonus genres...', { busy: true });
   const res = await call('getGenres');
   CL();
   const genres = res.ok ? genreList(res.reply) : null;

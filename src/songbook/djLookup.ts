@@ -45,7 +45,7 @@ function openBookScreen(): void {
 }
 
 export function djSearch(p: Fields, m: string): void {
-  MSG(`${m}...`, 0, 1);
+  MSG(`${m}...`, { busy: true });
   void call('djSearch', pushSetTest({ ...p })).then((res) => {
     if (!res.ok) {
       app.sus = 0;
@@ -74,14 +74,14 @@ function lookupAnswered(answer: LookupAnswer): void {
   CL();
   switch (answer.kind) {
     case 'tooMany':
-      MSG('Too many shows match that search.\n\nPlease try something more specific.', 1);
+      MSG('Too many shows match that search.\n\nPlease try something more specific.', { ok: true });
       screenSw('homeScreen');
       return;
     case 'noHits':
       if (app.cookieLogin) {
         app.cookieLogin = false;
-        MSG("Couldn't load your last viewed DJ.\n\nPlease enter a new DJ's code", 1);
-      } else MSG('No shows match that search.\n\nPlease try again.', 1);
+        MSG("Couldn't load your last viewed DJ.\n\nPlease enter a new DJ's code", { ok: true });
+      } else MSG('No shows match that search.\n\nPlease try again.', { ok: true });
       screenSw('homeScreen');
       return;
     case 'shows':
@@ -147,7 +147,7 @@ export function venuesUpToDate(): boolean {
 export function setVenue(i: number): void {
   const v = app.venuesARR[i];
   if (!v) return;
-  MSG('Saving venue...', 0, 1);
+  MSG('Saving venue...', { busy: true });
   void call('setVenue', pushSetTest({ rig: v.rig, vName: v.vName, vID: v.vID })).then((res) => {
     if (!res.ok) {
       reportFailure(res, endpoints.setVenue.site);
@@ -176,7 +176,7 @@ export function setVenue(i: number): void {
 /** The home screen's code form. */
 function submitCodeForm(): void {
   if (app.kiosk) {
-    MSG("You cannot search for shows when logged in as a Kiosk. You'll need to log out first.", 1);
+    MSG("You cannot search for shows when logged in as a Kiosk. You'll need to log out first.", { ok: true });
     return;
   }
   const err = byId('homeErr');

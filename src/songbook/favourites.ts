@@ -24,7 +24,7 @@ function rowTexts(button: HTMLElement): { artist: string; title: string } {
 /** The caller has checked that the singer is signed in. */
 export async function saveFav(button: HTMLElement): Promise<void> {
   const { artist, title } = rowTexts(button);
-  MSG('Saving to your Favs folder...', 0, 1);
+  MSG('Saving to your Favs folder...', { busy: true });
   const res = await call('favAdd', { a: artist, t: title });
   if (!res.ok) {
     reportFailure(res, endpoints.favAdd.site);
@@ -32,7 +32,7 @@ export async function saveFav(button: HTMLElement): Promise<void> {
   }
   CL();
   if (res.reply.e !== undefined) eH(res.reply.e, 1);
-  else MSG('Fav saved!', 1);
+  else MSG('Fav saved!', { ok: true });
 }
 
 /** The folder on display chooses the endpoint; no confirmation is asked. */
@@ -42,7 +42,7 @@ export function deleteEndpoint(): { name: 'reqDel' | 'favDel'; word: string } {
 
 export async function deleteFavOrRequest(button: HTMLElement): Promise<void> {
   const { name, word } = deleteEndpoint();
-  MSG(`Deleting your ${word}...`, 0, 1);
+  MSG(`Deleting your ${word}...`, { busy: true });
   const res = await call(name, { i: button.dataset.id ?? '' });
   if (!res.ok) {
     reportFailure(res, endpoints[name].site);

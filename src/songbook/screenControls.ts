@@ -22,7 +22,7 @@ const withBrowse = firstUse(() => import('./browse.ts'));
 
 function saveFavourite(button: HTMLElement): void {
   if (!app.loggedIn) {
-    MSG(`${logMsg1}save a fav.${logMsg2}`, 1);
+    MSG(`${logMsg1}save a fav.${logMsg2}`, { ok: true });
     return;
   }
   void withFavourites(endpoints.favAdd.site, (m) => m.saveFav(button));

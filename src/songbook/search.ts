@@ -98,7 +98,7 @@ function showFoundLine(): void {
 export function paginate(): void {
   if (app.ajaxActive) return;
   app.autoPaginate = false;
-  MSG('Searching...', 0, 1);
+  MSG('Searching...', { busy: true });
   const s = app.lastSearch;
   void songSearch(false, app.lastRowNum, s.type as SearchType, s.kWords, s.letter, (s.searchBy ?? 'BOTH') as SearchBy);
 }
@@ -111,7 +111,7 @@ interface NewSearch {
 }
 
 function startSearch(busyText: string, s: NewSearch): void {
-  MSG(busyText, 0, 1);
+  MSG(busyText, { busy: true });
   app.lastSearch = s;
   void songSearch(true, 0, s.type, s.kWords, s.letter, s.searchBy);
 }

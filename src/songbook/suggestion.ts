@@ -29,13 +29,13 @@ export async function sendSuggestion(): Promise<void> {
     err.textContent = 'Please make sure your name, email, and song request are all included.';
     return;
   }
-  MSG('Sending your request...', 0, 1);
+  MSG('Sending your request...', { busy: true });
   const res = await call('noSongHit', { x: song, e: email, n: name, id: app.djData.user_id, s: app.djData.show_name });
   if (!res.ok) {
     reportFailure(res, endpoints.noSongHit.site);
     return;
   }
   CL();
-  if (res.reply.a) MSG("Sent! We'll let you know if we're able to add your song.", 1);
+  if (res.reply.a) MSG("Sent! We'll let you know if we're able to add your song.", { ok: true });
   else eH(res.reply.e, 1);
 }

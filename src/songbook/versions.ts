@@ -38,5 +38,5 @@ export function showVersions(button: HTMLElement): void {
   const title = row?.querySelector('.title')?.textContent ?? '';
   const artist = row?.querySelector('.artist')?.textContent ?? '';
   const versions = app.dupOBJ[button.dataset.id ?? ''] ?? [];
-  MSG(`Versions available for\n${title}, by ${artist}: \n\n${versions.join(', ')}`, 1);
+  MSG(`Versions available for\n${title}, by ${artist}: \n\n${versions.join(', ')}`, { ok: true });
 }

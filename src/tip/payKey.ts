@@ -26,7 +26,7 @@ let asking = false;
 export async function askPayKey(fields: Fields, on: PayKeyReplies): Promise<void> {
   if (asking) return;
   asking = true;
-  MSG(PAY_BUSY, 0, 1);
+  MSG(PAY_BUSY, { busy: true });
   try {
     const res = await call('tipTheDJPay3', fields);
     if (!res.ok) {
@@ -53,5 +53,5 @@ function flowURL(): string {
 /** "Continue": the flow opens in its frame under a busy message, closed once its first page is in. */
 export function continueToFlow(payKey: string, paid?: () => void): void {
   openPayFlow(flowURL(), payKey, { opened: CL, paid });
-  MSG(FLOW_BUSY, 0, 1);
+  MSG(FLOW_BUSY, { busy: true });
 }

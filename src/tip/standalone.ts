@@ -46,7 +46,7 @@ export function startTipPage(): void {
 
 /** True once the page holds a token. */
 async function fetchToken(busyText?: string): Promise<boolean> {
-  if (busyText) MSG(busyText, 0, 1);
+  if (busyText) MSG(busyText, { busy: true });
   const res = await call('getToken', { referrer: platform().page.referrer });
   if (!res.ok) {
     reportFailure(res, endpoints.getToken.site);
@@ -61,7 +61,7 @@ async function fetchToken(busyText?: string): Promise<boolean> {
 function pageEH(code: unknown): void {
   CL();
   if (code !== '*WP') {
-    MSG(serverCodeMessage(code), 1);
+    MSG(serverCodeMessage(code), { ok: true });
     return;
   }
   refusedTokens += 1;
@@ -70,7 +70,7 @@ function pageEH(code: unknown): void {
     return;
   }
   refusedTokens = 0;
-  MSG(GIVE_UP, 1);
+  MSG(GIVE_UP, { ok: true });
 }
 
 function payNow(): void {
@@ -79,7 +79,7 @@ function payNow(): void {
     error: pageEH,
     noPayment: () => {
       refusedTokens = 0;
-      MSG(NO_TIPS_NOW, 1);
+      MSG(NO_TIPS_NOW, { ok: true });
     },
     key: (key) => {
       refusedTokens = 0;

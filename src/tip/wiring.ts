@@ -7,5 +7,5 @@ import { firstUse } from '../core/firstUse.ts';
 const withTipScreen = firstUse(() => import('./tipScreen.ts'));
 
 export function tipPageLoaded(): void {
-  void withTipScreen(() => MSG("Couldn't open Tip the DJ. Please check your connection and try again.", 1), (m) => m.tipPageLoaded());
+  void withTipScreen(() => MSG("Couldn't open Tip the DJ. Please check your connection and try again.", { ok: true }), (m) => m.tipPageLoaded());
 }
