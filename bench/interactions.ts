@@ -5,15 +5,23 @@
 import type { Page } from 'playwright-core';
 
 // Each input event notes when the frame after it was drawn: its rendering step, then the task after.
+// `after(t)` settles once every event since t has seen its frame, so that the bench need not poll
+// the page (polling runs on the page's main thread and would delay the very frame being timed).
 export const INTERACTION_TIMER = `(() => {
-  window.__inputs = { pending: 0, done: [] };
+  const inputs = window.__inputs = { pending: 0, done: [], waiting: [] };
+  const settle = () => {
+    if (inputs.pending) return;
+    inputs.waiting = inputs.waiting.filter((w) => !(inputs.done.some((d) => d.at >= w.t) && (w.resolve(), true)));
+  };
+  inputs.after = (t) => new Promise((resolve) => { inputs.waiting.push({ t, resolve }); settle(); });
   for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup']) {
     addEventListener(type, (ev) => {
       const at = ev.timeStamp;
-      window.__inputs.pending++;
+      inputs.pending++;
       requestAnimationFrame(() => setTimeout(() => {
-        window.__inputs.done.push({ type, at, ms: performance.now() - at });
-        window.__inputs.pending--;
+        inputs.done.push({ type, at, ms: performance.now() - at });
+        inputs.pending--;
+        settle();
       }));
     }, { capture: true });
   }
@@ -30,7 +38,7 @@ const visible = (page: Page, selector: string) => page.locator(selector).first()
 const hidden = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'hidden', timeout: 60000 });
 
 /** In the order a singer might take them; the search comes last, as it replaces the long list. */
-export const ROAD: readonly Step[] = [
+const ROAD: readonly Step[] = [
   { name: 'menu open', act: (p) => p.click('#menuB'), ready: (p) => visible(p, '#mainMenu') },
   { name: 'menu close', act: (p) => p.click('#menuB'), ready: (p) => hidden(p, '#mainMenu') },
   { name: 'Gigs', act: (p) => p.click('#gigG'), ready: (p) => visible(p, '#gigs') },
@@ -55,7 +63,8 @@ export const ROAD: readonly Step[] = [
   },
 ];
 
-type Inputs = { pending: number; done: Array<{ type: string; at: number; ms: number }> };
+type Inputs = { done: Array<{ at: number; ms: number }>; after(t: number): Promise<void> };
+type Timed = { __inputs?: Inputs };
 
 /** Each step's time from its events to the next frame, in ms: the longest of its events. */
 export async function walkRoad(page: Page): Promise<Record<string, number>> {
@@ -63,13 +72,14 @@ export async function walkRoad(page: Page): Promise<Record<string, number>> {
   for (const step of ROAD) {
     const from = await page.evaluate(() => performance.now());
     await step.act(page);
+    // Every event of the step has seen its frame; only then is the page asked about its state.
+    const times = await page.evaluate(async (t) => {
+      const inputs = (window as Timed).__inputs;
+      if (!inputs) return [];
+      await inputs.after(t);
+      return inputs.done.filter((d) => d.at >= t).map((d) => d.ms);
+    }, from);
     await step.ready(page);
-    // Every event of the step has seen its frame.
-    await page.waitForFunction((t) => {
-      const i = (window as { __inputs?: Inputs }).__inputs;
-      return i !== undefined && i.pending === 0 && i.done.some((d) => d.at >= t);
-    }, from, { timeout: 60000 });
-    const times = await page.evaluate((t) => ((window as { __inputs?: Inputs }).__inputs?.done ?? []).filter((d) => d.at >= t).map((d) => d.ms), from);
     out[step.name] = Math.max(...times);
   }
   return out;

@@ -27,11 +27,15 @@ describe('openDb', { timeout: 30_000 }, () => {
   test('upgrades an older database in place: songs tagged as duets get the duet flag', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'tralvik-db-')), 'old.db');
     const old = new DatabaseSync(path);
+    // One transaction, as the service's own migrations are: a commit per statement waits on the disk
+    // for each, seconds in all on a busy machine.
+    old.exec('BEGIN');
     migrations.slice(0, 2).forEach((m) => m(old));
     old.exec(`PRAGMA user_version = 2;
       INSERT INTO djs (user_id, u89) VALUES (1, 'OLDDJ');
       INSERT INTO songs (id, dj, ord, artist, title, date_added) VALUES (1, 1, 4294967297, 'A & B', 'Duet', '2020-01-01'), (2, 1, 4294967298, 'C', 'Solo', '2020-01-01');
-      INSERT INTO song_tags (song, tag) VALUES (1, 100), (2, 217);`);
+      INSERT INTO song_tags (song, tag) VALUES (1, 100), (2, 217);
+      COMMIT;`);
     old.close();
     const db = openDb(path);
     expect(db.prepare('SELECT id, duet FROM songs ORDER BY id').all()).toEqual([{ id: 1, duet: 1 }, { id: 2, duet: 0 }]);

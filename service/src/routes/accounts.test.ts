@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setActivated, unlockSinger } from '../accounts.ts';
 import { ACCOUNT_FAILURES, beginAttempt, LOCK_MS, MAX_FAILURES } from '../lockout.ts';
 import { setDjLogin } from '../console.ts';
@@ -156,24 +156,32 @@ describe('remembered login', () => {
 });
 
 describe('sign-in lifetime', () => {
+  // The clock is ours, so that a busy machine's pauses cannot make a sign-in idle, and the idle
+  // limit can lie well beyond the minute within which activity is not written down.
+  const IDLE_MS = 3600 * 1000;
+  const later = (ms: number): void => { vi.setSystemTime(Date.now() + ms); };
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['Date'] }); });
+  afterEach(() => { vi.useRealTimers(); });
+
   test('a sign-in idle too long answers *TO, or *AL when a remembered login exists', async () => {
-    const { client } = await signing({ signInIdleMs: 30 });
+    const { client } = await signing({ signInIdleMs: IDLE_MS });
     await status(client, emailLogin('kim@example.com', PASSWORD));
+    later(IDLE_MS - 1000);
     expect(await client.answer('favAdd.php', { a: 'A', t: 'T' })).toBe(1);
-    await new Promise((r) => setTimeout(r, 60));
+    later(IDLE_MS + 1000);
     expect((await client.call('favAdd.php', { a: 'A', t: 'T' })).json).toEqual({ e: '*TO' });
 
     await status(client, emailLogin('kim@example.com', PASSWORD, true));
-    await new Promise((r) => setTimeout(r, 60));
+    later(IDLE_MS + 1000);
     expect((await client.call('favAdd.php', { a: 'A', t: 'T' })).json).toEqual({ e: '*AL' });
     expect(await status(client, {})).toBe(1);
   });
 
   test('polls do not keep a sign-in alive', async () => {
-    const { client } = await signing({ signInIdleMs: 80 });
+    const { client } = await signing({ signInIdleMs: IDLE_MS });
     await status(client, emailLogin('kim@example.com', PASSWORD));
     for (let i = 0; i < 3; i++) {
-      await new Promise((r) => setTimeout(r, 40));
+      later(IDLE_MS / 2);
       await client.call('poll.php', { z: '0' });
     }
     expect((await client.call('favDel.php', { i: '1' })).json).toEqual({ e: '*TO' });
