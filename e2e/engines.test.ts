@@ -38,6 +38,12 @@ async function onScreen(e: Engine, id: string): Promise<void> {
   await waitFor(e, `${shownScreen} === ${JSON.stringify(id)} && ${noDialog}`, `showed ${id}`);
 }
 
+/** After a step of Back or Forward the app steps back onto its own entry; the singer's next press follows that. */
+async function settled(e: Engine, id: string): Promise<void> {
+  await onScreen(e, id);
+  await waitFor(e, `history.state?.tralvik === 'app'`, `stood on its own history entry at ${id}`);
+}
+
 async function road(e: Engine): Promise<void> {
   await e.goto('about:blank');
   await e.goto(`${svc.url}?book=ROAD1`);
@@ -71,15 +77,16 @@ async function road(e: Engine): Promise<void> {
   await waitFor(e, noDialog, 'closed the message');
 
   // Back walks what the singer saw, and Forward comes again.
+  await settled(e, 'songbook');
   await e.back();
-  await onScreen(e, 'venues');
+  await settled(e, 'venues');
   assert.match(await e.evaluate<string>(`document.getElementById('venues').textContent`), /Road Night/);
   await e.forward();
-  await onScreen(e, 'songbook');
+  await settled(e, 'songbook');
   await e.back();
-  await onScreen(e, 'venues');
+  await settled(e, 'venues');
   await e.back();
-  await onScreen(e, 'homeScreen');
+  await settled(e, 'homeScreen');
   await e.back();
   await waitFor(e, `location.href === 'about:blank'`, 'left the app');
 }
