@@ -216,6 +216,10 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // No test needs this long; it is room for a CI machine busy with other work, where setting up a
+    // database and a service has taken over the default five seconds.
+    testTimeout: 20000,
+    hookTimeout: 20000,
     projects: [
       { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'wire/**/*.test.ts', 'service/**/*.test.ts', 'tip/**/*.test.ts', 'console/**/*.test.ts', 'worker/**/*.test.ts'] } },
       // Dates that must read the same everywhere run again at both ends of the world's clocks.

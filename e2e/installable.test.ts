@@ -65,9 +65,11 @@ const updates = serviceAndBrowser(undefined, {}, live);
 
 /** Resolves once the worker is active for the page: it has kept the app's files. */
 async function workerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  // A worker that never comes fails the test rather than holding the run.
+  await page.evaluate(() => Promise.race([
+    navigator.serviceWorker.ready.then(() => undefined),
+    new Promise<void>((_, fail) => setTimeout(() => fail(new Error('the worker never became active')), 30000)),
+  ]));
 }
 
 async function openBook(page: Page, url: string, code: string): Promise<void> {

@@ -61,9 +61,11 @@ test('after "Tell me when the DJ calls me", a buzz found while the app is hidden
   signIn(stack.svc.db, { id: session } as Session, singerId('singer@tralvik.example'));
   await page.reload();
   await page.locator('#songbook').waitFor({ state: 'visible' });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  // A worker that never comes fails the test rather than holding the run.
+  await page.evaluate(() => Promise.race([
+    navigator.serviceWorker.ready.then(() => undefined),
+    new Promise<void>((_, fail) => setTimeout(() => fail(new Error('the worker never became active')), 30000)),
+  ]));
 
   await keywordSearch(page, 'queen');
   await page.locator('#songbookResults li.song .r2').first().click();

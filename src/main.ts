@@ -50,11 +50,28 @@ const registerWorker = (): void => {
   void import('./platform/web/worker.ts').then((w) => w.registerWorker(), () => undefined);
 };
 
+/**
+ * Once the page has loaded and no busy message stands (the start-up has its answers, the first
+ * screen is up): the worker then fetches the app's files without slowing the road to the book.
+ */
+function whenStarted(run: () => void): void {
+  const waiting = (): boolean => document.readyState !== 'complete' || document.querySelector('dialog.busyMsg[open]') !== null;
+  if (!waiting()) return run();
+  const check = (): void => {
+    if (waiting()) return;
+    watch.disconnect();
+    window.removeEventListener('load', check);
+    run();
+  };
+  const watch = new MutationObserver(check);
+  watch.observe(document.body, { childList: true });
+  window.addEventListener('load', check);
+}
+
 /** The web app keeps its files for a start without the network (the page names its book in the manifest). */
 function startWeb(): void {
   startApp(webPlatform());
-  if (document.readyState === 'complete') registerWorker();
-  else window.addEventListener('load', registerWorker, { once: true });
+  whenStarted(registerWorker);
 }
 
 // The phone code comes only to phones; should it fail to load, the app still runs as the web app does.
