@@ -20,6 +20,7 @@
         answered = true;
         window.removeEventListener('message', onMessage);
         clearInterval(watch);
+        popup?.close();
         const ok = data && !data.error;
         document.dispatchEvent(new CustomEvent(ok ? 'AppleIDSignInOnSuccess' : 'AppleIDSignInOnFailure', { detail: ok ? data : { error: data?.error ?? 'popup_closed_by_user' } }));
         if (ok) resolve(data);

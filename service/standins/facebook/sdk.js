@@ -40,6 +40,7 @@
         answered = true;
         window.removeEventListener('message', onMessage);
         clearInterval(watch);
+        popup?.close();
         done((cached = statusOf(grant)));
       };
       const onMessage = (event) => {
