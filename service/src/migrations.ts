@@ -1,5 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { DUET_TAGS, TAGS } from './tags.ts';
+import { MIGRATION_2_TAGS } from './migration2Tags.ts';
 
 // Applied in order by PRAGMA user_version. A released migration is never edited:
 // a change of schema or reference data is a new entry at the end.
@@ -157,16 +157,16 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
   (db) => {
     const tag = db.prepare('INSERT INTO tags (id, label) VALUES (?, ?)');
     const kind = db.prepare('INSERT INTO tag_kinds (tag, kind) VALUES (?, ?)');
-    for (const t of TAGS) {
-      tag.run(t.id, t.label);
-      for (const k of t.kinds) kind.run(t.id, k);
+    for (const [id, label, kinds] of MIGRATION_2_TAGS) {
+      tag.run(id, label);
+      for (const k of kinds) kind.run(id, k);
     }
   },
 
   // A duet flag with its own partial index, so Duets pages read in book order.
   (db) => db.exec(`
     ALTER TABLE songs ADD COLUMN duet INTEGER NOT NULL DEFAULT 0;
-    UPDATE songs SET duet = 1 WHERE EXISTS (SELECT 1 FROM song_tags WHERE song = songs.id AND tag IN (${DUET_TAGS.join(', ')}));
+    UPDATE songs SET duet = 1 WHERE EXISTS (SELECT 1 FROM song_tags WHERE song = songs.id AND tag IN (100, 320));
     CREATE INDEX songs_duets ON songs (ord) WHERE duet = 1;
   `),
 
@@ -543,4 +543,6 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
     );
     CREATE INDEX call_replies_by_created ON call_replies (created);
   `),
+  // Databases made before tag 333 was renamed still carry its first label; both now read alike.
+  (db) => db.exec("UPDATE tags SET label = 'Afro-Punk' WHERE id = 333"),
 ];

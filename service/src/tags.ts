@@ -1,6 +1,6 @@
 // Tag ids are shared with the app's filter menus: decades 50-58, languages 70-91,
 // genres 200 + the ID3v1 number, and the service's own genres from 100 and 397 up.
-// Migration 2 stores this list; a later change needs its own migration too.
+// Migration 2 stored this list (fixed in migration2Tags.ts); a later change needs a migration of its own.
 
 export type TagKind = 'genre' | 'decade' | 'language';
 export interface Tag { id: number; label: string; kinds: readonly TagKind[] }
