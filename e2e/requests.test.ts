@@ -228,6 +228,23 @@ test('at 200% text on a 320 px phone the version labels break between words only
   await singer.check('request dialog with versions at 200%');
 });
 
+test('at 200% text on a 360 x 740 phone the request dialog\'s buttons leave the note field free', async () => {
+  const singer = await newApp(stack.browser, { viewport: { width: 360, height: 740 }, textScale: 2 });
+  const { page } = singer;
+  await openSignedIn(page, 'DEMO1');
+  await keywordSearch(page, 'love');
+  await page.locator('#songbookResults li.song .r2').first().click();
+  const note = page.locator('#req1 #note');
+  await note.focus();
+  // Whatever stands at the middle of the note field is the field itself, not a button over it.
+  const hit = await note.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el;
+  });
+  assert.equal(hit, true);
+  await singer.check('request dialog at 200% with the note field in view');
+});
+
 test('at 200% text on a 320 px phone the rotation breaks its titles between words only, and the rows above keep their lines', async () => {
   // Robin's song with the longest word in its title, in the rotation.
   const dj = djId('DEMO1');

@@ -104,6 +104,8 @@ describe('shared fields', () => {
     expect($('firstname').value).toBe('');
     expect($('antispam').value).toBe(ANTISPAM_TEXT);
     expect($<HTMLSelectElement>('country').options).toHaveLength(216);
+    // No entry without a name: the empty one says what it is for.
+    expect([...$<HTMLSelectElement>('country').options].filter((o) => (o.getAttribute('label') ?? o.textContent ?? '').trim() === '')).toEqual([]);
     expect($('password').closest('#passPairCON')).not.toBeNull();
     expect(document.querySelectorAll('#countryDD')).toHaveLength(1);
     // The honey-pots arrive with the first form, hidden, once.

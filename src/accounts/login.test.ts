@@ -222,6 +222,15 @@ describe('logout', () => {
     expect(disconnected).toBe(1);
   });
 
+  test.each([[true, ''], [false, 'kim@example.com']])('a kiosk (%s) leaves the email field empty behind it', async (kiosk, left) => {
+    await logIn(SINGER);
+    app.kiosk = kiosk;
+    $<HTMLInputElement>('emailLogin').value = 'kim@example.com';
+    logout();
+    await settle();
+    expect($<HTMLInputElement>('emailLogin').value).toBe(left);
+  });
+
   test('a failed exchange reports 3021 and the app stays signed in', async () => {
     await logIn(SINGER);
     fakeApp({ script: byPath({ 'm/logout.php': failedReply(502, 'Bad Gateway') }) });

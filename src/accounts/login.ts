@@ -118,6 +118,7 @@ function refused(status: number, via?: Provider): void {
 }
 
 export function logout(): void {
+  const kiosk = app.kiosk;
   CL();
   MSG('Logging out...', { busy: true });
   const answered = call('logout');
@@ -127,6 +128,9 @@ export function logout(): void {
       reportFailure(res, endpoints.logout.site);
       return;
     }
+    // A venue laptop is shared: the next person at it does not find the kiosk's login waiting.
+    const email = kiosk ? maybeId<HTMLInputElement>('emailLogin') : null;
+    if (email) email.value = '';
     resetApp();
     CL();
     screenSw('login');

@@ -22,7 +22,9 @@ function passwordField(con: string, id: string, label: string): HTMLElement {
 }
 
 function countryDD(): HTMLElement {
-  const select = h('select', { id: 'country', name: 'country' }, COUNTRIES.map((c) => h('option', { value: c }, c)));
+  // The empty entry says what it is for, rather than being an option with no name.
+  const select = h('select', { id: 'country', name: 'country' },
+    COUNTRIES.map((c) => (c === '' ? h('option', { value: '', label: 'Choose a country' }) : h('option', { value: c }, c))));
   return h('div#countryDD.field', [h('label', { for: 'country' }, 'Country:'), select]);
 }
 

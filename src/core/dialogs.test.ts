@@ -181,6 +181,15 @@ describe('notices', () => {
     ]);
   });
 
+  test('when the first of two notices closes, the focus goes to the one left', async () => {
+    fakeApp();
+    pollMSG({ s: 'Happy hour', shoutId: '1' }, 1, 0, 0, 1, 'shoutOut');
+    pollMSG({ b: 'Song', buzzId: '1' }, 1, 0, 0, 1, 'buzz');
+    press(notices().find((n) => n.classList.contains('buzz')), 'OK');
+    await Promise.resolve();
+    expect(document.activeElement).toBe(notices()[0]?.querySelector('button'));
+  });
+
   test('a notice opens over an open message and OK closes only the notice', () => {
     fakeApp();
     MSG('Searching...', { busy: true });

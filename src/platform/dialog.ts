@@ -57,7 +57,12 @@ export function hideDialog(dialog: HTMLDialogElement): void {
   }
   const back = focusBack.get(dialog);
   focusBack.delete(dialog);
-  if (document.querySelector('dialog[open]')) return;
+  // Another dialog still stands over the page: the focus goes to it, not to the page it blocks.
+  const left = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].at(-1);
+  if (left) {
+    giveFocusBack(left.querySelector<HTMLElement>('button') ?? left);
+    return;
+  }
   // The control that opened the dialog, unless the screen changed under it: then the new screen's own
   // place. Without scrolling, which would move the list the singer is reading.
   giveFocusBack(back?.isConnected && !isHidden(back) && back !== document.body ? back : document.querySelector<HTMLElement>('[data-screen-focus]'));
@@ -79,7 +84,7 @@ function giveFocusBack(target: HTMLElement | null): void {
 
 function settleFocus(): void {
   const target = takeFocusBack();
-  if (target?.isConnected && !document.querySelector('dialog[open]')) focusOn(target);
+  if (target?.isConnected && (target.closest('dialog[open]') || !document.querySelector('dialog[open]'))) focusOn(target);
 }
 
 /** The focus a closed dialog still owes, unless something has taken the focus since. */

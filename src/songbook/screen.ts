@@ -15,7 +15,7 @@ function topRow(): HTMLElement {
     abc,
     button('loginSB', 'Login/Register'),
     button('favsBtn', 'Favs', true),
-    button('reqsBtn', 'My Requests', true),
+    button('reqsBtn', 'Song Requests', true),
     button('gigG', 'Gigs'),
     button('fbURL', 'Facebook', true),
   ]);

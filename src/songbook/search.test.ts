@@ -4,6 +4,7 @@ import { wire } from '../core/handover.ts';
 import { startAutoPaging } from '../core/paging.ts';
 import { app } from '../core/state.ts';
 import { jsonReply, type HttpReply, type HttpScript, type ScriptedRequest } from '../platform/http.ts';
+import { REFUSALS, SENT_TAIL } from '../requests/replies.ts';
 import { getSearchBy, paginate, songSearch } from './search.ts';
 import { click, fieldsOf, messageText, openDialogs, settle, submit, texts, useFreshApp } from '../core/testing.ts';
 import { dj, searchReply, song, songs, startSongbook, type FakeApp } from './fixtures.ts';
@@ -345,4 +346,9 @@ describe('after a search', () => {
     await settle();
     expect(scrolled).toHaveLength(1);
   });
+});
+
+test('"Request sent!" names the requests folder as its button does', () => {
+  expect(SENT_TAIL).toContain(`the ${$('reqsBtn').textContent} folder`);
+  expect(REFUSALS.max).toContain(`the ${$('reqsBtn').textContent} folder`);
 });
