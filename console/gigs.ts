@@ -2,6 +2,7 @@
 // (singers find gigs by its suburb, city, state or post code).
 
 import { COUNTRIES } from '../wire/countries.ts';
+import type { GigEntry } from '../wire/gigs.ts';
 import { comingDate, frequencyText, gigDay, gigTime, localDay } from '../src/gigguide/format.ts';
 import { h } from '../src/platform/dom.ts';
 import { call, type Fields } from './api.ts';
@@ -10,8 +11,7 @@ import { statusLine } from './ui.ts';
 import './gigs.css';
 
 interface Venue { id: number; name: string; add: string; sub: string; city: string; state: string; code: string; country: string; ph: string; web: string }
-interface Gig { id: number; venue: number; showName: string; date: number; hours: number; x: string; info: string }
-interface GigList { venues: Venue[]; gigs: Gig[] }
+interface GigList { venues: Venue[]; gigs: GigEntry[] }
 
 const FREQUENCIES: readonly [string, string][] = [
   ['', 'One off show'], ['1', 'Weekly'], ['2', 'Every 2 weeks'], ['3', 'Every 3 weeks'], ['4', 'Every 4 weeks'],
@@ -35,10 +35,10 @@ function options(select: HTMLSelectElement, entries: readonly (readonly [string,
 }
 
 /** By each gig's next night, the nearest first; one-off gigs that are over come last, the latest of them first. */
-function soonestFirst(gigs: readonly Gig[]): { gig: Gig; coming: Date | undefined }[] {
+function soonestFirst(gigs: readonly GigEntry[]): { gig: GigEntry; coming: Date | undefined }[] {
   const today = localDay(Date.now());
   const dated = gigs.map((gig) => ({ gig, coming: comingDate(new Date(gig.date * 1000), gig.x, today) }));
-  const key = ({ gig, coming }: { gig: Gig; coming: Date | undefined }) => (coming ? coming.getTime() : Number.MAX_SAFE_INTEGER - gig.date);
+  const key = ({ gig, coming }: { gig: GigEntry; coming: Date | undefined }) => (coming ? coming.getTime() : Number.MAX_SAFE_INTEGER - gig.date);
   return dated.sort((a, b) => key(a) - key(b) || a.gig.id - b.gig.id);
 }
 
@@ -93,7 +93,7 @@ function mount(root: HTMLElement): void {
     country.value = v?.country ?? '';
   };
 
-  const startForm = (gig?: Gig) => {
+  const startForm = (gig?: GigEntry) => {
     editing = gig?.id;
     formHead.textContent = gig ? 'Change this gig' : 'Add a gig';
     cancel.hidden = !gig;

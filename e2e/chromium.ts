@@ -11,7 +11,7 @@ function onPath(name: string): string | null {
   return r.status === 0 && found ? found : null;
 }
 
-function findChromium(): string | null {
+export function findChromium(): string | null {
   const set = process.env.CHROMIUM_PATH;
   if (set) return existsSync(set) ? set : null;
   for (const name of NAMES) {

@@ -2,11 +2,12 @@
 
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { ensureChromium } from './chromium.ts';
+import { type Browsers, ensureBrowsers } from './browsers.ts';
 
-let chromium: string;
+// All three engines are found, or installed in one go, before any test file starts.
+let browsers: Browsers;
 try {
-  chromium = ensureChromium();
+  browsers = ensureBrowsers();
 } catch (err) {
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(1);
@@ -15,6 +16,6 @@ try {
 const files = readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).map((f) => `e2e/${f}`);
 const r = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...files], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env: { ...process.env, CHROMIUM_PATH: browsers.chromium, FIREFOX_PATH: browsers.firefox },
 });
 process.exit(r.status ?? 1);

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
 import { isBusy, withLockRetry, type Db } from './db.ts';
 import { FieldError, Fields } from './fields.ts';
 import { ChecksBusy } from './passwordPool.ts';
@@ -22,13 +23,15 @@ export const BAD_REQUEST = 'badRequest';
 /** The singer's new email was activated, which ended their sign-in: they log in again with it. */
 const EMAIL_CHANGED = '*emailChanged';
 
-export interface Call {
+export interface Call<B = unknown> {
   fields: Fields;
+  /** The fields as the route's wire schema reads them; reading them when they broke it answers "badRequest". */
+  readonly body: B;
   request: FastifyRequest;
   reply: FastifyReply;
 }
 
-export interface SessionCall extends Call { session: Session }
+export interface SessionCall<B = unknown> extends Call<B> { session: Session }
 
 type Method = 'GET' | 'POST';
 type Handler<C> = (call: C) => Answer | Promise<Answer>;
@@ -44,7 +47,17 @@ export function useDatabase(app: FastifyInstance, db: Db): void {
   databases.set(app, db);
 }
 
-export interface RouteOptions {
+/** Routes declare their fields with wire/ schemas: Fastify runs them before the handler. */
+export function useWireSchemas(app: FastifyInstance): void {
+  app.setValidatorCompiler(({ schema }) => (data) => {
+    const read = v.safeParse(schema as v.GenericSchema, data);
+    return read.success ? { value: read.output } : { error: new Error(read.issues.map((i) => i.message).join('; ')) };
+  });
+}
+
+export interface RouteOptions<B = unknown> {
+  /** The fields' schema (the body of a POST, the query of a GET). */
+  fields?: v.GenericSchema<unknown, B>;
   /** Largest body accepted, in bytes (the service's default when absent). */
   bodyLimit?: number;
   /** Route settings of the service's plug-ins (its own rate limit). */
@@ -52,13 +65,26 @@ export interface RouteOptions {
 }
 
 /** A route whose bad fields are answered with an error code, never a crash. */
-export function apiRoute(app: FastifyInstance, method: Method, url: string, handle: Handler<Call>, options: RouteOptions = {}): void {
+export function apiRoute<B = unknown>(
+  app: FastifyInstance, method: Method, url: string, handle: Handler<Call<B>>, options: RouteOptions<B> = {},
+): void {
+  const { fields: schema, ...routeOptions } = options;
   app.route({
-    method, url, ...options,
+    method, url, ...routeOptions,
+    // A body that breaks the schema is answered as bad fields are, when the handler reads it: a call
+    // with a wrong token is still told of the token first.
+    ...(schema ? { schema: { [method === 'POST' ? 'body' : 'querystring']: schema }, attachValidation: true } : {}),
     handler: async (request, reply) => {
-      const fields = new Fields(method === 'POST' ? request.body : request.query);
+      const sent = method === 'POST' ? request.body : request.query;
+      const fields = new Fields(sent);
       const db = databases.get(app);
-      const call = () => handle({ fields, request, reply });
+      const call = () => handle({
+        fields, request, reply,
+        get body() {
+          if (request.validationError) throw new FieldError('body', request.validationError.message);
+          return sent as B;
+        },
+      });
       try {
         return reply.send(await guarded(db ? () => withLockRetry(db, call) : call));
       } catch (error) {
@@ -72,7 +98,9 @@ export function apiRoute(app: FastifyInstance, method: Method, url: string, hand
   });
 }
 
-export interface TokenRouteOptions {
+export interface TokenRouteOptions<B = unknown> {
+  /** The fields' schema. */
+  fields?: v.GenericSchema<unknown, B>;
   /** Whether the call is the singer's own doing, which keeps a sign-in alive (a poll is not). */
   activity?: boolean;
   /** A sign-in call: a sign-in ended by a new email is not told of it, the call starts a new one. */
@@ -82,16 +110,18 @@ export interface TokenRouteOptions {
 }
 
 /** A route that carries the token `r`, accepted only when it is the session's current one. */
-export function tokenRoute(app: FastifyInstance, service: Service, url: string, handle: Handler<SessionCall>, options: TokenRouteOptions = {}): void {
-  apiRoute(app, 'POST', url, (call) => {
+export function tokenRoute<B = unknown>(
+  app: FastifyInstance, service: Service, url: string, handle: Handler<SessionCall<B>>, options: TokenRouteOptions<B> = {},
+): void {
+  apiRoute<B>(app, 'POST', url, (call) => {
     const session = findSession(service.db, call.request);
     if (!session || !tokenIsCurrent(service.db, session, call.fields.text('r', 64))) return failure(WRONG_TOKEN);
     touchSession(service.db, session);
     currentSinger(service.db, service.settings, session, options.activity ?? true);
     if (!options.signIn && takeEmailChanged(service.db, session)) return failure(EMAIL_CHANGED);
     const key = options.once ? callKeyOf(call.fields.text(CALL_KEY, 64)) : undefined;
-    return once(service.db, `session ${session.id}`, key, () => handle({ ...call, session }));
-  });
+    return once(service.db, `session ${session.id}`, key, () => handle(Object.assign(call, { session })));
+  }, options.fields ? { fields: options.fields } : {});
 }
 
 async function guarded(handle: () => Answer | Promise<Answer>): Promise<Answer> {

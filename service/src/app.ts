@@ -3,7 +3,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
-import { useDatabase, type Service } from './api.ts';
+import { useDatabase, useWireSchemas, type Service } from './api.ts';
 import { capConnectionsPerAddress } from './connectionCap.ts';
 import { openDb, type Db } from './db.ts';
 import { inMaintenance, setMaintenance } from './maintenance.ts';
@@ -83,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
   useDatabase(app, db);
+  useWireSchemas(app);
   // First, so that every reply carries them, the maintenance reply and errors too.
   await securityHeaders(app, settings, options.distDir);
   if (typeof options.db === 'string') app.addHook('onClose', () => db.close());

@@ -1,3 +1,5 @@
+import { cleanText } from '../../wire/fields.ts';
+
 /** A form field that is missing where required, repeated, too long or of the wrong form. */
 export class FieldError extends Error {
   readonly field: string;
@@ -10,13 +12,6 @@ export class FieldError extends Error {
 
 const MAX_TEXT = 1024;
 
-// C0 controls but tab, line feed and carriage return, DEL and the C1 controls: no field of the app
-// means them, and a NUL breaks the full-text query and ends text early in some readers.
-// eslint-disable-next-line no-control-regex -- matching them is the point
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
-
-/** Text with its control characters taken out. */
-const cleanText = (value: string): string => value.replace(CONTROL, '');
 
 /** Form fields of one call. A field absent or empty reads as ''. */
 export class Fields {

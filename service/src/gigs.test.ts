@@ -147,4 +147,12 @@ describe('m/gigGuide.php', () => {
     expect((await client.send('POST', '/m/gigGuide.php', { r: 'stale', loc: 'leeds' })).json).toEqual({ e: '*WP' });
     expect((await client.call('gigGuide.php', { loc: 'x'.repeat(129) })).json).toEqual({ e: 'badRequest' });
   });
+
+  test('its fields are read by their schema: the token is checked first, control characters go', async () => {
+    const { app } = await gigFixture();
+    const client = new Client(app);
+    await client.handshake();
+    expect((await client.send('POST', '/m/gigGuide.php', { r: 'stale', loc: 'x'.repeat(129) })).json).toEqual({ e: '*WP' });
+    expect(await client.answer('gigGuide.php', { loc: 'lee\u0000ds' })).toEqual([expect.objectContaining({ vName: 'Red Lion' })]);
+  });
 });

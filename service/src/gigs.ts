@@ -1,43 +1,9 @@
+import type { GigEntry, GigRecord, GigSearch, VenueAddress } from '../../wire/gigs.ts';
 import { all, change, one, run, type Db, type Params } from './db.ts';
 import { djByCode } from './djs.ts';
 
-/** A venue's address, as the gig guide shows it. */
-export interface VenueAddress {
-  add: string;
-  sub: string;
-  city: string;
-  state: string;
-  code: string;
-  country: string;
-  ph: string;
-  web: string;
-}
+export type { GigEntry, GigRecord, GigSearch, VenueAddress };
 
-/** One gig as the app reads it; gD is whole seconds whose UTC reading is the venue's clock. */
-export interface GigRecord {
-  show_name: string;
-  u89: string;
-  vName: string;
-  vAdd: string;
-  vSub: string;
-  vCity: string;
-  vState: string;
-  vCode: string;
-  vPh: string;
-  vWeb: string;
-  gD: number;
-  gDur: string;
-  X: string;
-  info: string;
-}
-
-export interface GigSearch {
-  /** A show name or a DJ code. */
-  name: string;
-  /** Area, city, state or post code. */
-  loc: string;
-  country: string;
-}
 
 /** The reply's `a`: nothing, several shows to choose from (name to [code, where]), or the gigs. */
 export type GigAnswer = 0 | { multi: Record<string, [string, string]> } | GigRecord[];
@@ -131,18 +97,6 @@ export function searchGigs(db: Db, search: GigSearch, now = Date.now()): GigAnsw
   if (rows.length === 0) return 0;
   if (name !== '' && dj === undefined && new Set(rows.map((r) => r.dj)).size > 1) return chooser(rows);
   return rows.map(record);
-}
-
-/** A gig as the DJ console edits it. */
-export interface GigEntry {
-  id: number;
-  venue: number;
-  showName: string;
-  /** Whole seconds; the UTC reading is the venue's clock. */
-  date: number;
-  hours: number;
-  x: string;
-  info: string;
 }
 
 export type NewGig = Omit<GigEntry, 'id'>;

@@ -20,7 +20,11 @@ export function currentMessage(): HTMLDialogElement | null {
 }
 
 export function setNoScroll(on: boolean): void {
-  document.documentElement.classList.toggle('stopScroll', on);
+  const root = document.documentElement;
+  // Measured before the scroll bar goes: only one that takes space needs its space kept.
+  if (on) root.classList.toggle('keepGutter', window.innerWidth > root.clientWidth);
+  else root.classList.remove('keepGutter');
+  root.classList.toggle('stopScroll', on);
 }
 
 /** Opens a modal dialog over whatever is open; each button closes it, then runs its action. */

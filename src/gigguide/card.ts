@@ -1,28 +1,14 @@
 // One gig as a card: venue and date first, then the show with its song book, address, frequency.
 
+import type { GigRecord } from '../../wire/gigs.ts';
 import { settings } from '../core/settings.ts';
 import { validateURL } from '../core/links.ts';
 import { breakableAddress, h, lines } from '../platform/dom.ts';
 import { frequencyText, gigDay, gigTime, nextDate, type Day } from './format.ts';
 import '../styles/gigcards.css';
 
-export interface Gig {
-  show_name: string;
-  u89: string;
-  vName: string;
-  vAdd: string;
-  vSub: string;
-  vCity: string;
-  vState: string;
-  vCode: string;
-  vPh: string;
-  vWeb: string;
-  /** The start; its UTC reading is the venue's clock. */
-  gD: Date;
-  gDur: string;
-  X: string;
-  info: string;
-}
+/** A gig of the guide as the cards use it: its start as a date. */
+export type Gig = Omit<GigRecord, 'gD'> & { gD: Date };
 
 const sameText = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase();
 

@@ -2,6 +2,8 @@
 // Loaded on first use: nothing of it is on the road from a QR code to a song book.
 
 import '../styles/gigguide.css';
+import * as v from 'valibot';
+import { gigRecord } from '../../wire/gigs.ts';
 import { CL, MSG } from '../core/dialogs.ts';
 import { handover } from '../core/handover.ts';
 import { call, type Failure } from '../core/link.ts';
@@ -25,15 +27,8 @@ export type GigAnswer = { kind: 'none' } | { kind: 'multi'; shows: ChooserShow[]
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function readGig(raw: unknown): Gig | undefined {
-  if (!isRecord(raw)) return undefined;
-  const seconds = typeof raw.gD === 'number' || typeof raw.gD === 'string' ? Number(raw.gD) : NaN;
-  if (!Number.isFinite(seconds) || asText(raw.gD).trim() === '') return undefined;
-  const t = (name: string) => asText(raw[name]);
-  return {
-    show_name: t('show_name'), u89: t('u89'), vName: t('vName'), vAdd: t('vAdd'), vSub: t('vSub'), vCity: t('vCity'),
-    vState: t('vState'), vCode: t('vCode'), vPh: t('vPh'), vWeb: t('vWeb'), gD: new Date(seconds * 1000),
-    gDur: t('gDur'), X: t('X'), info: t('info'),
-  };
+  const read = v.safeParse(gigRecord, raw);
+  return read.success ? { ...read.output, gD: new Date(read.output.gD * 1000) } : undefined;
 }
 
 /** The reply's `a` narrowed; undefined when it is none of the forms the service sends. */

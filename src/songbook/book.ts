@@ -12,7 +12,9 @@ export function buildBook(
   newSearch = false, songs?: readonly SongRow[], searchBy: SearchBy = 'BOTH', type: SearchType = 'Keyword',
   tagMessage = '', ads?: readonly AdRecord[], total?: number,
 ): void {
-  hideNoHit();
+  // A further page keeps the suggestion form where it stands: hidden even for a moment, it would
+  // shorten the page, and an engine without scroll anchoring would pull the singer's place up.
+  if (newSearch || !songs) hideNoHit();
   const box = byId<HTMLInputElement>('songKeywords');
   const searchText = box.value;
   box.value = '';

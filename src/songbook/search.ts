@@ -7,7 +7,7 @@ import { reportFailure } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverErrorLater.ts';
 import { app } from '../core/state.ts';
-import { byId, focusOn } from '../platform/dom.ts';
+import { byId, focusOn, scrollOffset, scrollToOffset } from '../platform/dom.ts';
 import { buildBook } from './book.ts';
 import { NO_FILTERS, readFilters } from './coolExtras.ts';
 import { setDjData } from './djLookup.ts';
@@ -48,6 +48,7 @@ export async function songSearch(
   app.ajaxActive = true;
   const res = await call('search', fields);
   app.ajaxActive = false;
+  const readingAt = scrollOffset();
   // Whatever the reply, the next automatic page load may start once it has been handled.
   try {
     if (!res.ok) {
@@ -73,6 +74,9 @@ export async function songSearch(
   }
   screenSw('songbook');
   if (newSearch) showFoundLine();
+  // A further page goes in below what the singer reads, which stays where it was. An engine
+  // without scroll anchoring clamps the position while the book is redrawn: it is put back.
+  else if (scrollOffset() !== readingAt) scrollToOffset(readingAt);
 }
 
 /**

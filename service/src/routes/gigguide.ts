@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { gigSearch } from '../../../wire/gigs.ts';
 import { answer, tokenRoute, type Service } from '../api.ts';
 import { searchGigs } from '../gigs.ts';
 
 export function gigGuideRoutes(app: FastifyInstance, service: Service): void {
-  tokenRoute(app, service, '/m/gigGuide.php', ({ fields }) => answer(searchGigs(service.db, {
-    name: fields.text('name', 128), loc: fields.text('loc', 128), country: fields.text('country', 64),
-  })));
+  tokenRoute(app, service, '/m/gigGuide.php', ({ body }) => answer(searchGigs(service.db, body)), { fields: gigSearch });
 }

@@ -1,0 +1,15 @@
+// The form fields calls send, as both sides read them.
+
+import * as v from 'valibot';
+
+// C0 controls but tab, line feed and carriage return, DEL and the C1 controls: no field of the app
+// means them, and a NUL breaks the full-text query and ends text early in some readers.
+// eslint-disable-next-line no-control-regex -- matching them is the point
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
+
+/** Text with its control characters taken out. */
+export const cleanText = (value: string): string => value.replace(CONTROL, '');
+
+/** A text field of at most `max` characters, sent once; absent, ''. Control characters are taken out. */
+export const formText = (max: number) =>
+  v.optional(v.pipe(v.string(), v.maxLength(max), v.transform(cleanText)), '');

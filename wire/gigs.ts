@@ -1,0 +1,66 @@
+// Gigs as they travel: the gig guide's record, which the service sends and the app narrows with the
+// schema below, and the gig as the DJ console edits it.
+
+import * as v from 'valibot';
+import { formText } from './fields.ts';
+
+/** A text field: text, or a number or switch read as its text; absent or null, ''. */
+const text = v.optional(
+  v.pipe(v.nullable(v.union([v.string(), v.number(), v.boolean()])), v.transform((x) => (x === null ? '' : String(x)))), '');
+
+/** Whole seconds, sent as a number or as its text. */
+const seconds = v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number))]), v.finite());
+
+/** One gig of the gig guide; gD's UTC reading is the venue's clock. */
+export const gigRecord = v.object({
+  show_name: text,
+  u89: text,
+  vName: text,
+  vAdd: text,
+  vSub: text,
+  vCity: text,
+  vState: text,
+  vCode: text,
+  vPh: text,
+  vWeb: text,
+  gD: seconds,
+  gDur: text,
+  X: text,
+  info: text,
+});
+
+export type GigRecord = v.InferOutput<typeof gigRecord>;
+
+/** What the gig guide is asked: a show name or DJ code, and a place, each of which may be empty. */
+export const gigSearch = v.looseObject({
+  name: formText(128),
+  /** Area, city, state or post code. */
+  loc: formText(128),
+  country: formText(64),
+});
+
+export type GigSearch = v.InferOutput<typeof gigSearch>;
+
+/** A venue's address, as the gig guide shows it and the DJ console sets it. */
+export interface VenueAddress {
+  add: string;
+  sub: string;
+  city: string;
+  state: string;
+  code: string;
+  country: string;
+  ph: string;
+  web: string;
+}
+
+/** A gig as the DJ console edits it. */
+export interface GigEntry {
+  id: number;
+  venue: number;
+  showName: string;
+  /** Whole seconds; the UTC reading is the venue's clock. */
+  date: number;
+  hours: number;
+  x: string;
+  info: string;
+}
