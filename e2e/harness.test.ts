@@ -48,7 +48,8 @@ test('page errors, console errors, failed requests and CSP violations each fail 
   for (const [fault, act] of Object.entries(provoke)) {
     const app = await home();
     await act(app.page);
-    await app.page.waitForTimeout(100);
+    // The browser reports the fault after the act, when it gets to it: that report is waited for.
+    for (let tries = 0; tries < 1000 && !app.faults.some((f) => f.includes(fault)); tries++) await new Promise((r) => setTimeout(r, 20));
     await assert.rejects(app.close(), new RegExp(`Something broke quietly:[\\s\\S]*${fault}`), fault);
   }
 });

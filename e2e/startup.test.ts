@@ -9,7 +9,8 @@ import { dialogTexts, newApp, serviceAndBrowser, startService } from './harness.
 const stack = serviceAndBrowser();
 
 async function waitFor(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 25));
+  // Room for a machine busy with other work: only a state that never comes should end the wait.
+  for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setTimeout(r, 25));
   assert.ok(done(), 'in time');
 }
 
@@ -158,6 +159,8 @@ describe('when the service fails', () => {
     const { page, close } = await newApp(stack.browser, { allow: ['m/djSearch.php'] });
     await page.goto(other.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    // The app's worker is fetched after the page has loaded; cut off half-way, the browser logs it.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     other.server.server.closeAllConnections();
     await other.stop();
     await page.locator('#djCode').fill('DEMO1');
