@@ -40,11 +40,15 @@ type Handler<C> = (call: C) => Answer | Promise<Answer>;
 export const BUSY = 'busy';
 export const BUSY_REASON = 'Service Busy';
 
-const databases = new WeakMap<FastifyInstance, Db>();
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database whose write lock the service's calls wait for (decorated once, when the server is built). */
+    db: Db;
+  }
+}
 
-/** The database whose write lock the service's calls wait for (set once, when the server is built). */
 export function useDatabase(app: FastifyInstance, db: Db): void {
-  databases.set(app, db);
+  app.decorate('db', db);
 }
 
 /** Routes declare their fields with wire/ schemas: Fastify runs them before the handler. */
@@ -77,7 +81,7 @@ export function apiRoute<B = unknown>(
     handler: async (request, reply) => {
       const sent = method === 'POST' ? request.body : request.query;
       const fields = new Fields(sent);
-      const db = databases.get(app);
+      const { db } = app;
       const call = () => handle({
         fields, request, reply,
         get body() {

@@ -8,8 +8,7 @@ import { openDb, transaction } from './db.ts';
 import { migrations } from './migrations.ts';
 import { TAGS } from './tags.ts';
 
-// These write database files: each write waits on the disk, which a busy machine shares with others.
-describe('openDb', { timeout: 30_000 }, () => {
+describe('openDb', () => {
   test('applies every migration once and keeps the data of a database file', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'tralvik-db-')), 'nested', 'tralvik.db');
     const db = openDb(path);

@@ -92,7 +92,7 @@ export function renewSession(db: Db, session: Session, request: FastifyRequest, 
 }
 
 /** Sessions forgotten per new one: a backlog goes in small steps, so no step holds the service up. */
-export const FORGET_BATCH = 20;
+export const FORGET_BATCH = 5;
 
 function forgetOldSessions(db: Db, now: number): void {
   run(db, `DELETE FROM sessions WHERE id IN (SELECT id FROM sessions WHERE last_seen < $idle LIMIT $batch)

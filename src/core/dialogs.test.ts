@@ -122,10 +122,10 @@ describe('message dialogs', () => {
   test('button set 4: OK sends nothing, "I\'ve done this" sends the registration once', () => {
     const fake = fakeApp();
     const send = { email: 'a@b.c' };
-    MSG('Check your mail', { ok: true, resend: { send: send, accountType: 'Public' } });
+    MSG('Check your mail', { ok: true, resend: { send, accountType: 'Public' } });
     press(openDialogs()[0], 'OK');
     expect(fake.handed).toEqual([]);
-    MSG('Check your mail', { ok: true, resend: { send: send, accountType: 'DJ' } });
+    MSG('Check your mail', { ok: true, resend: { send, accountType: 'DJ' } });
     press(openDialogs()[0], "I've done this");
     expect(fake.handed).toEqual([['registerAccount', send, 'DJ']]);
     expect(openDialogs()).toHaveLength(0);
