@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { build, type Plugin, type Rollup } from 'vite';
+import { build, type InlineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -85,21 +85,58 @@ function staticClosure(graph: ModuleGraph, entry: string): Set<string> {
 }
 
 /**
- * What the app loads at start goes into two files, what the other pages share of it and the rest,
- * rather than one per set of pages sharing a module: the app's first load is then few enough files
- * that the start-up handshake never waits for a free connection (browsers open six per host).
+ * What the app loads at start goes into one file rather than one per set of modules: the first load
+ * is then few enough files that the start-up handshake never waits for a free connection (browsers
+ * open six per host), and one file compresses better than several.
  */
-const appStart = { shared: new Set<string>(), rest: new Set<string>() };
+const appStart = new Set<string>();
 
-function appStartChunks(): Plugin {
+function appStartChunk(): Plugin {
   const root = fileURLToPath(new URL('.', import.meta.url));
   return {
-    name: 'app-start-chunks',
+    name: 'app-start-chunk',
     apply: 'build',
     buildEnd() {
-      const app = staticClosure(this, join(root, 'src/main.ts'));
-      const others = new Set([...staticClosure(this, join(root, 'console/main.ts')), ...staticClosure(this, join(root, 'tip/tip2.ts'))]);
-      for (const id of app) (others.has(id) ? appStart.shared : appStart.rest).add(id);
+      appStart.clear();
+      for (const id of staticClosure(this, join(root, 'src/main.ts'))) appStart.add(id);
+    },
+  };
+}
+
+const OTHER_PAGES = { console: 'console/index.html', tip: 'tip/tip2.html' };
+
+/**
+ * The DJ console and the standalone tip page: built on their own, so that they share no chunk with
+ * the app. A shared chunk would split the app's start-up code in two and cost its first load more
+ * than a kilobyte.
+ */
+export function otherPagesBuild(root: string, mode: string, build: { outDir: string; write: boolean }): InlineConfig {
+  return {
+    configFile: false, root, base: './', mode, logLevel: 'warn',
+    plugins: [precompress()],
+    build: {
+      ...build, emptyOutDir: false, target: 'es2022', modulePreload: { polyfill: false },
+      rollupOptions: { input: OTHER_PAGES },
+    },
+  };
+}
+
+/** Builds the other pages into the app's folder once the app is written, before it is compressed. */
+function otherPages(): Plugin {
+  let config: ResolvedConfig | null = null;
+  return {
+    name: 'other-pages',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle: {
+      order: 'pre',
+      sequential: true,
+      async handler() {
+        if (!config?.build.write) return;
+        await build(otherPagesBuild(config.root, config.mode, { outDir: config.build.outDir, write: true }));
+      },
     },
   };
 }
@@ -195,22 +232,17 @@ const installable = VitePWA({
 export default defineConfig({
   // Relative asset paths so dist/ works wherever it is served.
   base: './',
-  plugins: [appStartChunks(), inlineEarlyStart(), appFileList(), installable, manifestLinkFirst(), precompress()],
+  plugins: [appStartChunk(), inlineEarlyStart(), appFileList(), installable, manifestLinkFirst(), otherPages(), precompress()],
   build: {
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
     outDir: 'dist', emptyOutDir: true, target: 'es2022',
-    // The app; the DJ console, served by the service at /console/; and the standalone tip page
-    // that the app opens in the device's browser.
+    // The app; the DJ console (served by the service at /console/) and the standalone tip page that
+    // the app opens in the device's browser come after it, from otherPages().
     rollupOptions: {
-      input: { main: 'index.html', console: 'console/index.html', tip: 'tip/tip2.html' },
+      input: { main: 'index.html' },
       output: {
-        codeSplitting: {
-          groups: [
-            { name: 'shared', test: (id) => appStart.shared.has(id), priority: 2 },
-            { name: 'start', test: (id) => appStart.rest.has(id), priority: 1 },
-          ],
-        },
+        codeSplitting: { groups: [{ name: 'start', test: (id) => appStart.has(id) }] },
       },
     },
   },

@@ -4,6 +4,7 @@
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
+import { otherPagesBuild } from '../vite.config.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -53,9 +54,14 @@ function namedFiles(html: string, text: string): string[] {
 
 const moduleName = (id: string): string => id.replace(ROOT, '').replace(/^.*node_modules\//, 'node_modules/');
 
+const outputs = (out: Awaited<ReturnType<typeof build>>): Array<Rollup.OutputChunk | Rollup.OutputAsset> =>
+  (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
+
 export async function measureSizes(): Promise<PageSize[]> {
-  const out = await build({ root: ROOT, logLevel: 'silent', build: { write: false } }) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const items = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
+  // The app, then the pages built apart from it, as `vite build` writes them.
+  const app = await build({ root: ROOT, logLevel: 'silent', build: { write: false } });
+  const others = await build({ ...otherPagesBuild(ROOT, 'production', { outDir: 'dist', write: false }), logLevel: 'silent' });
+  const items = [...outputs(app), ...outputs(others)];
   const chunks = new Map(items.filter((i): i is Rollup.OutputChunk => i.type === 'chunk').map((c) => [c.fileName, c]));
   const assets = new Map(items.map((i) => [i.fileName, i]));
   return PAGES.map(({ label, html, budgetKB }) => {
