@@ -1,6 +1,6 @@
 // Start-up: picks the web or the phone setting, then wires and starts the app on it.
 
-import './styles/start.css';
+import './styles/app.css';
 import { settings } from './core/settings.ts';
 import type { Platform } from './platform/index.ts';
 import { noFacebook } from './platform/facebook.ts';
