@@ -173,7 +173,9 @@ test('the road of a singer at a show, the DJ playing along in the console', asyn
   assert.match((await (await listing()).textContent()) ?? '', /ADDED TO ROTATION/);
   await shot(page, 'road-7-added');
 
-  // View Rotation: who sings next.
+  // View Rotation: who sings next. Where the rotation is scrolled to depends on the pictures above
+  // it, so they are in first.
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
   await page.locator('#rotBTN').click();
   await page.locator('#rotation h3').filter({ hasText: 'Up next...' }).waitFor();
   const rotation = await page.locator('#rotation').innerText();
