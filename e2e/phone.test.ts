@@ -42,6 +42,20 @@ async function nextPoll(app: App & { phone: Phone }, ms: number): Promise<URLSea
   return new URLSearchParams((await replied).data);
 }
 
+/**
+ * The next poll, however far off: the app's clock moves on in small steps until the poll has gone
+ * out, so that neither a poll the clock's own flow already brought nor the poll's time-out makes
+ * the test wait on real minutes.
+ */
+async function comingPoll(app: App & { phone: Phone }): Promise<URLSearchParams> {
+  const sent = (): number => app.phone.requests.filter((r) => r.url.includes('m/poll.php')).length;
+  const before = sent();
+  const replied = app.phone.nextReply('m/poll.php');
+  for (let step = 0; step < 100 && sent() === before; step++) await app.page.clock.runFor(5000);
+  assert.notEqual(sent(), before, 'no poll went out');
+  return new URLSearchParams((await replied).data);
+}
+
 async function sessionId(phone: Phone): Promise<string> {
   const cookie = (await phone.jar()).cookies.find((c) => c.name === SESSION_COOKIE);
   assert.ok(cookie, 'the native cookie store holds the session');
@@ -249,7 +263,7 @@ describe('the phone apps and the service', () => {
     assert.ok(sent, 'the buzz went to this phone');
     await phone.notify(sent.message, sent.userdata);
     await page.locator('dialog.buzz').filter({ hasText: song.title }).waitFor();
-    await nextPoll(app, 5000);
+    await comingPoll(app);
     await phone.notify('Next up soon', { type: 'shoutOut', shoutID: 990004 });
     await page.locator('dialog.shoutOut').waitFor();
     assert.equal(await page.locator('dialog.buzz').count(), 1);
