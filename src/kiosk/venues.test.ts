@@ -70,6 +70,7 @@ describe('choosing the venue', () => {
   test.each<[string, HttpReply, string]>([
     ['a transport failure reports 3015', { ok: false, error: 'timeout', status: 0, statusText: '' }, 'Connection error 3015'],
     ['an answer without the DJ reports 3015', jsonReply({ a: 1 }), 'Connection error 3015'],
+    ['a DJ record with a field of the wrong type reports 3015', jsonReply({ a: { djData: dj({ show_name: { name: 'x' } as never }) } }), 'Connection error 3015'],
     ['an error code goes to the error handler', jsonReply({ e: 'xyz' }), 'Connection error xyz'],
   ])('%s; the venue screen stays for another choice', async (_name, reply, message) => {
     $('vID_0').click();

@@ -1,6 +1,7 @@
 // The kiosk's venue choice: one menu entry per venue of the DJ's gig guide, then the venue's song book.
 
 import { CL, MSG } from '../core/dialogs.ts';
+import { djRecord, isRecord } from '../core/djRecord.ts';
 import { call } from '../core/link.ts';
 import { ddMenu } from '../core/menu.ts';
 import { screenSw } from '../core/nav.ts';
@@ -60,7 +61,5 @@ function setKioskVenue(i: number): void {
 }
 
 function kioskDjData(a: unknown): DjData | null {
-  if (typeof a !== 'object' || a === null) return null;
-  const djData = (a as { djData?: unknown }).djData;
-  return typeof djData === 'object' && djData !== null && !Array.isArray(djData) ? (djData as DjData) : null;
+  return isRecord(a) ? djRecord(a.djData) : null;
 }
