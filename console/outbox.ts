@@ -1,9 +1,8 @@
 // The mails the local service would have sent (activation links), newest first.
 
 import { h } from '../src/platform/dom.ts';
-import { call } from './api.ts';
 import type { Section } from './section.ts';
-import { statusLine } from './ui.ts';
+import { readOnlyList } from './ui.ts';
 
 interface Mail { id: number; to: string; subject: string; body: string; sent: number }
 
@@ -20,18 +19,10 @@ function mailItem(m: Mail): HTMLElement {
   ]);
 }
 
-function mount(root: HTMLElement): void {
-  const status = statusLine();
-  const list = h('ul#outboxList.plainList');
-  const refresh = h('button.btn', { type: 'button' }, 'Refresh');
-  const load = () => void call<Mail[]>('outbox').then((r) => {
-    if (!r.ok) return status.say(r.e, true);
-    list.replaceChildren(...r.a.map(mailItem));
-    status.say(r.a.length ? '' : 'No mails yet.');
-  });
-  refresh.addEventListener('click', load);
-  root.addEventListener('sectionshown', load);
-  root.append(h('p.note', 'Mails are not sent from this machine: they wait here.'), refresh, status.el, list);
-}
+const mount = readOnlyList<Mail>({
+  path: 'outbox', listId: 'outboxList', item: mailItem,
+  note: 'Mails are not sent from this machine: they wait here.',
+  empty: 'No mails yet.',
+});
 
 export const outbox: Section = { id: 'outbox', title: 'Outbox', mount };

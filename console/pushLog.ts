@@ -1,9 +1,8 @@
 // The push notices the service sent to singers' phones, or, without the push service's settings, kept here.
 
 import { h } from '../src/platform/dom.ts';
-import { call } from './api.ts';
 import type { Section } from './section.ts';
-import { statusLine } from './ui.ts';
+import { readOnlyList } from './ui.ts';
 
 interface Entry { id: number; kind: 'buzz' | 'shoutOut'; message: string; userdata: string; status: string; created: number; android: number; iPhone: number }
 
@@ -22,18 +21,10 @@ function entryItem(e: Entry): HTMLElement {
   ]);
 }
 
-function mount(root: HTMLElement): void {
-  const status = statusLine();
-  const list = h('ul#pushLogList.plainList');
-  const refresh = h('button.btn', { type: 'button' }, 'Refresh');
-  const load = () => void call<Entry[]>('pushLog').then((r) => {
-    if (!r.ok) return status.say(r.e, true);
-    list.replaceChildren(...r.a.map(entryItem));
-    status.say(r.a.length ? '' : 'No push notices yet.');
-  });
-  refresh.addEventListener('click', load);
-  root.addEventListener('sectionshown', load);
-  root.append(h('p.note', 'Buzzes and shout-outs go to singers\' phones as push notices too; the app still brings them with its next poll.'), refresh, status.el, list);
-}
+const mount = readOnlyList<Entry>({
+  path: 'pushLog', listId: 'pushLogList', item: entryItem,
+  note: 'Buzzes and shout-outs go to singers\' phones as push notices too; the app still brings them with its next poll.',
+  empty: 'No push notices yet.',
+});
 
 export const pushLog: Section = { id: 'pushLog', title: 'Push log', mount };

@@ -1,7 +1,7 @@
 // Small pieces every console section uses.
 
 import { h } from '../src/platform/dom.ts';
-import type { Result } from './api.ts';
+import { call, type Result } from './api.ts';
 
 /** A line that screen readers announce; `say` replaces its text, errors in the error look. */
 export function statusLine(): { el: HTMLElement; say(text: string, error?: boolean): void; report<T>(r: Result<T>, done: string): r is { ok: true; a: T } } {
@@ -26,4 +26,24 @@ export function tickBox(id: string, label: string, checked = false): { row: HTML
 
 export function timeText(ms: number): string {
   return new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+}
+
+/**
+ * A section that only shows what the service keeps (the Outbox, the push log): a note, Refresh, and
+ * the list, read again each time the section comes into view.
+ */
+export function readOnlyList<T>(opts: { path: string; listId: string; note: string; empty: string; item: (entry: T) => HTMLElement }): (root: HTMLElement) => void {
+  return (root) => {
+    const status = statusLine();
+    const list = h(`ul#${opts.listId}.plainList`);
+    const refresh = h('button.btn', { type: 'button' }, 'Refresh');
+    const load = () => void call<T[]>(opts.path).then((r) => {
+      if (!r.ok) return status.say(r.e, true);
+      list.replaceChildren(...r.a.map(opts.item));
+      status.say(r.a.length ? '' : opts.empty);
+    });
+    refresh.addEventListener('click', load);
+    root.addEventListener('sectionshown', load);
+    root.append(h('p.note', opts.note), refresh, status.el, list);
+  };
 }
