@@ -41,6 +41,8 @@ async function openSignedIn(page: Page, code: string): Promise<void> {
   const [session] = clientsViewing(stack.svc.db, djId(code));
   assert.ok(session);
   signIn(stack.svc.db, { id: session } as Session, singerId('singer@tralvik.example'));
+  // The app's worker is fetched after the page has loaded; a reload half-way aborts that fetch.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
   await page.locator('#songbook').waitFor({ state: 'visible' });
 }
