@@ -98,6 +98,19 @@ export function screenSw(x: string): void {
   onDisplay = x;
 }
 
+/**
+ * Lays out a screen that is about to come up while the app waits for the network, and hides it
+ * again in the same turn, so nothing of it is drawn: its first showing then no longer pays for
+ * the fonts, words and controls laid out for the first time.
+ */
+export function layOutAhead(x: string): void {
+  const el = maybeId(SCREENS[x]?.el ?? x);
+  if (!el?.hidden) return;
+  el.hidden = false;
+  void el.offsetHeight;
+  el.hidden = true;
+}
+
 function focusScreen(x: string): void {
   const def = SCREENS[x];
   const target = def?.title ? maybeId('t3') : def?.focus ? maybeId(def.focus) : null;
