@@ -83,7 +83,11 @@ export function screenSw(x: string): void {
   // The screen shown again is never hidden on the way: for that moment the page would be short,
   // and an engine without scroll anchoring would keep the clamped scroll position.
   const keep = SCREENS[x]?.el ?? x;
-  for (const el of document.querySelectorAll<HTMLElement>('.screen')) if (el.id !== keep) el.hidden = true;
+  for (const el of document.querySelectorAll<HTMLElement>('.screen')) {
+    // Only the screen left now is set aside (app.css): one kept layout at a time.
+    el.classList.toggle('setAside', el.id !== keep && !el.hidden);
+    if (el.id !== keep) el.hidden = true;
+  }
   for (const id of ['rotation', 'MAI', 'gigForm', 'titles']) hideAndClose(maybeId(id));
   show(maybeId('header'));
   for (const id of SNIPPETS) maybeId(id)?.remove();
