@@ -143,6 +143,22 @@ describe('history and Back', () => {
   });
 });
 
+describe('the screen left behind', () => {
+  const setAside = () => [...document.querySelectorAll('.screen.setAside')].map((el) => el.id);
+
+  test('is set aside, hidden, until another screen is shown: one at a time', () => {
+    fakeApp();
+    visit('homeScreen', 'songbook', 'gigs');
+    expect(setAside()).toEqual(['songbook']);
+    expect(document.getElementById('songbook')?.hidden).toBe(true);
+    screenSw('mainMenu');
+    expect(setAside()).toEqual(['gigs']);
+    screenSw('mainMenu');
+    expect(shownScreens()).toEqual(['gigs']);
+    expect(setAside()).toEqual([]);
+  });
+});
+
 describe('a screen laid out ahead', () => {
   test('stays hidden, and what is on display stays as it was', () => {
     fakeApp();
