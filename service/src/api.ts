@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import { isBusy, withLockRetry, type Db } from './db.ts';
 import { FieldError, Fields } from './fields.ts';
@@ -13,6 +13,16 @@ export interface Service { db: Db; settings: Settings }
 
 /** One JSON object: an error code in `e`, or the answer in `a`. The handshake has its own fields. */
 export type Answer = { e: string } | { a: unknown } | Record<string, unknown>;
+
+/** A module of routes: a Fastify plugin, registered with the service as its options. */
+export type RoutesPlugin<O extends Service = Service> = FastifyPluginAsync<O>;
+
+/** The plugin of a module whose routes are declared at once. */
+export const routes = <O extends Service = Service>(declare: (app: FastifyInstance, options: O) => void): RoutesPlugin<O> =>
+  (app, options) => {
+    declare(app, options);
+    return Promise.resolve();
+  };
 
 export const answer = (a: unknown): Answer => ({ a });
 export const failure = (e: string): Answer => ({ e });
