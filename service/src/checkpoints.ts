@@ -28,7 +28,7 @@ export function checkpointApart(db: Db, everyMs = EVERY_MS): () => Promise<void>
   const fallBack = () => {
     if (db.isOpen) db.exec(`PRAGMA wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
   };
-  worker.on('error', (error) => {
+  worker.on('error', (error: Error) => {
     process.stderr.write(`The checkpoint thread stopped (${error.message}); the service checkpoints as it writes.\n`);
   });
   worker.on('exit', () => {
