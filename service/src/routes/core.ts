@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { singerById, singerRecord } from '../accounts.ts';
-import { answer, apiRoute, tokenRoute, type Answer, type Call, type Service, type SessionCall } from '../api.ts';
+import { answer, apiRoute, routes, tokenRoute, type Answer, type Call, type Service, type SessionCall } from '../api.ts';
 import { change, run, type Db } from '../db.ts';
 import { djByCode, djById, djData, venueList, venuesOf, type VenueRow } from '../djs.ts';
 import { takeNotices } from '../notices.ts';
@@ -10,7 +10,7 @@ import { findSession, issueToken, setView, startSession, type Session } from '..
 import type { Settings } from '../settings.ts';
 import { currentSinger, rememberedUser } from '../signin.ts';
 
-export function coreRoutes(app: FastifyInstance, service: Service): void {
+export const coreRoutes = routes((app, service) => {
   const { db, settings: { limits } } = service;
   // Each handshake without a session starts one: an address may start only so many. Handshakes of
   // sessions it has already count as any other call.
@@ -21,7 +21,7 @@ export function coreRoutes(app: FastifyInstance, service: Service): void {
   };
   apiRoute(app, 'POST', '/m/getToken.php', (call) => getToken(service, call), { config: { rateLimit } });
   tokenRoute(app, service, '/m/poll.php', (call) => poll(service, call), { activity: false });
-}
+});
 
 /**
  * The handshake limiter's count: new sessions and known ones, per address. A connection reset before

@@ -1,18 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { answer, BAD_REQUEST, failure, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
+import { answer, BAD_REQUEST, failure, routes, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { djById } from '../djs.ts';
 import { addFavourite, deleteFavourite } from '../favourites.ts';
 import { withdrawRequest } from '../requests.ts';
 import { currentSinger, requireSinger } from '../signin.ts';
 import { addSuggestion, SUGGESTION_LIMITS } from '../suggestions.ts';
 
-export function folderRoutes(app: FastifyInstance, service: Service): void {
+export const folderRoutes = routes((app, service) => {
   tokenRoute(app, service, '/m/favAdd.php', (call) => favAdd(service, call), { once: true });
   tokenRoute(app, service, '/m/favDel.php', (call) => deleteOwn(service, call, (user, id) => deleteFavourite(service.db, user, id)), { once: true });
   // A request the DJ may already have in the rotation is withdrawn, not erased.
   tokenRoute(app, service, '/m/reqDel.php', (call) => deleteOwn(service, call, (user, id) => withdrawRequest(service.db, user, id)), { once: true });
   tokenRoute(app, service, '/m/noSongHit.php', (call) => noSongHit(service, call), { once: true });
-}
+});
 
 function favAdd({ db, settings }: Service, { fields, session, request }: SessionCall): Answer {
   const artist = fields.text('a', 256);

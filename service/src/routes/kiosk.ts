@@ -1,15 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { answer, BAD_REQUEST, failure, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
+import { answer, BAD_REQUEST, failure, routes, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { setKioskVenue } from '../kiosk.ts';
 
 /** What the app does with it: "*TO" signs the app out and shows the login screen. */
 const SIGNED_OUT = '*TO';
 
-export function kioskRoutes(app: FastifyInstance, service: Service): void {
+export const kioskRoutes = routes((app, service) => {
   tokenRoute(app, service, '/m/setKioskVenue.php', (call) => chooseVenue(service, call));
   // The kiosk's QR code: each phone to its own app store, anything else to the web app.
   app.get('/app', (request, reply) => reply.redirect(storeFor(request.headers['user-agent'], service), 302));
-}
+});
 
 function chooseVenue({ db }: Service, { fields, session }: SessionCall): Answer {
   const rig = fields.id('rig');

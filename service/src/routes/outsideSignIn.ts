@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { answer, apiRoute, tokenRoute, type Answer, type Call, type Service, type SessionCall } from '../api.ts';
+import { answer, apiRoute, routes, tokenRoute, type Answer, type Call, type Service, type SessionCall } from '../api.ts';
 import type { Fields } from '../fields.ts';
 import { verifyAppleToken } from '../outside/apple.ts';
 import { checkFacebookToken, graphApi, type FacebookCheck, type Graph } from '../outside/facebook.ts';
@@ -18,12 +17,14 @@ const REFUSALS: Record<Extract<FacebookCheck, { refused: string }>['refused'], n
 const TOKEN_MAX = 8192;
 const NAME_MAX = 64;
 
-/** `standIn` answers for Facebook where no app secret is set. */
-export function outsideSignInRoutes(app: FastifyInstance, service: Service, standIn: FacebookStandIn): void {
-  const graph: Graph = service.settings.facebook.appSecret === '' ? standIn : graphApi(service.settings.facebook);
+/** The service, and the stand-in that answers for Facebook where no app secret is set. */
+export interface SignInService extends Service { facebook: FacebookStandIn }
+
+export const outsideSignInRoutes = routes<SignInService>((app, service) => {
+  const graph: Graph = service.settings.facebook.appSecret === '' ? service.facebook : graphApi(service.settings.facebook);
   tokenRoute(app, service, '/m/loginFacebookV5.php', (call) => facebookSignIn(service, graph, call), { signIn: true });
   apiRoute(app, 'POST', '/m/appleSignIn.php', (call) => appleSignIn(service, call));
-}
+});
 
 async function facebookSignIn({ db, settings }: Service, graph: Graph, { fields, session, request, reply }: SessionCall): Promise<Answer> {
   const token = fields.text('fbT', TOKEN_MAX).trim();

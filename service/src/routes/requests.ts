@@ -1,15 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { answer, BAD_REQUEST, failure, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
+import { answer, BAD_REQUEST, failure, routes, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { one } from '../db.ts';
 import { djById, venuesOf } from '../djs.ts';
 import { placeRequest, type RequestDetails } from '../placeRequest.ts';
 import { rotationForSingers } from '../rotation.ts';
 import { requireSinger, SESSION_EXPIRED } from '../signin.ts';
 
-export function requestRoutes(app: FastifyInstance, service: Service): void {
+export const requestRoutes = routes((app, service) => {
   tokenRoute(app, service, '/m/reqAdd.php', (call) => reqAdd(service, call), { once: true });
   tokenRoute(app, service, '/m/showRot.php', (call) => showRot(service, call));
-}
+});
 
 const KEY = /^-?[0-5]$/;
 

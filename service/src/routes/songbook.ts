@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { adsForPage } from '../ads.ts';
-import { answer, apiRoute, BAD_REQUEST, failure, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
+import { answer, apiRoute, BAD_REQUEST, failure, routes, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { all, type Db } from '../db.ts';
 import { chooseVenue, djByCode, djById, djData, showEntry, showsNamed, venueList, venuesOf, type DjRow } from '../djs.ts';
 import { favouritesIn } from '../favourites.ts';
@@ -18,12 +17,12 @@ const SEARCH_TYPES = ['Keyword', 'Letter', 'JustAdded', 'Duets', 'Favs', 'Reques
 const SEARCH_BY: readonly SearchBy[] = ['ARTIST', 'TITLE', 'BOTH'];
 const MAX_TAGS = 10;
 
-export function songbookRoutes(app: FastifyInstance, service: Service): void {
+export const songbookRoutes = routes((app, service) => {
   tokenRoute(app, service, '/m/djSearch.php', (call) => djSearch(service, call));
   tokenRoute(app, service, '/m/setVenue.php', (call) => setVenue(service, call));
   tokenRoute(app, service, '/m/search.php', (call) => search(service, call));
   apiRoute(app, 'GET', '/r/getGenres.php', () => genres(service));
-}
+});
 
 /** By id, by exact code, or by part of the show name. */
 function djSearch({ db }: Service, { fields, session }: SessionCall): Answer {

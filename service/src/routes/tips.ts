@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { answer, tokenRoute, type Service } from '../api.ts';
+import { answer, routes, tokenRoute } from '../api.ts';
 import { NO_PAYMENT, requestTip, TIP_AMOUNTS } from '../tips.ts';
 
-export function tipRoutes(app: FastifyInstance, service: Service): void {
+export const tipRoutes = routes((app, service) => {
   // a: the amount in dollars; venue (and, from the standalone page, rigID) say where the singer is.
   tokenRoute(app, service, '/m/tipTheDJPay3.php', ({ fields }) => {
     const amount = fields.oneOf('a', TIP_AMOUNTS);
@@ -10,4 +9,4 @@ export function tipRoutes(app: FastifyInstance, service: Service): void {
     if (dj === undefined) return answer(NO_PAYMENT);
     return answer(requestTip(service.db, { dj, venue: fields.optionalId('venue'), amount }));
   }, { once: true });
-}
+});

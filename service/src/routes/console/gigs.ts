@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { routes } from '../../api.ts';
 import { COUNTRIES } from '../../../../wire/countries.ts';
-import type { Service } from '../../api.ts';
 import type { Db } from '../../db.ts';
 import { venuesOf } from '../../djs.ts';
 import type { Fields } from '../../fields.ts';
@@ -28,7 +27,7 @@ function readGig(db: Db, dj: number, fields: Fields): NewGig {
   });
 }
 
-export function gigsRoutes(app: FastifyInstance, service: Service): void {
+export const gigsRoutes = routes((app, service) => {
   const { db } = service;
   consoleRoute(app, service, 'GET', 'gigs', ({ dj }) => gigList(db, dj));
   consoleRoute(app, service, 'POST', 'gigs/save', ({ dj, fields }) => {
@@ -53,4 +52,4 @@ export function gigsRoutes(app: FastifyInstance, service: Service): void {
     });
     return gigList(db, dj);
   });
-}
+});

@@ -1,6 +1,6 @@
 // What people sent through the app's forms: each DJ sees their own mailing list; the service's
 // operators (DJ codes in the settings) also see the contact messages written to the service.
-import type { FastifyInstance } from 'fastify';
+import { routes } from '../../api.ts';
 import type { Service } from '../../api.ts';
 import { contactMessages, optIns } from '../../contact.ts';
 import { one, type Db } from '../../db.ts';
@@ -13,9 +13,9 @@ export function isOperator({ db, settings }: Service, dj: number): boolean {
   return settings.operators.some((c) => c.toUpperCase() === code.toUpperCase());
 }
 
-export function inboxRoutes(app: FastifyInstance, service: Service): void {
+export const inboxRoutes = routes((app, service) => {
   const { db } = service;
   consoleRoute(app, service, 'GET', 'mailingList', ({ dj }) => ({ entries: optIns(db, dj) }));
   consoleRoute(app, service, 'GET', 'contact', ({ dj }) =>
     (isOperator(service, dj) ? { operator: true, messages: contactMessages(db) } : { operator: false, messages: [] }));
-}
+});

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { Service } from '../../api.ts';
+import { routes } from '../../api.ts';
 import { clientsViewing, queueShoutOut } from '../../console.ts';
 import { pushShoutOut } from '../../pushNotices.ts';
 import { pushSenderFor } from '../../pushSender.ts';
 import { consoleRoute } from './api.ts';
 
-export function messagesRoutes(app: FastifyInstance, service: Service): void {
+export const messagesRoutes = routes((app, service) => {
   const { db } = service;
   consoleRoute(app, service, 'GET', 'messages', ({ dj }) => ({ viewing: clientsViewing(db, dj).length }));
   consoleRoute(app, service, 'POST', 'messages/shoutOut', ({ dj, fields }) => {
@@ -15,4 +14,4 @@ export function messagesRoutes(app: FastifyInstance, service: Service): void {
     void pushShoutOut(db, pushSenderFor(service.settings.push), id);
     return { id, viewing: clientsViewing(db, dj).length };
   });
-}
+});

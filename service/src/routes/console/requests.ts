@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { Service } from '../../api.ts';
+import { routes } from '../../api.ts';
 import { banSinger, buzzRequest, markRequest, requestFor, requestsFor } from '../../console.ts';
 import { pushBuzz } from '../../pushNotices.ts';
 import { pushSenderFor } from '../../pushSender.ts';
 import { consoleRoute } from './api.ts';
 
-export function requestsRoutes(app: FastifyInstance, service: Service): void {
+export const requestsRoutes = routes((app, service) => {
   const { db } = service;
   // With `after`, only the requests that came in since: the page asks every few seconds.
   consoleRoute(app, service, 'GET', 'requests', ({ dj, fields }) => requestsFor(db, dj, { after: fields.id('after') }));
@@ -24,4 +23,4 @@ export function requestsRoutes(app: FastifyInstance, service: Service): void {
     banSinger(db, dj, byId(fields));
     return requestFor(db, dj, byId(fields));
   });
-}
+});

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { Service } from '../../api.ts';
+import { routes } from '../../api.ts';
 import { advanceRotation, moveSinger, removeFromRotation, rotationOf, setNextSinger } from '../../console.ts';
 import type { Fields } from '../../fields.ts';
 import { consoleRoute } from './api.ts';
@@ -10,7 +9,7 @@ function required(fields: Fields, name: string): number {
   return id;
 }
 
-export function rotationRoutes(app: FastifyInstance, service: Service): void {
+export const rotationRoutes = routes((app, service) => {
   const { db } = service;
   // Every change answers with the whole rotation, as the page shows it.
   consoleRoute(app, service, 'GET', 'rotation', ({ dj }) => rotationOf(db, dj));
@@ -30,4 +29,4 @@ export function rotationRoutes(app: FastifyInstance, service: Service): void {
     removeFromRotation(db, dj, required(fields, 'request'));
     return rotationOf(db, dj);
   });
-}
+});

@@ -1,6 +1,5 @@
 // Console sign-in, sign-out and who is signed in; the page itself is the built console/ entry.
-import type { FastifyInstance } from 'fastify';
-import { BUSY_REASON, type Service } from '../../api.ts';
+import { BUSY_REASON, routes } from '../../api.ts';
 import { ChecksBusy } from '../../passwordPool.ts';
 import { checkDjLogin, consoleDj, endConsoleSession, fromOwnOrigin, startConsoleSession } from '../../consoleSession.ts';
 import { one } from '../../db.ts';
@@ -16,7 +15,7 @@ function loginFields(fields: Fields): { user: string; password: string } {
   }
 }
 
-export function shellRoutes(app: FastifyInstance, service: Service): void {
+export const shellRoutes = routes((app, service) => {
   const { db } = service;
   app.get('/console', (_request, reply) => reply.redirect('/console/'));
 
@@ -49,4 +48,4 @@ export function shellRoutes(app: FastifyInstance, service: Service): void {
     return reply.send({ a: dj === undefined ? null : one(db,
       'SELECT u89 AS code, show_name AS showName, req_user AS user, type FROM djs WHERE user_id = $dj', { dj }) ?? null });
   });
-}
+});

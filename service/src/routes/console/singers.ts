@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { Service } from '../../api.ts';
+import { routes } from '../../api.ts';
 import { bannedSingers, kioskLoginLocked, liftBan, lockedSingers, unlockKioskLogin, unlockSingerByEmail } from '../../console.ts';
 import { consoleRoute } from './api.ts';
 
-export function singersRoutes(app: FastifyInstance, service: Service): void {
+export const singersRoutes = routes((app, service) => {
   const { db } = service;
   const lists = (dj: number) => ({ banned: bannedSingers(db, dj), locked: lockedSingers(db, dj), kioskLocked: kioskLoginLocked(db, dj) });
   consoleRoute(app, service, 'GET', 'singers', ({ dj }) => lists(dj));
@@ -21,4 +20,4 @@ export function singersRoutes(app: FastifyInstance, service: Service): void {
     liftBan(db, dj, user);
     return lists(dj);
   });
-}
+});

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { Service } from '../../api.ts';
+import { routes } from '../../api.ts';
 import { suggestionsFor } from '../../suggestions.ts';
 import { consoleRoute } from './api.ts';
 
-export function suggestionsRoutes(app: FastifyInstance, service: Service): void {
+export const suggestionsRoutes = routes((app, service) => {
   consoleRoute(app, service, 'GET', 'suggestions', ({ dj }) => suggestionsFor(service.db, dj));
-}
+});

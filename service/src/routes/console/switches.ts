@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { Service } from '../../api.ts';
+import { routes } from '../../api.ts';
 import { djSwitches, setNightLimit, setSwitch, SWITCH_NAMES } from '../../console.ts';
 import { consoleRoute } from './api.ts';
 
-export function switchesRoutes(app: FastifyInstance, service: Service): void {
+export const switchesRoutes = routes((app, service) => {
   const { db } = service;
   consoleRoute(app, service, 'GET', 'switches', ({ dj }) => djSwitches(db, dj));
   consoleRoute(app, service, 'POST', 'switches', ({ dj, fields }) => {
@@ -15,4 +14,4 @@ export function switchesRoutes(app: FastifyInstance, service: Service): void {
     setNightLimit(db, dj, fields.id('limit') ?? 0);
     return djSwitches(db, dj);
   });
-}
+});
