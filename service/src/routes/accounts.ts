@@ -4,7 +4,7 @@ import { notePush, readPush } from '../push.ts';
 import { forgetRememberedLogin, signOut } from '../signin.ts';
 
 export const accountRoutes = routes((app, service) => {
-  tokenRoute(app, service, '/m/login.php', (call) => loginCall(service, call), { signIn: true });
+  tokenRoute(app, service, '/m/login.php', (call) => loginCall(service, call), { signIn: true, once: true });
   // Only the app's own call, with its token: a link or form of another site signs nobody out.
   tokenRoute(app, service, '/m/logout.php', (call) => logout(service, call));
 });

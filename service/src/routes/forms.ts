@@ -121,9 +121,9 @@ function activationPage(reply: FastifyReply, outcome: ActivationOutcome): Fastif
 }
 
 export const formRoutes = routes((app, service) => {
-  tokenRoute(app, service, '/m/registerPublic.php', (call) => registerPublic(service, call));
-  tokenRoute(app, service, '/m/registerDJ.php', (call) => registerDJ(service, call));
-  tokenRoute(app, service, '/m/accountSettings.php', (call) => accountSettings(service, call));
+  tokenRoute(app, service, '/m/registerPublic.php', (call) => registerPublic(service, call), { once: true });
+  tokenRoute(app, service, '/m/registerDJ.php', (call) => registerDJ(service, call), { once: true });
+  tokenRoute(app, service, '/m/accountSettings.php', (call) => accountSettings(service, call), { once: true });
   tokenRoute(app, service, '/m/contact.php', (call) => contact(service, call), { once: true });
   tokenRoute(app, service, '/m/mailOptIn.php', (call) => mailOptIn(service, call), { once: true });
   const eula = eulaPdf();
