@@ -14,18 +14,31 @@ export const cleanText = (value: string): string => value.replace(CONTROL, '');
 export const formText = (max: number) =>
   v.optional(v.pipe(v.string(), v.maxLength(max), v.transform(cleanText)), '');
 
-/** A whole number of at most 15 digits, sent as text; absent or empty, undefined. */
-export const formId = v.pipe(
-  formText(20), v.trim(), v.check((x) => x === '' || /^\d{1,15}$/.test(x), 'must be a whole number'),
-  v.transform((x) => (x === '' ? undefined : Number(x))));
+/** One of the texts `allowed`; absent is '', which is one only if allowed says so. */
+export const formChoice = <const T extends readonly [string, ...string[]]>(allowed: T) => v.pipe(formText(64), v.picklist(allowed));
 
-/** One of the `allowed` texts; absent reads as '', which only an `allowed` '' lets through. */
-export const formChoice = <const T extends readonly [string, ...string[]]>(allowed: T) =>
-  v.pipe(formText(64), v.picklist(allowed));
+const WHOLE = /^\d{1,15}$/;
+
+/** A whole number >= 0 sent as its text; absent or empty, undefined. */
+export const formId = v.optional(v.pipe(
+  v.string(), v.maxLength(20), v.transform(cleanText), v.trim(),
+  v.check((s) => s === '' || WHOLE.test(s), 'must be a whole number'),
+  v.transform((s) => (s === '' ? undefined : Number(s))),
+));
+
+/** Like formId, but anything that is not such a number reads as absent: stored client values may be stale. */
+export const staleId = v.optional(v.pipe(v.unknown(), v.transform((x) => {
+  const text = typeof x === 'string' ? cleanText(x).trim() : '';
+  return WHOLE.test(text) ? Number(text) : undefined;
+})));
+
+/** A call's fields; a body that is no record of fields reads as none. Fields it does not name pass on. */
+export const formFields = <const E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(
+    v.unknown(),
+    v.transform((body) => (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {})),
+    v.looseObject(entries),
+  );
 
 /** A tick box: '1' when ticked; absent or any other text, not. */
 export const formFlag = v.pipe(formText(1024), v.transform((x) => x === '1'));
-
-/** A call's form fields; a body that is no object (none at all) sends none. */
-export const formFields = <const E extends v.ObjectEntries>(entries: E) =>
-  v.pipe(v.unknown(), v.transform((body) => (typeof body === 'object' && body !== null ? body : {})), v.object(entries));

@@ -41,8 +41,10 @@ export function consoleRoute<E extends v.ObjectEntries, R extends v.GenericSchem
         if (dj === undefined) return reply.code(401).send({ e: 'signIn' });
         const refused = request.validationError;
         if (refused) return reply.code(400).send({ e: `Check the field ${refused instanceof RefusedFields ? refused.field : 'body'}.` });
-        const { [CALL_KEY]: sentKey, ...sent } = (post ? request.body : request.query) as Record<string, unknown>;
-        const fields = sent as FieldsRead<E>;
+        const sent = (post ? request.body : request.query) as Record<string, unknown>;
+        // Only the fields the endpoint declares reach its handler (which may hand them on to a query).
+        const fields = Object.fromEntries(Object.keys(endpoint.fields).map((name) => [name, sent[name]])) as FieldsRead<E>;
+        const sentKey = sent[CALL_KEY];
         // A change resent with its key (the reply to the first was lost) is answered as it was first.
         const key = typeof sentKey === 'string' ? callKeyOf(sentKey) : undefined;
         return reply.send({ a: (await withLockRetry(db, () => once(db, `dj ${dj}`, key, () => handle({ dj, fields, request, reply })))) });
