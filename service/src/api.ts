@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import { isBusy, withLockRetry, type Db } from './db.ts';
 import { FieldError, Fields } from './fields.ts';
 import { ChecksBusy } from './passwordPool.ts';
 import { CALL_KEY, callKeyOf, once } from './repeats.ts';
-import { findSession, takeEmailChanged, tokenIsCurrent, touchSession, type Session } from './session.ts';
+import { findSession, SessionGone, takeEmailChanged, tokenIsCurrent, touchSession, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
 import { currentSinger } from './signin.ts';
 
@@ -13,6 +13,16 @@ export interface Service { db: Db; settings: Settings }
 
 /** One JSON object: an error code in `e`, or the answer in `a`. The handshake has its own fields. */
 export type Answer = { e: string } | { a: unknown } | Record<string, unknown>;
+
+/** A module of routes: a Fastify plugin, registered with the service as its options. */
+export type RoutesPlugin<O extends Service = Service> = FastifyPluginAsync<O>;
+
+/** The plugin of a module whose routes are declared at once. */
+export const routes = <O extends Service = Service>(declare: (app: FastifyInstance, options: O) => void): RoutesPlugin<O> =>
+  (app, options) => {
+    declare(app, options);
+    return Promise.resolve();
+  };
 
 export const answer = (a: unknown): Answer => ({ a });
 export const failure = (e: string): Answer => ({ e });
@@ -51,11 +61,23 @@ export function useDatabase(app: FastifyInstance, db: Db): void {
   app.decorate('db', db);
 }
 
+/** Fields that broke their route's wire schema; `field` names the first one wrong. */
+export class RefusedFields extends Error {
+  readonly field: string;
+
+  constructor(field: string, message: string) {
+    super(message);
+    this.field = field;
+  }
+}
+
 /** Routes declare their fields with wire/ schemas: Fastify runs them before the handler. */
 export function useWireSchemas(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema }) => (data) => {
     const read = v.safeParse(schema as v.GenericSchema, data);
-    return read.success ? { value: read.output } : { error: new Error(read.issues.map((i) => i.message).join('; ')) };
+    if (read.success) return { value: read.output };
+    const [first] = read.issues;
+    return { error: new RefusedFields(first ? (v.getDotPath(first) ?? '') : '', read.issues.map((i) => i.message).join('; ')) };
   });
 }
 
@@ -124,7 +146,11 @@ export function tokenRoute<B = unknown>(
     currentSinger(service.db, service.settings, session, options.activity ?? true);
     if (!options.signIn && takeEmailChanged(service.db, session)) return failure(EMAIL_CHANGED);
     const key = options.once ? callKeyOf(call.fields.text(CALL_KEY, 64)) : undefined;
-    return once(service.db, `session ${session.id}`, key, () => handle(Object.assign(call, { session })));
+    const scope = session.id;
+    // A sign-in moves the session to a new cookie, which only the first reply carries: a repeat is
+    // told its token is refused, and the app gets a new one and signs in again.
+    return once(service.db, `session ${scope}`, key, () => handle(Object.assign(call, { session })),
+      (first) => (session.id === scope ? first : failure(WRONG_TOKEN)));
   }, options.fields ? { fields: options.fields } : {});
 }
 
@@ -133,6 +159,7 @@ async function guarded(handle: () => Answer | Promise<Answer>): Promise<Answer> 
     return await handle();
   } catch (error) {
     if (error instanceof FieldError) return failure(BAD_REQUEST);
+    if (error instanceof SessionGone) return failure(WRONG_TOKEN);
     throw error;
   }
 }

@@ -4,6 +4,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { useDatabase, useWireSchemas, type Service } from './api.ts';
+import { checkpointApart } from './checkpoints.ts';
 import { capConnectionsPerAddress } from './connectionCap.ts';
 import { openDb, type Db } from './db.ts';
 import { inMaintenance, setMaintenance } from './maintenance.ts';
@@ -86,6 +87,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   useWireSchemas(app);
   // First, so that every reply carries them, the maintenance reply and errors too.
   await securityHeaders(app, settings, options.distDir);
+  const stopCheckpoints = checkpointApart(db);
+  app.addHook('onClose', stopCheckpoints);
   if (typeof options.db === 'string') app.addHook('onClose', () => db.close());
 
   app.addHook('onRequest', (request, reply, done) => {
@@ -120,23 +123,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // The counts mean something to a client only once it is refused; the app reads none of them.
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
   });
-  coreRoutes(app, service);
-  accountRoutes(app, service);
   const facebook = new FacebookStandIn();
   facebookStandIns.set(app, facebook);
-  outsideSignInRoutes(app, service, facebook);
-  standInRoutes(app, service, facebook);
-  folderRoutes(app, service);
-  formRoutes(app, service);
-  passwordResetRoutes(app, service);
-  songbookRoutes(app, service);
-  mediaRoutes(app, service);
-  requestRoutes(app, service);
-  consoleRoutes(app, service);
-  gigGuideRoutes(app, service);
-  tipRoutes(app, service);
-  payFlowRoutes(app, service);
-  kioskRoutes(app, service);
+  for (const plugin of [coreRoutes, accountRoutes, folderRoutes, formRoutes, passwordResetRoutes, songbookRoutes,
+    mediaRoutes, requestRoutes, consoleRoutes, gigGuideRoutes, tipRoutes, payFlowRoutes, kioskRoutes]) {
+    await app.register(plugin, service);
+  }
+  await app.register(outsideSignInRoutes, { ...service, facebook });
+  await app.register(standInRoutes, { ...service, facebook });
   await staticRoutes(app, settings, {
     pagesDir: options.pagesDir ?? fileURLToPath(new URL('../pages', import.meta.url)),
     distDir: options.distDir,

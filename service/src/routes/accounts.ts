@@ -1,14 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { answer, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
+import { answer, routes, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { login } from '../login.ts';
 import { notePush, readPush } from '../push.ts';
 import { forgetRememberedLogin, signOut } from '../signin.ts';
 
-export function accountRoutes(app: FastifyInstance, service: Service): void {
-  tokenRoute(app, service, '/m/login.php', (call) => loginCall(service, call), { signIn: true });
+export const accountRoutes = routes((app, service) => {
+  tokenRoute(app, service, '/m/login.php', (call) => loginCall(service, call), { signIn: true, once: true });
   // Only the app's own call, with its token: a link or form of another site signs nobody out.
   tokenRoute(app, service, '/m/logout.php', (call) => logout(service, call));
-}
+});
 
 /** The email login sends both fields as typed; the remembered login sends neither. */
 async function loginCall({ db, settings }: Service, { fields, session, request, reply }: SessionCall): Promise<Answer> {

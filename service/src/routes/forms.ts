@@ -1,7 +1,7 @@
 // The forms people type into: sign-ups, account settings, contact, mailing lists; and the page an
 // activation link opens.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { answer, failure, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
+import type { FastifyReply } from 'fastify';
+import { answer, failure, routes, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { changeAccount, type AccountChange } from '../accountSettings.ts';
 import { activate, type ActivationOutcome } from '../activation.ts';
 import { contactRefusal, optIn, optInDj, optInLengthsOk, storeContactMessage } from '../contact.ts';
@@ -120,10 +120,10 @@ function activationPage(reply: FastifyReply, outcome: ActivationOutcome): Fastif
       + `<body><header>Tralvik</header><main><h1>${title}</h1><p>${text}</p><p>${next}</p></main></body></html>`);
 }
 
-export function formRoutes(app: FastifyInstance, service: Service): void {
-  tokenRoute(app, service, '/m/registerPublic.php', (call) => registerPublic(service, call));
-  tokenRoute(app, service, '/m/registerDJ.php', (call) => registerDJ(service, call));
-  tokenRoute(app, service, '/m/accountSettings.php', (call) => accountSettings(service, call));
+export const formRoutes = routes((app, service) => {
+  tokenRoute(app, service, '/m/registerPublic.php', (call) => registerPublic(service, call), { once: true });
+  tokenRoute(app, service, '/m/registerDJ.php', (call) => registerDJ(service, call), { once: true });
+  tokenRoute(app, service, '/m/accountSettings.php', (call) => accountSettings(service, call), { once: true });
   tokenRoute(app, service, '/m/contact.php', (call) => contact(service, call), { once: true });
   tokenRoute(app, service, '/m/mailOptIn.php', (call) => mailOptIn(service, call), { once: true });
   const eula = eulaPdf();
@@ -132,4 +132,4 @@ export function formRoutes(app: FastifyInstance, service: Service): void {
     const { k } = request.query as { k?: unknown };
     return activationPage(reply, activate(service.db, typeof k === 'string' ? k : ''));
   });
-}
+});

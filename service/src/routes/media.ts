@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type Service } from '../api.ts';
+import type { FastifyReply } from 'fastify';
+import { routes } from '../api.ts';
 import { one, run } from '../db.ts';
 import { djByCode } from '../djs.ts';
 import { SESSION_COOKIE } from '../session.ts';
@@ -9,7 +9,7 @@ import { FALLBACK_LINES, ownAdLines } from '../ads.ts';
 const AD_SEPARATOR = '::xxx::';
 const DJ_CODE = /^[A-Za-z0-9]{1,64}$/;
 
-export function mediaRoutes(app: FastifyInstance, service: Service): void {
+export const mediaRoutes = routes((app, service) => {
   const { db } = service;
   const counted = new ClickWindow(service.settings.limits.clickWindowMs);
 
@@ -50,7 +50,7 @@ export function mediaRoutes(app: FastifyInstance, service: Service): void {
     if (!ad) return reply.callNotFound();
     return sendSvg(reply, bannerSvg(ad.headline, ad.tagline, (ad.id * 67) % 360));
   });
-}
+});
 
 /** Which client has clicked which ad lately, forgotten after the window. */
 export class ClickWindow {

@@ -1,8 +1,8 @@
 // The password-reset page, opened outside the app: ask for a link by email, then follow the link
 // from the outbox to set a new password.
 import { readFileSync } from 'node:fs';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Service } from '../api.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { routes, type Service } from '../api.ts';
 import { Fields } from '../fields.ts';
 import { requestReset, resetKeyValid, resetPassword, RESET_PATH, type ResetOutcome } from '../passwordReset.ts';
 import { allowForm } from '../throttle.ts';
@@ -74,9 +74,9 @@ async function submit(service: Service, request: FastifyRequest, reply: FastifyR
   return page(reply, 200, '<p role="status">If a Tralvik singer account logs in with that email, a link to set a new password is on its way to it. The link works once, for two hours.</p>');
 }
 
-export function passwordResetRoutes(app: FastifyInstance, service: Service): void {
+export const passwordResetRoutes = routes((app, service) => {
   const css = readFileSync(new URL('../../account/page.css', import.meta.url), 'utf8');
   app.get(`/${ACCOUNT_STYLE_PATH}`, (_request, reply) => reply.type('text/css; charset=utf-8').send(css));
   app.get(`/${RESET_PATH}`, (request, reply) => show(service, request, reply));
   app.post(`/${RESET_PATH}`, { bodyLimit: 4096 }, (request, reply) => submit(service, request, reply));
-}
+});

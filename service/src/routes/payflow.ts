@@ -2,8 +2,8 @@
 // PPDGFrame; the flow shows who is paid and how much, with "Pay" and "Cancel", and then returns
 // to the app the way the outside flow does: the thanks or cancel screen, or the app's closePayPal().
 import { readFileSync } from 'node:fs';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Service } from '../api.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { routes } from '../api.ts';
 import { Fields } from '../fields.ts';
 import { settleTip, tipByKey, type OpenTip } from '../tips.ts';
 
@@ -58,7 +58,7 @@ function payKey(request: FastifyRequest): string {
   }
 }
 
-export function payFlowRoutes(app: FastifyInstance, { db }: Service): void {
+export const payFlowRoutes = routes((app, { db }) => {
   const css = asset('flow.css');
   const js = asset('flow.js');
   app.get('/payflow/flow.css', (_request, reply) => reply.type('text/css; charset=utf-8').send(css));
@@ -82,4 +82,4 @@ export function payFlowRoutes(app: FastifyInstance, { db }: Service): void {
     settleTip(db, payKey(request), 'cancelled');
     return send(reply, page('<h1>Payment cancelled.</h1>', { outcome: 'cancelled', back: CANCEL_RETURN }));
   });
-}
+});

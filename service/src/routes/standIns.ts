@@ -4,11 +4,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Service } from '../api.ts';
+import { routes } from '../api.ts';
 import { Fields } from '../fields.ts';
 import { APPLE_ISSUER } from '../outside/apple.ts';
 import { STAND_IN_PEOPLE, type FacebookStandIn } from '../outside/facebookStandIn.ts';
 import { appleStandInKeys, facebookStandInKeys } from '../outside/keys.ts';
+import type { SignInService } from './outsideSignIn.ts';
 
 export const FACEBOOK_STAND_IN = '/dev/facebook';
 export const APPLE_STAND_IN = '/dev/apple';
@@ -162,10 +163,10 @@ function appleRoutes(app: FastifyInstance): void {
   app.get(`${APPLE_STAND_IN}/keys`, async (_request, reply) => reply.send((await appleStandInKeys()).jwks));
 }
 
-export function standInRoutes(app: FastifyInstance, { settings }: Service, facebook: FacebookStandIn): void {
+export const standInRoutes = routes<SignInService>((app, { settings, facebook }) => {
   const useFacebook = settings.facebook.appSecret === '';
   const useApple = settings.apple.keysURL === '';
   if (useFacebook || useApple) shared(app);
   if (useFacebook) facebookRoutes(app, facebook);
   if (useApple) appleRoutes(app);
-}
+});

@@ -1,7 +1,7 @@
 // What people sent through the app's forms: each DJ sees their own mailing list; the service's
 // operators (DJ codes in the settings) also see the contact messages written to the service.
-import type { FastifyInstance } from 'fastify';
-import type { Service } from '../../api.ts';
+import { contactMessages as contactCall, mailingList } from '../../../../wire/console/inbox.ts';
+import { routes, type Service } from '../../api.ts';
 import { contactMessages, optIns } from '../../contact.ts';
 import { one, type Db } from '../../db.ts';
 import { consoleRoute } from './api.ts';
@@ -13,9 +13,9 @@ export function isOperator({ db, settings }: Service, dj: number): boolean {
   return settings.operators.some((c) => c.toUpperCase() === code.toUpperCase());
 }
 
-export function inboxRoutes(app: FastifyInstance, service: Service): void {
+export const inboxRoutes = routes((app, service) => {
   const { db } = service;
-  consoleRoute(app, service, 'GET', 'mailingList', ({ dj }) => ({ entries: optIns(db, dj) }));
-  consoleRoute(app, service, 'GET', 'contact', ({ dj }) =>
+  consoleRoute(app, service, mailingList, ({ dj }) => ({ entries: optIns(db, dj) }));
+  consoleRoute(app, service, contactCall, ({ dj }) =>
     (isOperator(service, dj) ? { operator: true, messages: contactMessages(db) } : { operator: false, messages: [] }));
-}
+});

@@ -1,7 +1,6 @@
 // The DJ console's service routes, one module per console section under /console/api/<section>.
 // A new section adds its module and one line to this list (and its page part to console/sections.ts).
-import type { FastifyInstance } from 'fastify';
-import type { Service } from '../../api.ts';
+import type { RoutesPlugin } from '../../api.ts';
 import { inboxRoutes } from './inbox.ts';
 import { gigsRoutes } from './gigs.ts';
 import { messagesRoutes } from './messages.ts';
@@ -15,7 +14,7 @@ import { shellRoutes } from './shell.ts';
 import { switchesRoutes } from './switches.ts';
 import { tipsRoutes } from './tips.ts';
 
-const consoleSections: readonly ((app: FastifyInstance, service: Service) => void)[] = [
+const consoleSections: readonly RoutesPlugin[] = [
   shellRoutes,
   requestsRoutes,
   rotationRoutes,
@@ -30,6 +29,6 @@ const consoleSections: readonly ((app: FastifyInstance, service: Service) => voi
   gigsRoutes,
 ];
 
-export function consoleRoutes(app: FastifyInstance, service: Service): void {
-  for (const routes of consoleSections) routes(app, service);
-}
+export const consoleRoutes: RoutesPlugin = async (app, service) => {
+  for (const section of consoleSections) await app.register(section, service);
+};

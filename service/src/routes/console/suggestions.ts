@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { Service } from '../../api.ts';
+import { suggestions } from '../../../../wire/console/suggestions.ts';
+import { routes } from '../../api.ts';
 import { suggestionsFor } from '../../suggestions.ts';
 import { consoleRoute } from './api.ts';
 
-export function suggestionsRoutes(app: FastifyInstance, service: Service): void {
-  consoleRoute(app, service, 'GET', 'suggestions', ({ dj }) => suggestionsFor(service.db, dj));
-}
+export const suggestionsRoutes = routes((app, service) => {
+  consoleRoute(app, service, suggestions, ({ dj }) => suggestionsFor(service.db, dj));
+});
