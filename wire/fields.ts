@@ -13,3 +13,12 @@ export const cleanText = (value: string): string => value.replace(CONTROL, '');
 /** A text field of at most `max` characters, sent once; absent, ''. Control characters are taken out. */
 export const formText = (max: number) =>
   v.optional(v.pipe(v.string(), v.maxLength(max), v.transform(cleanText)), '');
+
+/** Like `formText`, and trimmed. */
+export const trimmedText = (max: number) => v.pipe(formText(max), v.trim());
+
+/** A text field of at most `max` characters, control characters taken out; absent, undefined (not changed). */
+export const optionalText = (max: number) => v.optional(v.pipe(v.string(), v.maxLength(max), v.transform(cleanText)));
+
+/** Like `optionalText`, and trimmed. */
+export const optionalTrimmed = (max: number) => v.optional(v.pipe(v.string(), v.maxLength(max), v.transform(cleanText), v.trim()));

@@ -1,9 +1,7 @@
 import { isBusy, one, run, type Db } from './db.ts';
 import { FieldError, type Fields } from './fields.ts';
 import type { Session } from './session.ts';
-
-/** The push token a device holds, as the poll and the DJ lookups report it. */
-export interface PushDevice { deviceId: string; deviceType: 1 | 2 }
+import type { PushDevice } from '../../wire/push.ts';
 
 /** The push fields: none unless pushTest is "true", then both deviceId and deviceType. */
 export function readPush(fields: Fields): PushDevice | undefined {

@@ -1,6 +1,7 @@
 // Account settings: the service's page completed with the shared fields and the singer's record,
 // collapsible panels, and a save that sends the current password and only what changed.
 
+import { TOO_MANY } from '../../wire/account.ts';
 import { CL, MSG } from '../core/dialogs.ts';
 import { failReturn } from '../core/formFailures.ts';
 import { handover } from '../core/handover.ts';
@@ -10,7 +11,7 @@ import { eH } from '../core/serverError.ts';
 import { endpoints } from '../core/service.ts';
 import { app, type UserData } from '../core/state.ts';
 import { maybeId } from '../platform/dom.ts';
-import { accountMarks, passwordChangeAsked, TOO_MANY, TOO_MANY_MESSAGE, type AccountValues } from './rules.ts';
+import { accountMarks, passwordChangeAsked, TOO_MANY_MESSAGE, type AccountValues } from './rules.ts';
 import { showMarks } from './fieldErrors.ts';
 import { honeyPots, placeAll } from './snippets.ts';
 

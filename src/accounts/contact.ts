@@ -1,12 +1,13 @@
 // The contact form, for anybody to write to the service's operators.
 
+import { TOO_MANY } from '../../wire/account.ts';
 import { CL, MSG } from '../core/dialogs.ts';
 import { call } from '../core/link.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { eH } from '../core/serverError.ts';
 import { endpoints } from '../core/service.ts';
 import { byId, h, maybeId } from '../platform/dom.ts';
-import { contactComplete, TOO_MANY, TOO_MANY_MESSAGE } from './rules.ts';
+import { contactComplete, TOO_MANY_MESSAGE } from './rules.ts';
 import { honeyPots, resetAntispam } from './snippets.ts';
 
 const SERVICE_CRITERIA = ['name', 'email', 'messageLength'];

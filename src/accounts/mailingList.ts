@@ -1,5 +1,6 @@
 // A show's mailing list: a singer leaves a name, an email and maybe a mobile number with the DJ.
 
+import { TOO_MANY } from '../../wire/account.ts';
 import { CL, hideDialog, MSG, showDialog } from '../core/dialogs.ts';
 import { call } from '../core/link.ts';
 import { reportFailure } from '../core/failedExchange.ts';
@@ -7,7 +8,7 @@ import { eH } from '../core/serverError.ts';
 import { endpoints } from '../core/service.ts';
 import { app } from '../core/state.ts';
 import { h, maybeId } from '../platform/dom.ts';
-import { mailingListLengthsOk, TOO_MANY, TOO_MANY_MESSAGE } from './rules.ts';
+import { mailingListLengthsOk, TOO_MANY_MESSAGE } from './rules.ts';
 
 const LENGTHS_MESSAGE = 'Error: The field lengths must be Name: 1-64, Email: 1-256, Ph: no more than 36 characters long.';
 

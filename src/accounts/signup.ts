@@ -1,6 +1,7 @@
 // Singer and DJ sign-up: the shared fields placed into the service's page, the checks, the
 // safe-sender warning, and the service's verdict shown field by field.
 
+import { TOO_MANY } from '../../wire/account.ts';
 import { CL, MSG } from '../core/dialogs.ts';
 import { failReturn } from '../core/formFailures.ts';
 import { call } from '../core/link.ts';
@@ -10,7 +11,7 @@ import { endpoints } from '../core/service.ts';
 import { settings } from '../core/settings.ts';
 import { maybeId } from '../platform/dom.ts';
 import { showMarks } from './fieldErrors.ts';
-import { djSignupMarks, needsSafeSender, singerSignupMarks, TOO_MANY, TOO_MANY_MESSAGE } from './rules.ts';
+import { djSignupMarks, needsSafeSender, singerSignupMarks, TOO_MANY_MESSAGE } from './rules.ts';
 import { honeyPots, placeAll, resetAntispam } from './snippets.ts';
 
 export type AccountType = 'Public' | 'DJ';
