@@ -33,6 +33,9 @@ module.exports = {
     { name: 'worker-stands-alone', severity: 'error',
       comment: 'the service worker runs apart from the page, so it shares only wire/ with the rest',
       from: { path: '^worker/' }, to: { path: '^(src|service|console|tip|e2e|bench)/' } },
+    { name: 'native-stands-alone', severity: 'error',
+      comment: 'native/ is build tooling for the native projects, apart from the app and the service',
+      from: { path: '^native/' }, to: { path: '^(src|wire|service|console|tip|worker|e2e|bench)/' } },
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
   ],
   options: {

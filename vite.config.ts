@@ -253,7 +253,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 20000,
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'wire/**/*.test.ts', 'service/**/*.test.ts', 'tip/**/*.test.ts', 'console/**/*.test.ts', 'worker/**/*.test.ts'] } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'wire/**/*.test.ts', 'service/**/*.test.ts', 'tip/**/*.test.ts', 'console/**/*.test.ts', 'worker/**/*.test.ts', 'native/**/*.test.ts'] } },
       // Dates that must read the same everywhere run again at both ends of the world's clocks.
       ...['Pacific/Kiritimati', 'America/Los_Angeles'].map((tz) => ({
         extends: true as const, test: { name: tz, include: ['src/**/*.tz.test.ts'], env: { TZ: tz } },

@@ -10,7 +10,7 @@ import { DEMO_SINGER_DIGEST, DEMO_SINGER_PASSWORD } from '../service/src/demo/si
 import { addRequest } from '../service/src/requests.ts';
 import { suggestionsFor } from '../service/src/suggestions.ts';
 import { openConsole, openSection } from './djConsole.ts';
-import { newApp, nextFrame, serviceAndBrowser, type App } from './harness.ts';
+import { newApp, nextFrame, reloadApp, serviceAndBrowser, type App } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
 const MARKUP_NAME = '<b>Jo</b> & "Co"';
@@ -103,7 +103,7 @@ describe('signing in', () => {
     assert.equal(await page.locator('#hmOut').isVisible(), true);
     const labels = await menuLabels(page);
     assert.ok(labels.includes('Singer Log in') && !labels.includes('Log Out'));
-    await page.reload();
+    await reloadApp(page);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
     assert.equal(await page.locator('#hmOut').isVisible(), true);
   });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { dialogTexts, newApp, nextFrame, serviceAndBrowser } from './harness.ts';
+import { dialogTexts, newApp, nextFrame, serviceAndBrowser, workerReady } from './harness.ts';
 import { type Relay, relay } from './proxy.ts';
 
 const stack = serviceAndBrowser();
@@ -41,8 +41,7 @@ test('a search while the service cannot be reached shows 3023; once it is back t
   const net = await network();
   await page.goto(`${net.url}?book=DEMO1`);
   await page.locator('#songbook').waitFor({ state: 'visible' });
-  // The app's worker is fetched after the page has loaded; cut off half-way, the browser logs it.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await workerReady(page);
   await net.stop();
   try {
     await search(page, 'queen');

@@ -136,6 +136,30 @@ export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
+/**
+ * Resolves once the app's worker is active. The app fetches it after its page has loaded; a reload,
+ * a new address or a stopped service half-way through cuts that fetch off, and the browser reports
+ * it. Waits on no timer of the page's, so it works on a test's clock too; a worker that never comes
+ * fails the test rather than holding the run.
+ */
+export async function workerReady(page: Page): Promise<void> {
+  let guard: NodeJS.Timeout | undefined;
+  const never = new Promise<never>((_, fail) => {
+    guard = setTimeout(() => fail(new Error('the worker never became active')), 60000);
+  });
+  try {
+    await Promise.race([page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined)), never]);
+  } finally {
+    clearTimeout(guard);
+  }
+}
+
+/** Reloads the app's page once its worker is in. */
+export async function reloadApp(page: Page): Promise<void> {
+  await workerReady(page);
+  await page.reload();
+}
+
 /** A keyword search from the song book's search box, waited for until its rows are drawn. */
 export async function keywordSearch(page: Page, words: string): Promise<void> {
   await page.locator('#songKeywords').fill(words);

@@ -10,7 +10,7 @@ import { queueBuzz, requestsFor } from '../service/src/console.ts';
 import { djByCode } from '../service/src/djs.ts';
 import { SESSION_COOKIE } from '../service/src/session.ts';
 import { openConsole, openSection } from './djConsole.ts';
-import { type App, newApp, serviceAndBrowser } from './harness.ts';
+import { type App, newApp, reloadApp, serviceAndBrowser } from './harness.ts';
 
 const shots = process.env.SCREENSHOTS;
 const stack = serviceAndBrowser();
@@ -173,7 +173,7 @@ describe('kiosk mode', () => {
     const { page } = app;
     await search(page, 'love');
     if (shots) await page.screenshot({ path: `${shots}/kiosk-singers-1920.png` });
-    await page.reload();
+    await reloadApp(page);
     await page.locator('#songbook').waitFor();
     assert.equal(await page.locator('#header').isHidden(), true);
     assert.equal(await page.locator('#kioskLDJ').isVisible(), true);
@@ -199,7 +199,7 @@ describe('kiosk mode', () => {
   test('a kiosk whose venue was never set is back at the login after a restart', async () => {
     const app = await laptop();
     await kioskLogin(app.page, 'LATINO');
-    await app.page.reload();
+    await reloadApp(app.page);
     await app.page.locator('#login').waitFor();
     assert.equal(await app.page.locator('#logErr').innerText(), 'No kiosk venue was set - please login again.');
     assert.equal(await app.page.locator('#kioskLDJ').isVisible(), false);

@@ -8,7 +8,7 @@ import { clientsViewing, queueBuzz } from '../service/src/console.ts';
 import { one } from '../service/src/db.ts';
 import type { Session } from '../service/src/session.ts';
 import { signIn } from '../service/src/signin.ts';
-import { keywordSearch, newApp, nextFrame, serviceAndBrowser } from './harness.ts';
+import { keywordSearch, newApp, nextFrame, reloadApp, serviceAndBrowser, workerReady } from './harness.ts';
 
 const stack = serviceAndBrowser();
 
@@ -59,13 +59,9 @@ test('after "Tell me when the DJ calls me", a buzz found while the app is hidden
   const [session] = clientsViewing(stack.svc.db, djId('DEMO1'));
   assert.ok(session);
   signIn(stack.svc.db, { id: session } as Session, singerId('singer@tralvik.example'));
-  await page.reload();
+  await reloadApp(page);
   await page.locator('#songbook').waitFor({ state: 'visible' });
-  // A worker that never comes fails the test rather than holding the run.
-  await page.evaluate(() => Promise.race([
-    navigator.serviceWorker.ready.then(() => undefined),
-    new Promise<void>((_, fail) => setTimeout(() => fail(new Error('the worker never became active')), 30000)),
-  ]));
+  await workerReady(page);
 
   await keywordSearch(page, 'queen');
   await page.locator('#songbookResults li.song .r2').first().click();

@@ -14,11 +14,13 @@ import { addRequest } from '../service/src/requests.ts';
 import { SESSION_COOKIE } from '../service/src/session.ts';
 import { openConsole, openSection } from './djConsole.ts';
 import { dialogTexts, newApp, serviceAndBrowser, startService, type App } from './harness.ts';
-import type { Phone, PhoneOptions, PhoneOS } from './phoneShell.ts';
+import { pollsTimed, type Phone, type PhoneOptions, type PhoneOS } from './phoneShell.ts';
 
 const stack = serviceAndBrowser(undefined, { loginGapMs: 0 });
 const SINGER = 'singer@tralvik.example';
 const OSES: readonly PhoneOS[] = ['android', 'ios'];
+/** The phone app polls every 3 minutes: push brings its notices at once. */
+const PHONE_POLL_MS = 180000;
 
 /** The phone app started and at its first screen; its clock is the test's, so polls come when told. */
 async function phoneApp(os: PhoneOS, options: PhoneOptions = {}, url = stack.svc.url): Promise<App & { phone: Phone }> {
@@ -165,14 +167,13 @@ for (const os of OSES) {
     test('a failed push registration sends no push fields, and the app polls every 3 minutes', async () => {
       const app = await phoneApp(os, { pushToken: null });
       await app.phone.waitForCall('PushNotification', 'registerDevice');
-      const first = await nextPoll(app, 5000);
-      assert.equal(first.get('pushTest'), 'false');
-      assert.equal(first.has('deviceId'), false);
-      const polls = () => app.phone.requests.filter((r) => r.url.includes('m/poll.php')).length;
-      await app.page.clock.runFor(179000);
-      assert.equal(polls(), 1);
-      await nextPoll(app, 1000);
-      assert.equal(polls(), 2);
+      const [first, second] = await pollsTimed(app.page, app.phone, 2);
+      const fields = new URLSearchParams(app.phone.requests.find((r) => r.url.includes('m/poll.php'))?.data);
+      assert.equal(fields.get('pushTest'), 'false');
+      assert.equal(fields.has('deviceId'), false);
+      // The loop waits its 3 minutes from the reply, by the app's clock: neither sooner nor a step later.
+      const gap = second!.sentAt - first!.answeredAt!;
+      assert.ok(gap >= PHONE_POLL_MS && gap < PHONE_POLL_MS + 1000, `the next poll came ${gap} ms after the reply`);
     });
 
     test('logging out unregisters from push; later polls still carry the token', async () => {

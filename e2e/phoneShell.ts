@@ -56,6 +56,14 @@ export interface NativeRequest {
   reply?: { status: number; text: string };
 }
 
+/** A native HTTP call as the app saw it, by the page's clock (the test's own, where it installed one). */
+export interface NativeExchange {
+  url: string;
+  sentAt: number;
+  /** When the reply reached the app; absent while it is on its way. */
+  answeredAt?: number;
+}
+
 export interface Phone {
   os: PhoneOS;
   /** The token registration gives the app, or null when it fails. */
@@ -65,6 +73,8 @@ export interface Phone {
   waitForCall(plugin: string, method: string, count?: number): Promise<void>;
   /** Every call to the service through the native HTTP client. */
   requests: NativeRequest[];
+  /** The same calls, timed by the page's clock. */
+  exchanges(): Promise<NativeExchange[]>;
   /** The next native call whose address holds `path`, once answered; ask before causing it. */
   nextReply(path: string): Promise<NativeRequest>;
   /** A push notice as the push plug-in delivers it. */
@@ -105,13 +115,14 @@ type PhoneWindow = Window & {
   cordova?: unknown;
   plugins?: Record<string, unknown>;
   __nativeHttp(options: unknown): Promise<unknown>;
-  __phone: { calls: NativeCall[]; notify(message: string, userdata: unknown, event: string): void };
+  __phone: { calls: NativeCall[]; exchanges: NativeExchange[]; notify(message: string, userdata: unknown, event: string): void };
 };
 
 // Runs in the page before the bundle; it may use nothing from this module's scope.
 function simulatedNative(cfg: BridgeConfig): void {
   const w = window as unknown as PhoneWindow;
   const calls: NativeCall[] = [];
+  const exchanges: NativeExchange[] = [];
   const record = (plugin: string, method: string, options: unknown): void => {
     calls.push({ plugin, method, options: JSON.parse(JSON.stringify(options ?? null)) as unknown });
   };
@@ -132,7 +143,14 @@ function simulatedNative(cfg: BridgeConfig): void {
       ],
     })),
     nativePromise(plugin: string, method: string, options: unknown): Promise<unknown> {
-      if (plugin === 'CapacitorHttp') return w.__nativeHttp(options);
+      if (plugin === 'CapacitorHttp') {
+        const exchange: NativeExchange = { url: String((options as { url?: unknown }).url), sentAt: Date.now() };
+        exchanges.push(exchange);
+        return w.__nativeHttp(options).then((reply) => {
+          exchange.answeredAt = Date.now();
+          return reply;
+        });
+      }
       record(plugin, method, options);
       if (cfg.failing.includes(plugin)) return Promise.reject(new Error(`${plugin}.${method} failed on the device`));
       const error = cfg.errors[`${plugin}.${method}`];
@@ -192,6 +210,7 @@ function simulatedNative(cfg: BridgeConfig): void {
   }
   w.__phone = {
     calls,
+    exchanges,
     notify(message, userdata, event) {
       // The push plug-in's own way of raising its events.
       const ev = document.createEvent('HTMLEvents') as Event & { notification?: unknown };
@@ -259,10 +278,29 @@ export async function installPhone(context: BrowserContext, os: PhoneOS, options
       );
     },
     requests,
+    exchanges: () => page().evaluate(() => (window as unknown as PhoneWindow).__phone.exchanges),
     nextReply: (path) => new Promise((done) => waiting.push({ path, done })),
     notify: (message, userdata, event = 'push-notification') =>
       page().evaluate(([m, u, e]) => (window as unknown as PhoneWindow).__phone.notify(m, u, e), [message, userdata, event] as const),
     jar: async () => keptAcrossRestart(os, await api.storageState()),
     close: () => api.dispose(),
   };
+}
+
+/**
+ * The app's first `count` polls, answered, timed by its clock: the clock moves on in steps until
+ * they have gone out, so a test waits on no real minutes and no running clock decides the count.
+ */
+export async function pollsTimed(page: Page, phone: Phone, count: number): Promise<NativeExchange[]> {
+  const polls = async (): Promise<NativeExchange[]> => (await phone.exchanges()).filter((e) => e.url.includes('m/poll.php'));
+  for (let step = 0; step < 200; step++) {
+    const sent = await polls();
+    if (sent.length >= count && sent[count - 1]?.answeredAt !== undefined) return sent.slice(0, count);
+    // Only while a poll is due: one on its way is waited for, not hurried by the clock.
+    if (sent.every((e) => e.answeredAt !== undefined)) await page.clock.runFor(5000);
+    else await page.waitForFunction(
+      (n) => (window as unknown as PhoneWindow).__phone.exchanges.filter((e) => e.url.includes('m/poll.php'))[n]?.answeredAt !== undefined,
+      sent.length - 1);
+  }
+  throw new Error(`${count} polls did not go out`);
 }

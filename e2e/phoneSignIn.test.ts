@@ -8,7 +8,7 @@ import { APPLE_ISSUER } from '../service/src/outside/apple.ts';
 import { STAND_IN_PEOPLE } from '../service/src/outside/facebookStandIn.ts';
 import { appleStandInKeys, facebookStandInKeys, ownKeys } from '../service/src/outside/keys.ts';
 import { newApp, serviceAndBrowser, type App } from './harness.ts';
-import type { Phone, PhoneOptions, PhoneOS } from './phoneShell.ts';
+import { pollsTimed, type Phone, type PhoneOptions, type PhoneOS } from './phoneShell.ts';
 
 const FB_APP = '100000000000999';
 const APPLE_CLIENT = 'com.tralvik.singer';
@@ -16,11 +16,12 @@ const stack = serviceAndBrowser(undefined, { facebook: { appId: FB_APP, appSecre
 const OSES: readonly PhoneOS[] = ['android', 'ios'];
 const person = STAND_IN_PEOPLE[0]!;
 
-/** The phone app on its login screen, the plug-ins answering as told. */
-async function loginScreen(os: PhoneOS, options: PhoneOptions): Promise<App & { phone: Phone }> {
+/** The phone app on its login screen, the plug-ins answering as told; on the test's clock if asked. */
+async function loginScreen(os: PhoneOS, options: PhoneOptions, clock = false): Promise<App & { phone: Phone }> {
   const app = await newApp(stack.browser, { shell: os, phone: options });
   const { phone } = app;
   assert.ok(phone);
+  if (clock) await app.page.clock.install();
   await app.page.goto(stack.svc.url);
   await app.page.locator('#homeScreen').waitFor({ state: 'visible' });
   await phone.waitForCall('SplashScreen', 'hide');
@@ -100,10 +101,12 @@ describe('Sign in with Apple in the iPhone app', () => {
   });
 
   test('a cancelled sign-in shows nothing and sends nothing', async () => {
-    const app = await loginScreen('ios', { errors: { 'SignInWithApple.authorize': 'The user canceled the authorization attempt' } });
+    const app = await loginScreen('ios', { errors: { 'SignInWithApple.authorize': 'The user canceled the authorization attempt' } }, true);
+    await pollsTimed(app.page, app.phone, 1);
     await app.page.locator('#appleLoginBtn').click();
     await app.phone.waitForCall('SignInWithApple', 'authorize');
-    await app.page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    // A sign-in holds the poll loop; the next poll going out shows the app has let the cancel go.
+    await pollsTimed(app.page, app.phone, 2);
     assert.equal(await app.page.locator('dialog.message[open]').count(), 0);
     assert.equal(app.phone.requests.some((r) => r.url.includes('m/appleSignIn.php')), false);
     assert.equal(await app.page.locator('#login').isVisible(), true);

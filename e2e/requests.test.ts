@@ -10,7 +10,7 @@ import { addRequest } from '../service/src/requests.ts';
 import type { Session } from '../service/src/session.ts';
 import { signIn } from '../service/src/signin.ts';
 import { openConsole, openSection } from './djConsole.ts';
-import { dialogTexts, keywordSearch, newApp, serviceAndBrowser } from './harness.ts';
+import { dialogTexts, keywordSearch, newApp, reloadApp, serviceAndBrowser } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
 const stack = serviceAndBrowser();
@@ -41,9 +41,7 @@ async function openSignedIn(page: Page, code: string): Promise<void> {
   const [session] = clientsViewing(stack.svc.db, djId(code));
   assert.ok(session);
   signIn(stack.svc.db, { id: session } as Session, singerId('singer@tralvik.example'));
-  // The app's worker is fetched after the page has loaded; a reload half-way aborts that fetch.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
+  await reloadApp(page);
   await page.locator('#songbook').waitFor({ state: 'visible' });
 }
 

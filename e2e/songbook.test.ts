@@ -114,7 +114,8 @@ describe('the song book', () => {
     await page.locator('#alphabet [data-letter="Q"]').click();
     await page.locator('.foundMsg').waitFor();
     assert.equal(await found(page), '5 songs found:');
-    for (const artist of await page.locator('#songbookResults li.song .artist').allInnerTexts()) assert.match(artist, /^Q/);
+    // The text, not the rendered text: a page of rows the browser has not laid out yet renders as ''.
+    for (const artist of await page.locator('#songbookResults li.song .artist').allTextContents()) assert.match(artist, /^Q/);
     assert.equal(await page.locator('#alphabet').isVisible(), false);
     await close();
   });

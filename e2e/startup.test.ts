@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { setMaintenance } from '../service/src/console.ts';
-import { dialogTexts, newApp, serviceAndBrowser, startService } from './harness.ts';
+import { dialogTexts, newApp, serviceAndBrowser, startService, workerReady } from './harness.ts';
 
 
 const stack = serviceAndBrowser();
@@ -112,6 +112,8 @@ describe('start-up', () => {
       const start = sent.filter((s) => /getToken|djSearch/.test(s));
       assert.equal(start.length, calls.length, `${query}: ${start.join(' | ')}`);
       calls.forEach((pattern, i) => assert.match(start[i] ?? '', pattern, query));
+      // The next visit would cut off the worker's fetch, which the app makes once it has started.
+      await workerReady(page);
     }
     await close();
   });
@@ -159,8 +161,7 @@ describe('when the service fails', () => {
     const { page, close } = await newApp(stack.browser, { allow: ['m/djSearch.php'] });
     await page.goto(other.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
-    // The app's worker is fetched after the page has loaded; cut off half-way, the browser logs it.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await workerReady(page);
     other.server.server.closeAllConnections();
     await other.stop();
     await page.locator('#djCode').fill('DEMO1');

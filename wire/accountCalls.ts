@@ -4,7 +4,7 @@
 
 import * as v from 'valibot';
 import { HONEY_POTS, type HoneyPot } from './account.ts';
-import { formText, optionalText, optionalTrimmed, trimmedText } from './fields.ts';
+import { formFields, formText, optionalText, optionalTrimmed, trimmedText } from './fields.ts';
 
 /** A honey-pot or the anti-spam box: whether it holds what a person leaves there. Never a bad request: an odd value is a program's. */
 const leftAs = (preset: string, read = (t: string) => t) =>
@@ -25,25 +25,25 @@ const email = trimmedText(256);
 const password = trimmedText(256);
 const country = formText(64);
 
-export const singerSignupFields = v.looseObject({
+export const singerSignupFields = formFields({
   ...antiSpam, fName: trimmedText(256), lName: trimmedText(256), email, country, pass: password,
 });
 
-export const djSignupFields = v.looseObject({
+export const djSignupFields = formFields({
   ...antiSpam, djName: trimmedText(256), area: trimmedText(256), email, country, pass: password,
   reqName: trimmedText(256), reqPass: trimmedText(256), refer: trimmedText(255), partner: formText(64),
 });
 
 /** The current password always; every other field only when it changes. State and city go as typed. */
-export const accountFields = v.looseObject({
+export const accountFields = formFields({
   ...antiSpam, pass: password, fName: optionalTrimmed(256), lName: optionalTrimmed(256), country: optionalTrimmed(256),
   state: optionalText(64), city: optionalText(64), email: optionalTrimmed(256), changePass: optionalTrimmed(256),
 });
 
-export const contactFields = v.looseObject({ ...antiSpam, n: trimmedText(256), e: trimmedText(256), m: trimmedText(4000) });
+export const contactFields = formFields({ ...antiSpam, n: trimmedText(256), e: trimmedText(256), m: trimmedText(4000) });
 
 /** A singer joining the mailing list of the show they have open, named in `djName`. */
-export const optInFields = v.looseObject({ name: trimmedText(256), email: trimmedText(300), ph: trimmedText(256), djName: formText(128) });
+export const optInFields = formFields({ name: trimmedText(256), email: trimmedText(300), ph: trimmedText(256), djName: formText(128) });
 
 /** Why the service refused a sign-up or an account change, a key per field at fault. */
 export const FAIL_KEYS = [

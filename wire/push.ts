@@ -1,33 +1,31 @@
-// The push token a sign-in, the poll or a DJ lookup may carry: none unless pushTest is "true", then
-// both deviceId and deviceType, or the call is a bad one.
+// The push token a device sends with its polls and lookups, so the DJ's messages can reach it.
 
 import * as v from 'valibot';
-import { formText, trimmedText } from './fields.ts';
+import { formChoice, formFields, formText } from './fields.ts';
 
-/** The push token a device holds; deviceType 1 is an Android phone's, 2 an iPhone's. */
+/** 1 an Android phone, 2 an iPhone. */
 export interface PushDevice { deviceId: string; deviceType: 1 | 2 }
 
 const device = v.object({
-  deviceId: v.pipe(trimmedText(512), v.nonEmpty()),
-  deviceType: v.pipe(formText(64), v.picklist(['1', '2'])),
+  deviceId: v.pipe(formText(512), v.trim(), v.nonEmpty('is missing')),
+  deviceType: formChoice(['1', '2']),
 });
 
-const pushEntries = { pushTest: formText(8), deviceId: v.optional(v.unknown()), deviceType: v.optional(v.unknown()) };
-
-/** A call's fields with the push fields, read into `push`. */
-export function withPush<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(
-    v.looseObject({ ...entries, ...pushEntries }),
-    v.rawTransform(({ dataset, addIssue, NEVER }) => {
-      const sent = dataset.value;
-      if (sent.pushTest !== 'true') return { ...sent, push: undefined };
-      const read = v.safeParse(device, sent);
-      if (!read.success) {
-        addIssue({ message: 'pushTest needs a deviceId and a deviceType of 1 or 2' });
-        return NEVER;
-      }
-      const push: PushDevice = { deviceId: read.output.deviceId, deviceType: read.output.deviceType === '1' ? 1 : 2 };
-      return { ...sent, push };
-    }),
-  );
-}
+/**
+ * A call's fields with the push fields read into `push`: none unless pushTest is "true", then both
+ * deviceId and deviceType.
+ */
+export const withPush = <const E extends v.ObjectEntries>(entries: E) => v.pipe(
+  formFields({ ...entries, pushTest: formText(8) }),
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const fields = dataset.value;
+    if (fields.pushTest !== 'true') return { ...fields, push: undefined };
+    const read = v.safeParse(device, fields);
+    if (!read.success) {
+      addIssue({ message: `push device: ${read.issues.map((i) => i.message).join('; ')}` });
+      return NEVER;
+    }
+    const push: PushDevice = { deviceId: read.output.deviceId, deviceType: read.output.deviceType === '1' ? 1 : 2 };
+    return { ...fields, push };
+  }),
+);

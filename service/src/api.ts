@@ -4,7 +4,7 @@ import { isBusy, withLockRetry, type Db } from './db.ts';
 import { FieldError, Fields } from './fields.ts';
 import { ChecksBusy } from './passwordPool.ts';
 import { CALL_KEY, callKeyOf, once } from './repeats.ts';
-import { findSession, takeEmailChanged, tokenIsCurrent, touchSession, type Session } from './session.ts';
+import { findSession, SessionGone, takeEmailChanged, tokenIsCurrent, touchSession, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
 import { currentSinger } from './signin.ts';
 
@@ -134,7 +134,11 @@ export function tokenRoute<B = unknown>(
     currentSinger(service.db, service.settings, session, options.activity ?? true);
     if (!options.signIn && takeEmailChanged(service.db, session)) return failure(EMAIL_CHANGED);
     const key = options.once ? callKeyOf(call.fields.text(CALL_KEY, 64)) : undefined;
-    return once(service.db, `session ${session.id}`, key, () => handle(Object.assign(call, { session })));
+    const scope = session.id;
+    // A sign-in moves the session to a new cookie, which only the first reply carries: a repeat is
+    // told its token is refused, and the app gets a new one and signs in again.
+    return once(service.db, `session ${scope}`, key, () => handle(Object.assign(call, { session })),
+      (first) => (session.id === scope ? first : failure(WRONG_TOKEN)));
   }, options.fields ? { fields: options.fields } : {});
 }
 
@@ -143,6 +147,7 @@ async function guarded(handle: () => Answer | Promise<Answer>): Promise<Answer> 
     return await handle();
   } catch (error) {
     if (error instanceof FieldError) return failure(BAD_REQUEST);
+    if (error instanceof SessionGone) return failure(WRONG_TOKEN);
     throw error;
   }
 }

@@ -1,12 +1,12 @@
 // The singer's road back to a forgotten password: a link by mail (to the outbox), which sets a new
-// password once and ends the remembered logins, so a lost phone stays signed out.
+// password once and ends the singer's sign-ins and remembered logins, so a lost phone stays signed out.
 import { createHash, randomBytes } from 'node:crypto';
 import { singerByEmail } from './accounts.ts';
 import { change, one, run, transaction, type Db } from './db.ts';
 import { isPassword } from '../../wire/account.ts';
 import { sendMail } from './outbox.ts';
 import { hashPassword } from './passwords.ts';
-import { forgetAllRemembered } from './signin.ts';
+import { forgetAllRemembered, signOutEverywhere } from './signin.ts';
 
 export const RESET_PATH = 'account/reset_pass/public';
 /** A reset link is for the singer who asked just now, not for whoever finds the mail later. */
@@ -40,7 +40,7 @@ export function resetKeyValid(db: Db, key: string, now = Date.now()): boolean {
 
 export type ResetOutcome = 'done' | 'invalid' | 'passW' | 'mismatch';
 
-/** Sets the new password once; every remembered login of the singer ends with the old one. */
+/** Sets the new password once; every sign-in and remembered login of the singer ends with the old one. */
 export async function resetPassword(db: Db, key: string, password: string, again: string, cost: number): Promise<ResetOutcome> {
   if (!resetKeyValid(db, key)) return 'invalid';
   if (!isPassword(password)) return 'passW';
@@ -51,6 +51,7 @@ export async function resetPassword(db: Db, key: string, password: string, again
     if (!row || change(db, 'UPDATE password_resets SET used = $now WHERE key = $key AND used IS NULL', { now: Date.now(), key: digest(key) }) !== 1) return 'invalid';
     run(db, 'UPDATE users SET password = $password WHERE id = $user', { password: stored, user: row.user_id });
     forgetAllRemembered(db, row.user_id);
+    signOutEverywhere(db, row.user_id);
     return 'done';
   });
 }

@@ -3,6 +3,7 @@ import { FieldError, type Fields } from './fields.ts';
 import type { Session } from './session.ts';
 import type { PushDevice } from '../../wire/push.ts';
 
+
 /** The push fields: none unless pushTest is "true", then both deviceId and deviceType. */
 export function readPush(fields: Fields): PushDevice | undefined {
   if (fields.text('pushTest', 8) !== 'true') return undefined;
@@ -36,8 +37,7 @@ export function notePush(db: Db, session: Session, device: PushDevice | undefine
 }
 
 /** A song search carries the token alone: it records or renews the token, and never clears one. */
-export function noteSearchToken(db: Db, session: Session, fields: Fields): void {
-  const deviceId = fields.text('deviceId', 512).trim();
+export function noteSearchToken(db: Db, session: Session, deviceId: string): void {
   if (deviceId === '') return;
   const platform = one<{ platform: string }>(db, 'SELECT platform FROM sessions WHERE id = $id', { id: session.id })?.platform;
   notePush(db, session, { deviceId, deviceType: platform === 'android' ? 1 : 2 }, false);

@@ -68,6 +68,12 @@ export function startSession(db: Db, request: FastifyRequest, reply: FastifyRepl
 }
 
 /**
+ * The session a call came with was renewed or forgotten while the call awaited a check (two sign-ins
+ * at once on one cookie): its cookie names nothing now.
+ */
+export class SessionGone extends Error {}
+
+/**
  * Rows that belong to a session and follow it to its new id. Its tokens go too, so the client's other
  * pages keep working: a token is worth nothing without the new cookie, which only this client has.
  */
@@ -84,7 +90,7 @@ export function renewSession(db: Db, session: Session, request: FastifyRequest, 
   transaction(db, () => {
     // The children are moved in the same transaction: checked at its end, when parent and children agree.
     db.exec('PRAGMA defer_foreign_keys = ON');
-    run(db, 'UPDATE sessions SET id = $id, used = 1 WHERE id = $old', { id, old: session.id });
+    if (change(db, 'UPDATE sessions SET id = $id, used = 1 WHERE id = $old', { id, old: session.id }) === 0) throw new SessionGone();
     for (const table of SESSION_CHILDREN) run(db, `UPDATE ${table} SET session = $id WHERE session = $old`, { id, old: session.id });
   });
   reply.setCookie(SESSION_COOKIE, value, sessionCookieOptions(request));

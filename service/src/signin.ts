@@ -96,6 +96,11 @@ export function forgetRememberedLogin(db: Db, request: FastifyRequest, reply: Fa
   if (clear && request.cookies[REMEMBER_COOKIE] !== undefined) reply.clearCookie(REMEMBER_COOKIE, { path: '/' });
 }
 
+/** The singer is signed out of every session, wherever it is open (a lost phone's too). */
+export function signOutEverywhere(db: Db, userId: number): void {
+  run(db, 'UPDATE sessions SET user_id = NULL, user_seen = NULL WHERE user_id = $user', { user: userId });
+}
+
 /** Every remembered login of a singer stops working (a password or email change). */
 export function forgetAllRemembered(db: Db, userId: number): void {
   run(db, 'DELETE FROM remembered_logins WHERE user_id = $user', { user: userId });

@@ -154,6 +154,14 @@ describe('a call whose token the service refuses', () => {
     expect(search).toBeUndefined();
   });
 
+  test.each(['login', 'registerPublic', 'registerDJ', 'accountSettings'] as const)('%s, checked slowly by the service, carries a key too', async (name) => {
+    const { fake } = refusingOld();
+    await call(name);
+    const [first, again] = fake.http.requests.map((r) => r.callKey);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+  });
+
   test('placing its own token keeps its field order, with the new token', async () => {
     const { fake } = refusingOld();
     await call('login', { emailLogin: 'a@b.c', r: app.RN, passwordLogin: 'pw' });

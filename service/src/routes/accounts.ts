@@ -6,7 +6,7 @@ import { notePush } from '../push.ts';
 import { forgetRememberedLogin, signOut } from '../signin.ts';
 
 export const accountRoutes = routes((app, service) => {
-  tokenRoute(app, service, '/m/login.php', (call) => loginCall(service, call), { signIn: true, fields: loginFields });
+  tokenRoute(app, service, '/m/login.php', (call) => loginCall(service, call), { signIn: true, once: true, fields: loginFields });
   // Only the app's own call, with its token: a link or form of another site signs nobody out.
   tokenRoute(app, service, '/m/logout.php', (call) => logout(service, call));
 });

@@ -118,9 +118,9 @@ function activationPage(reply: FastifyReply, outcome: ActivationOutcome): Fastif
 }
 
 export const formRoutes = routes((app, service) => {
-  tokenRoute(app, service, '/m/registerPublic.php', (call) => registerPublic(service, call), { fields: singerSignupFields });
-  tokenRoute(app, service, '/m/registerDJ.php', (call) => registerDJ(service, call), { fields: djSignupFields });
-  tokenRoute(app, service, '/m/accountSettings.php', (call) => accountSettings(service, call), { fields: accountFields });
+  tokenRoute(app, service, '/m/registerPublic.php', (call) => registerPublic(service, call), { once: true, fields: singerSignupFields });
+  tokenRoute(app, service, '/m/registerDJ.php', (call) => registerDJ(service, call), { once: true, fields: djSignupFields });
+  tokenRoute(app, service, '/m/accountSettings.php', (call) => accountSettings(service, call), { once: true, fields: accountFields });
   tokenRoute(app, service, '/m/contact.php', (call) => contact(service, call), { once: true, fields: contactFields });
   tokenRoute(app, service, '/m/mailOptIn.php', (call) => mailOptIn(service, call), { once: true, fields: optInFields });
   const eula = eulaPdf();

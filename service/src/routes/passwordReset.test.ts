@@ -4,7 +4,7 @@ import { one, run } from '../db.ts';
 import { mailsTo } from '../outbox.ts';
 import { RESET_LIFETIME_MS, RESET_PATH } from '../passwordReset.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { addSinger, Client, fixture, TEST_PASSWORD_COST } from '../test-support.ts';
+import { addSinger, Client, fixture, sessionOf, signInClient, TEST_PASSWORD_COST } from '../test-support.ts';
 
 const EMAIL = 'kim@example.com';
 
@@ -31,8 +31,11 @@ describe('the password-reset road', () => {
     expect((await browser.send('GET', '/account/page.css')).headers['content-type']).toMatch(/^text\/css/);
   });
 
-  test('a link waits in the outbox, sets a new password once, and ends the remembered logins', async () => {
-    const { db, singer, ask, mailedKey, setNew, stored, browser } = await road();
+  test('a link waits in the outbox, sets a new password once, and ends the sign-ins and remembered logins', async () => {
+    const { db, app, singer, ask, mailedKey, setNew, stored, browser } = await road();
+    const lostPhone = new Client(app);
+    await lostPhone.send('POST', '/m/getToken.php', {});
+    signInClient(db, lostPhone, singer);
     run(db, 'INSERT INTO remembered_logins (digest, user_id, created, expires) VALUES ($d, $u, 0, $e)', { d: 'x', u: singer, e: Date.now() + 1e9 });
     expect((await ask(EMAIL)).body).toContain('a link to set a new password is on its way');
     const key = mailedKey();
@@ -42,6 +45,7 @@ describe('the password-reset road', () => {
     expect((await setNew(key, 'new password 1')).body).toContain('Your new password is set');
     expect(await verifyPassword('new password 1', stored(), TEST_PASSWORD_COST)).toBe(true);
     expect(one(db, 'SELECT count(*) AS n FROM remembered_logins WHERE user_id = $u', { u: singer })).toEqual({ n: 0 });
+    expect(one(db, 'SELECT user_id FROM sessions WHERE id = $id', { id: sessionOf(lostPhone).id })).toEqual({ user_id: null });
     const again = await setNew(key, 'another password');
     expect(again.status).toBe(404);
     expect(await verifyPassword('new password 1', stored(), TEST_PASSWORD_COST)).toBe(true);
