@@ -1,10 +1,10 @@
 // Messages to the service's operators, and singers joining a show's mailing list.
+import type { ContactMessage, OptIn } from '../../wire/console/inbox.ts';
 import { all, one, run, type Db } from './db.ts';
 import { CONTACT_MESSAGE, CONTACT_NAME, fits, holdsAddress, isEmail } from '../../wire/account.ts';
 import type { ContactRefusal } from '../../wire/accountCalls.ts';
 import { sendMail } from './outbox.ts';
 
-export interface ContactMessage { id: number; name: string; email: string; message: string; created: number }
 
 /** Why a message is refused: "spam" for links (the form asks for none), else which field is wrong. */
 export function contactRefusal(m: Omit<ContactMessage, 'id' | 'created'>): ContactRefusal | undefined {
@@ -23,7 +23,6 @@ export function contactMessages(db: Db, limit = 200): ContactMessage[] {
   return all<ContactMessage>(db, 'SELECT id, name, email, message, created FROM contact_messages ORDER BY id DESC LIMIT $limit', { limit });
 }
 
-export interface OptIn { id: number; name: string; email: string; ph: string; created: number }
 
 /** The show the singer has open: the session's book, when its name is the one the app sent, else the show of that name. */
 export function optInDj(db: Db, sessionDj: number | null, showName: string): { id: number; showName: string } | undefined {
