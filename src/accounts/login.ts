@@ -13,7 +13,7 @@ import { platform } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { constants } from '../core/settings.ts';
-import { isRecord } from '../core/djRecord.ts';
+import { isRecord } from '../../wire/records.ts';
 import { toMysqlFormat } from '../core/formats.ts';
 import { app } from '../core/state.ts';
 import { enterKiosk } from '../kiosk/mode.ts';
