@@ -10,7 +10,7 @@ import { idlePush } from './platform/push.ts';
 import { lazyAppleKit } from './platform/web/lazyApple.ts';
 import { lazyFacebookKit } from './platform/web/lazyFacebook.ts';
 import { FetchHttp } from './platform/web/http.ts';
-import { earlyHandshakeSettled } from './platform/web/early.ts';
+import { EARLY_EXCHANGES, type EarlyExchange, earlyHandshakeSettled } from './platform/web/early.ts';
 import { browserNetwork } from './platform/web/network.ts';
 import { browserNotifier } from './platform/web/notifier.ts';
 import { browserOpener } from './platform/web/opener.ts';
@@ -73,6 +73,12 @@ function whenStarted(run: () => void): void {
   window.addEventListener('load', check);
 }
 
+/** The page's start-up script has sent the book's lookup (the app has not taken it over yet). */
+function lookupOnItsWay(): boolean {
+  const early = (window as { [EARLY_EXCHANGES]?: EarlyExchange[] })[EARLY_EXCHANGES] ?? [];
+  return early.some((x) => x.url.endsWith('m/djSearch.php'));
+}
+
 /** The web app keeps its files for a start without the network (the page names its book in the manifest). */
 function startWeb(): void {
   startApp(webPlatform());
@@ -102,8 +108,11 @@ if (nativePlatformName()) {
   });
   void earlyHandshakeSettled(EARLY_WAIT_MS).then(() => {
     started = true;
+    // The book's screen is laid out ahead only while its lookup is answered: a handshake that has
+    // opened the book itself leaves nothing to wait for.
+    const lookupSent = lookupOnItsWay();
     startWeb();
-    layOutAhead('songbook');
+    if (lookupSent) layOutAhead('songbook');
   });
 } else {
   startWeb();
