@@ -73,6 +73,8 @@ function whenStarted(run: () => void): void {
   window.addEventListener('load', check);
 }
 
+const fromWorker = (): boolean => Boolean(navigator.serviceWorker?.controller);
+
 /** The page's start-up script has sent the book's lookup (the app has not taken it over yet). */
 function lookupOnItsWay(): boolean {
   const early = (window as { [EARLY_EXCHANGES]?: EarlyExchange[] })[EARLY_EXCHANGES] ?? [];
@@ -97,9 +99,10 @@ if (nativePlatformName()) {
     },
     () => startWeb(),
   );
-} else if (isDjCode(linkCode(getQueryParams(location.search)))) {
+} else if (isDjCode(linkCode(getQueryParams(location.search))) && !fromWorker()) {
   // The answer to the page's handshake sends the book's lookup: setting the app up first would hold
   // that answer for tens of milliseconds on a slow phone, while after it the lookup is on its way.
+  // (A page the worker served had this bundle long before any answer can come: it starts at once.)
   // The busy message too waits for the frame it is first seen in, letting an answer come first;
   // once the app has started, saying what goes on is the app's own.
   let started = false;
