@@ -1,7 +1,8 @@
 // Kiosk mode: "kiosk" + a DJ's requests user name, with the DJ's password, signs a venue laptop in;
 // the laptop then shows the book of one venue of the DJ's gig guide.
 import { one, run, type Db } from './db.ts';
-import { djById, djData, type DjData, type VenueRow } from './djs.ts';
+import type { SentDjRecord } from '../../wire/djRecord.ts';
+import { djById, djData, type VenueRow } from './djs.ts';
 import { gigVenuesOf } from './gigs.ts';
 import { verifyPassword } from './passwords.ts';
 import { setView, type Session } from './session.ts';
@@ -70,7 +71,7 @@ function gigVenueOnRig(db: Db, dj: number, rig: number): VenueRow | undefined {
 }
 
 /** The kiosk's venue, named by the rig of one of its DJ's gig venues. */
-export function setKioskVenue(db: Db, session: Session, rig: number): { djData: DjData } | 'notKiosk' | 'noSuchVenue' {
+export function setKioskVenue(db: Db, session: Session, rig: number): { djData: SentDjRecord } | 'notKiosk' | 'noSuchVenue' {
   const kiosk = kioskOf(db, session);
   const dj = kiosk && djById(db, kiosk.dj);
   if (!kiosk || !dj) return 'notKiosk';
