@@ -18,7 +18,8 @@ export function kioskVenues(db: Db, dj: number): KioskVenue[] {
   return gigVenuesOf(db, dj);
 }
 
-export type KioskOutcome = 'refused' | ({ status: number } & Record<string, unknown>);
+/** Refused, signed in with the DJ's venues, or not signed in for the reason in `status`. */
+export type KioskOutcome = 'refused' | { status: 1; kioskDJID: string; kioskVenues: ReturnType<typeof kioskVenues> } | { status: number };
 
 /** `renew` gives the laptop a new session before it is signed in. */
 export async function kioskLogin(
