@@ -35,7 +35,7 @@ export const outsideSignInRoutes = routes<SignInService>((app, service) => {
  * A call that a page of another site made. The app's own calls come from its own pages, or from the
  * phone shell's HTTP client, which sends neither header.
  */
-export function fromAnotherSite(request: FastifyRequest): boolean {
+function fromAnotherSite(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return true;
   const { origin } = request.headers;
