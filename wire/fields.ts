@@ -13,3 +13,29 @@ export const cleanText = (value: string): string => value.replace(CONTROL, '');
 /** A text field of at most `max` characters, sent once; absent, ''. Control characters are taken out. */
 export const formText = (max: number) =>
   v.optional(v.pipe(v.string(), v.maxLength(max), v.transform(cleanText)), '');
+
+/** One of the texts `allowed`; absent is '', which is one only if allowed says so. */
+export const formChoice = <const T extends readonly [string, ...string[]]>(allowed: T) => v.pipe(formText(64), v.picklist(allowed));
+
+const WHOLE = /^\d{1,15}$/;
+
+/** A whole number >= 0 sent as its text; absent or empty, undefined. */
+export const formId = v.optional(v.pipe(
+  v.string(), v.maxLength(20), v.transform(cleanText), v.trim(),
+  v.check((s) => s === '' || WHOLE.test(s), 'must be a whole number'),
+  v.transform((s) => (s === '' ? undefined : Number(s))),
+));
+
+/** Like formId, but anything that is not such a number reads as absent: stored client values may be stale. */
+export const staleId = v.optional(v.pipe(v.unknown(), v.transform((x) => {
+  const text = typeof x === 'string' ? cleanText(x).trim() : '';
+  return WHOLE.test(text) ? Number(text) : undefined;
+})));
+
+/** A call's fields; a body that is no record of fields reads as none. Fields it does not name pass on. */
+export const formFields = <const E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(
+    v.unknown(),
+    v.transform((body) => (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {})),
+    v.looseObject(entries),
+  );

@@ -1,9 +1,8 @@
 import { isBusy, one, run, type Db } from './db.ts';
 import { FieldError, type Fields } from './fields.ts';
 import type { Session } from './session.ts';
+import type { PushDevice } from '../../wire/push.ts';
 
-/** The push token a device holds, as the poll and the DJ lookups report it. */
-export interface PushDevice { deviceId: string; deviceType: 1 | 2 }
 
 /** The push fields: none unless pushTest is "true", then both deviceId and deviceType. */
 export function readPush(fields: Fields): PushDevice | undefined {
@@ -38,8 +37,7 @@ export function notePush(db: Db, session: Session, device: PushDevice | undefine
 }
 
 /** A song search carries the token alone: it records or renews the token, and never clears one. */
-export function noteSearchToken(db: Db, session: Session, fields: Fields): void {
-  const deviceId = fields.text('deviceId', 512).trim();
+export function noteSearchToken(db: Db, session: Session, deviceId: string): void {
   if (deviceId === '') return;
   const platform = one<{ platform: string }>(db, 'SELECT platform FROM sessions WHERE id = $id', { id: session.id })?.platform;
   notePush(db, session, { deviceId, deviceType: platform === 'android' ? 1 : 2 }, false);

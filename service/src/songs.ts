@@ -1,3 +1,4 @@
+import type { SearchBy } from '../../wire/songbook.ts';
 import { all, one, run, sql, transaction, type Db, type Params } from './db.ts';
 import { DUET_TAGS } from './tags.ts';
 
@@ -10,7 +11,6 @@ export interface NewSong {
   tags?: readonly number[];
 }
 
-export type SearchBy = 'ARTIST' | 'TITLE' | 'BOTH';
 export type SongQuery =
   | { type: 'Keyword'; words: string; by: SearchBy }
   | { type: 'Letter'; letter: string; by: SearchBy }

@@ -1,8 +1,6 @@
 // Songs singers asked a DJ to add, kept for the DJ to read.
 import { all, run, type Db } from './db.ts';
 
-export const SUGGESTION_LIMITS = { song: 256, email: 128, name: 64 } as const;
-
 export interface Suggestion { dj: number; showName: string; song: string; name: string; email: string; userId?: number }
 
 export function addSuggestion(db: Db, s: Suggestion): number {

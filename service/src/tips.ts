@@ -1,10 +1,8 @@
 // Tips for DJs: the payment address a DJ sets, payment keys for the amounts the tip pages offer,
 // and what became of each tip. The payment itself happens in the payment flow (payflow.ts).
 import { createHash, randomBytes } from 'node:crypto';
+import type { TIP_AMOUNTS } from '../../wire/tips.ts';
 import { all, change, one, run, type Db } from './db.ts';
-
-/** The amounts, in whole US dollars, that the tip pages offer. */
-export const TIP_AMOUNTS = ['1', '2', '5', '10'] as const;
 
 /** The answer when no payment can be set up for the DJ. */
 export const NO_PAYMENT = 'err';

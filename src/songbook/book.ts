@@ -5,7 +5,8 @@ import { byId } from '../platform/dom.ts';
 import { frameBottom, frameTop } from './frame.ts';
 import { hideNoHit, updateNoHit } from './noHit.ts';
 import { buildResults } from './results.ts';
-import type { AdRecord, SearchBy, SearchType, SongRow } from './searchReply.ts';
+import type { SearchBy, SearchType } from '../../wire/songbook.ts';
+import type { AdRecord, SongRow } from './searchReply.ts';
 
 /** Without `songs` (a book just opened) the results are emptied. */
 export function buildBook(

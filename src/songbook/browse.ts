@@ -4,7 +4,7 @@ import '../styles/browse.css';
 import { topScroll } from '../core/nav.ts';
 import { byId, h, maybeId, show } from '../platform/dom.ts';
 import { searchLetter } from './search.ts';
-import type { SearchBy } from './searchReply.ts';
+import type { SearchBy } from '../../wire/songbook.ts';
 
 const CELLS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '0-9'];
 

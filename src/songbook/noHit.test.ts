@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { app, type UserData } from '../core/state.ts';
 import { buildBook } from './book.ts';
-import type { SearchType } from './searchReply.ts';
+import type { SearchType } from '../../wire/songbook.ts';
 import { jsonReply } from '../platform/http.ts';
 import { fieldsOf, isShown, messageText, settle, shownText, submit, useFreshApp } from '../core/testing.ts';
 import { dj, searchReply, songs, startSongbook, type FakeApp } from './fixtures.ts';

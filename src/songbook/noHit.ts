@@ -2,7 +2,7 @@
 
 import { app } from '../core/state.ts';
 import { byId, h, show } from '../platform/dom.ts';
-import type { SearchType } from './searchReply.ts';
+import type { SearchType } from '../../wire/songbook.ts';
 
 export function hideNoHit(): void {
   show(byId('reqF'), false);

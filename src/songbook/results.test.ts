@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { app } from '../core/state.ts';
 import { buildBook } from './book.ts';
 import { foundText } from './results.ts';
-import type { AdRecord, SearchBy, SearchType } from './searchReply.ts';
+import type { SearchBy, SearchType } from '../../wire/songbook.ts';
+import type { AdRecord } from './searchReply.ts';
 import { isShown, shownText, texts, useFreshApp } from '../core/testing.ts';
 import { dj, song, songs, startSongbook } from './fixtures.ts';
 

@@ -4,7 +4,8 @@
 import { app, isOn } from '../core/state.ts';
 import { byId, h, hide, maybeId } from '../platform/dom.ts';
 import { adContent } from './ads.ts';
-import type { AdRecord, SearchBy, SearchType, SongRow } from './searchReply.ts';
+import type { SearchBy, SearchType } from '../../wire/songbook.ts';
+import type { AdRecord, SongRow } from './searchReply.ts';
 import { rowMaker, type RowContext } from './songRow.ts';
 import { groupVersions } from './versions.ts';
 

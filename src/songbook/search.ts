@@ -11,7 +11,8 @@ import { byId, focusOn, scrollOffset, scrollToOffset } from '../platform/dom.ts'
 import { buildBook } from './book.ts';
 import { NO_FILTERS, readFilters } from './coolExtras.ts';
 import { setDjData } from './djLookup.ts';
-import { searchPage, type SearchBy, type SearchType } from './searchReply.ts';
+import type { SearchBy, SearchType } from '../../wire/songbook.ts';
+import { searchPage } from './searchReply.ts';
 
 /** The singer's own folders take no filters. */
 const isFolder = (type: SearchType): boolean => type === 'Favs' || type === 'Requests';

@@ -5,9 +5,6 @@ import { djRecord, isRecord, type Json } from '../core/djRecord.ts';
 import { asText } from '../core/formats.ts';
 import type { DjData } from '../core/state.ts';
 
-export type SearchType = 'Keyword' | 'Letter' | 'JustAdded' | 'Duets' | 'Favs' | 'Requests';
-export type SearchBy = 'ARTIST' | 'TITLE' | 'BOTH';
-
 /** One record of a reply: one version of one song. Every text field is text, empty when absent. */
 export interface SongRow {
   A: string;

@@ -1,7 +1,8 @@
 // The displayed rows of the result list: texts in the order searched, the type's own lines, controls.
 
 import { append, h } from '../platform/dom.ts';
-import type { SearchBy, SearchType, SongRow } from './searchReply.ts';
+import type { SearchBy, SearchType } from '../../wire/songbook.ts';
+import type { SongRow } from './searchReply.ts';
 import type { ShownRow } from './versions.ts';
 
 /** What is the same for every row of one reply. */

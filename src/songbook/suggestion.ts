@@ -7,8 +7,7 @@ import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { app } from '../core/state.ts';
 import { byId } from '../platform/dom.ts';
-
-const SUGGESTION_LIMITS = { song: 256, email: 128, name: 64 } as const;
+import { SUGGESTION_LIMITS } from '../../wire/suggestion.ts';
 
 /** The form's three texts, trimmed and cut to what the service keeps. */
 function suggestionTexts(): { song: string; email: string; name: string } {

@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { singerById, singerRecord } from '../accounts.ts';
+import { handshakeFields, type HandshakeFields } from '../../../wire/handshake.ts';
+import { pollFields, type PollFields } from '../../../wire/poll.ts';
 import { answer, apiRoute, routes, tokenRoute, type Answer, type Call, type Service, type SessionCall } from '../api.ts';
 import { change, run, type Db } from '../db.ts';
 import { djByCode, djById, djData, venueList, venuesOf, type VenueRow } from '../djs.ts';
 import { takeNotices } from '../notices.ts';
-import { notePush, readPush } from '../push.ts';
+import { notePush } from '../push.ts';
 import { kioskBook, kioskSignIn } from '../kiosk.ts';
 import { findSession, issueToken, setView, startSession, type Session } from '../session.ts';
 import type { Settings } from '../settings.ts';
@@ -19,8 +21,8 @@ export const coreRoutes = routes((app, service) => {
     keyGenerator: (request: FastifyRequest) => handshakeKey(db, request),
     max: (_request: FastifyRequest, key: string) => (key.startsWith('new') ? limits.newSessionsPerWindow : limits.requestsPerWindow),
   };
-  apiRoute(app, 'POST', '/m/getToken.php', (call) => getToken(service, call), { config: { rateLimit } });
-  tokenRoute(app, service, '/m/poll.php', (call) => poll(service, call), { activity: false });
+  apiRoute(app, 'POST', '/m/getToken.php', (call) => getToken(service, call), { config: { rateLimit }, fields: handshakeFields });
+  tokenRoute(app, service, '/m/poll.php', (call) => poll(service, call), { activity: false, fields: pollFields });
 });
 
 /**
@@ -40,10 +42,8 @@ export function platformOf(userAgent: string | undefined): string {
   return 'browser';
 }
 
-function getToken({ db, settings }: Service, { fields, request, reply }: Call): Answer {
-  const djCode = fields.text('djCode', 64);
-  const djId = fields.optionalId('djID');
-  const rigId = fields.optionalId('rigID');
+function getToken({ db, settings }: Service, { body, request, reply }: Call<HandshakeFields>): Answer {
+  const { djCode, djID: djId, rigID: rigId } = body;
   const session = startSession(db, request, reply);
   const platform = platformOf(request.headers['user-agent']);
   run(db, 'UPDATE sessions SET platform = $platform WHERE id = $id', { platform, id: session.id });
@@ -112,9 +112,9 @@ function venueOfRig(venues: VenueRow[], rig: number | undefined, viewed: VenueRo
   return onRig.find((v) => v === viewed) ?? onRig[0];
 }
 
-function poll({ db }: Service, { fields, session }: SessionCall): Answer {
-  const everything = fields.oneOf('z', ['0', '1']) === '1';
-  notePush(db, session, readPush(fields), true);
+function poll({ db }: Service, { body, session }: SessionCall<PollFields>): Answer {
+  const everything = body.z === '1';
+  notePush(db, session, body.push, true);
   return answer(takeNotices(db, session, everything));
 }
 

@@ -1,3 +1,4 @@
+import { requestFields, rotationFields, type RequestFields, type RotationFields } from '../../../wire/requests.ts';
 import { answer, BAD_REQUEST, failure, routes, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { one } from '../db.ts';
 import { djById, venuesOf } from '../djs.ts';
@@ -6,33 +7,27 @@ import { rotationForSingers } from '../rotation.ts';
 import { requireSinger, SESSION_EXPIRED } from '../signin.ts';
 
 export const requestRoutes = routes((app, service) => {
-  tokenRoute(app, service, '/m/reqAdd.php', (call) => reqAdd(service, call), { once: true });
-  tokenRoute(app, service, '/m/showRot.php', (call) => showRot(service, call));
+  tokenRoute(app, service, '/m/reqAdd.php', (call) => reqAdd(service, call), { once: true, fields: requestFields });
+  tokenRoute(app, service, '/m/showRot.php', (call) => showRot(service, call), { fields: rotationFields });
 });
 
 const KEY = /^-?[0-5]$/;
 
 /** Who sends: the session says whether it is a kiosk, whatever the `kiosk` field claims. */
-function sender({ db, settings }: Service, { session, request, fields }: SessionCall, dj: number): RequestDetails['from'] | { e: string } {
+function sender({ db, settings }: Service, { session, request, body }: SessionCall<RequestFields>, dj: number): RequestDetails['from'] | { e: string } {
   if (session.kiosk) {
     const kioskDj = one<{ kiosk_dj: number | null }>(db, 'SELECT kiosk_dj FROM sessions WHERE id = $id', { id: session.id })?.kiosk_dj;
     if (kioskDj !== dj) return { e: SESSION_EXPIRED };
-    const name = fields.text('name', 100);
+    const { name } = body;
     return name === '' ? { e: BAD_REQUEST } : { kioskName: name, session: session.id };
   }
   const singer = requireSinger(db, settings, session, request);
   return 'e' in singer ? singer : { userId: singer.userId };
 }
 
-function reqAdd(service: Service, call: SessionCall): Answer {
-  const { fields, session } = call;
-  const djId = fields.id('dj');
-  const song = fields.id('songID');
-  const key = fields.text('key', 2);
-  const version = fields.text('ver', 256).trim();
-  const note = fields.text('msg', 140);
-  const extra = fields.text('name', 100);
-  const rig = fields.optionalId('rig');
+function reqAdd(service: Service, call: SessionCall<RequestFields>): Answer {
+  const { body, session } = call;
+  const { dj: djId, songID: song, key, ver: version, msg: note, name: extra, rig } = body;
   const from = djId === undefined ? undefined : sender(service, call, djId);
   if (from && 'e' in from) return failure(from.e);
   const dj = djId === undefined ? undefined : djById(service.db, djId);
@@ -56,9 +51,8 @@ function reqAdd(service: Service, call: SessionCall): Answer {
   }
 }
 
-function showRot({ db }: Service, { fields }: SessionCall): Answer {
-  const djId = fields.id('id');
-  fields.optionalId('rig');
+function showRot({ db }: Service, { body }: SessionCall<RotationFields>): Answer {
+  const djId = body.id;
   const dj = djId === undefined ? undefined : djById(db, djId);
   if (!dj) return failure(BAD_REQUEST);
   if (dj.show_rotation !== 1 || dj.requests_toggle !== 1) return answer('off');

@@ -1,35 +1,34 @@
 import { adsForPage } from '../ads.ts';
+import {
+  djSearchFields, searchFields, setVenueFields, type DjSearchFields, type SearchFields, type SetVenueFields,
+} from '../../../wire/songbook.ts';
 import { answer, apiRoute, BAD_REQUEST, failure, routes, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { all, type Db } from '../db.ts';
 import { chooseVenue, djByCode, djById, djData, showEntry, showsNamed, venueList, venuesOf, type DjRow } from '../djs.ts';
 import { favouritesIn } from '../favourites.ts';
-import { FieldError, type Fields } from '../fields.ts';
-import { notePush, noteSearchToken, readPush } from '../push.ts';
+import { notePush, noteSearchToken } from '../push.ts';
 import { requestsTo } from '../requests.ts';
 import { setView, type Session } from '../session.ts';
 import { requireSinger } from '../signin.ts';
-import { CursorError, searchSongs, type SearchBy, type SongQuery } from '../songs.ts';
+import { CursorError, searchSongs, type SongQuery } from '../songs.ts';
 
 /** More matching shows than this is "tooMany": the singer should type something more specific. */
 export const MAX_SHOWS = 20;
 const JUST_ADDED_DAYS = 30;
-const SEARCH_TYPES = ['Keyword', 'Letter', 'JustAdded', 'Duets', 'Favs', 'Requests'] as const;
-const SEARCH_BY: readonly SearchBy[] = ['ARTIST', 'TITLE', 'BOTH'];
-const MAX_TAGS = 10;
 
 export const songbookRoutes = routes((app, service) => {
-  tokenRoute(app, service, '/m/djSearch.php', (call) => djSearch(service, call));
-  tokenRoute(app, service, '/m/setVenue.php', (call) => setVenue(service, call));
-  tokenRoute(app, service, '/m/search.php', (call) => search(service, call));
+  tokenRoute(app, service, '/m/djSearch.php', (call) => djSearch(service, call), { fields: djSearchFields });
+  tokenRoute(app, service, '/m/setVenue.php', (call) => setVenue(service, call), { fields: setVenueFields });
+  tokenRoute(app, service, '/m/search.php', (call) => search(service, call), { fields: searchFields });
   apiRoute(app, 'GET', '/r/getGenres.php', () => genres(service));
 });
 
 /** By id, by exact code, or by part of the show name. */
-function djSearch({ db }: Service, { fields, session }: SessionCall): Answer {
-  const byId = fields.id('djID');
-  const text = fields.text('djCode', 128).trim();
-  if (byId === undefined && !fields.has('djCode')) return failure(BAD_REQUEST);
-  notePush(db, session, readPush(fields), false);
+function djSearch({ db }: Service, { body, session }: SessionCall<DjSearchFields>): Answer {
+  const { djID: byId, djCode } = body;
+  if (byId === undefined && djCode === undefined) return failure(BAD_REQUEST);
+  const text = djCode ?? '';
+  notePush(db, session, body.push, false);
   const dj = byId !== undefined ? djById(db, byId) : text === '' ? undefined : djByCode(db, text);
   if (dj) return openBook(db, session, dj);
   if (byId !== undefined || text === '') return answer('noHits');
@@ -48,36 +47,32 @@ function openBook(db: Db, session: Session, dj: DjRow): Answer {
 }
 
 /** Only a venue of the book being viewed, on the rig that serves it. */
-function setVenue({ db }: Service, { fields, session }: SessionCall): Answer {
-  const rig = fields.id('rig');
-  const vID = fields.id('vID');
+function setVenue({ db }: Service, { body, session }: SessionCall<SetVenueFields>): Answer {
+  const { rig, vID } = body;
   if (rig === undefined || vID === undefined) return failure(BAD_REQUEST);
-  notePush(db, session, readPush(fields), false);
+  notePush(db, session, body.push, false);
   const venue = session.dj === null ? undefined : venuesOf(db, session.dj).find((v) => v.v_id === vID && v.rig === rig);
   if (!venue) return failure('badVenue');
   setView(db, session, { dj: venue.dj, rig: venue.rig, venue: venue.v_id });
   return answer(1);
 }
 
-function search({ db, settings }: Service, { fields, session, request }: SessionCall): Answer {
-  const djId = fields.id('dj');
+function search({ db, settings }: Service, { body, session, request }: SessionCall<SearchFields>): Answer {
+  const { dj: djId, type, tags, lastAdId } = body;
   if (djId === undefined) return failure(BAD_REQUEST);
-  const type = fields.oneOf('type', SEARCH_TYPES);
-  const after = fields.id('p') ?? 0;
-  const tags = readTags(fields);
-  const lastAdId = fields.id('lastAdId');
-  const query = songQuery(type, fields);
+  const after = body.p ?? 0;
+  const query = songQuery(body);
   const dj = djById(db, djId);
   if (!dj) return failure('unknownDJ');
 
   // The rig and venue the app names, if they are this DJ's; the search also tells us what the client views.
   const venues = venuesOf(db, dj.user_id);
   const venue = chooseVenue(venues, {
-    venue: fields.optionalId('ven') ?? (session.dj === dj.user_id ? session.venue : null),
-    rig: fields.optionalId('rig'),
+    venue: body.ven ?? (session.dj === dj.user_id ? session.venue : null),
+    rig: body.rig,
   });
   setView(db, session, { dj: dj.user_id, rig: venue?.rig ?? null, venue: venue?.v_id ?? null });
-  noteSearchToken(db, session, fields);
+  noteSearchToken(db, session, body.deviceId);
 
   let page: { songs: readonly object[]; lastRowNum: number; total?: number };
   try {
@@ -100,38 +95,19 @@ function search({ db, settings }: Service, { fields, session, request }: Session
   });
 }
 
-function songQuery(type: (typeof SEARCH_TYPES)[number], fields: Fields): SongQuery | undefined {
-  switch (type) {
+function songQuery(fields: SearchFields): SongQuery | undefined {
+  switch (fields.type) {
     case 'Keyword':
-      return { type, by: fields.oneOf('s', SEARCH_BY), words: fields.text('kw', 256) };
-    case 'Letter': {
-      const letter = fields.text('l', 8).toUpperCase();
-      if (!/^([A-Z]|0-9)$/.test(letter)) throw new FieldError('l', 'must be a letter A-Z or 0-9');
-      return { type, by: fields.oneOf('s', SEARCH_BY), letter };
-    }
+      return { type: fields.type, by: fields.s, words: fields.kw };
+    case 'Letter':
+      return { type: fields.type, by: fields.s, letter: fields.l };
     case 'JustAdded':
-      return { type, since: new Date(Date.now() - JUST_ADDED_DAYS * 86_400_000).toISOString().slice(0, 10) };
+      return { type: fields.type, since: new Date(Date.now() - JUST_ADDED_DAYS * 86_400_000).toISOString().slice(0, 10) };
     case 'Duets':
-      return { type };
+      return { type: fields.type };
     default:
       return undefined;
   }
-}
-
-/** `tags`: JSON text, an array of tag ids as strings; every one must be on a song. */
-function readTags(fields: Fields): number[] {
-  const text = fields.text('tags', 512).trim();
-  if (text === '') return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    throw new FieldError('tags', 'is not JSON');
-  }
-  if (!Array.isArray(list) || list.length > MAX_TAGS || !list.every((t) => typeof t === 'string' && /^\d{1,6}$/.test(t))) {
-    throw new FieldError('tags', 'must be a list of tag ids');
-  }
-  return list.map(Number);
 }
 
 function genres({ db }: Service): Answer {

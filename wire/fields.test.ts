@@ -1,0 +1,77 @@
+import * as v from 'valibot';
+import { describe, expect, test } from 'vitest';
+import { formChoice, formFields, formId, formText, staleId } from './fields.ts';
+import { withPush } from './push.ts';
+import { searchFields } from './songbook.ts';
+
+const read = (schema: v.GenericSchema, body: unknown): unknown => {
+  const result = v.safeParse(schema, body);
+  return result.success ? result.output : 'refused';
+};
+
+describe('a call\'s fields', () => {
+  const fields = formFields({ id: formId, stored: staleId, z: formChoice(['0', '1']), text: formText(4) });
+
+  test.each([
+    ['whole numbers as text, trimmed', { id: ' 12 ', stored: '7', z: '1' }, { id: 12, stored: 7, z: '1', text: '' }],
+    ['an empty id is absent', { id: '  ', z: '0' }, { id: undefined, z: '0', text: '' }],
+    ['a stale stored id reads as absent', { stored: 'abc', z: '0' }, { z: '0', text: '' }],
+    ['a stored id sent as a list reads as absent', { stored: ['1'], z: '0' }, { z: '0', text: '' }],
+    ['control characters are taken out', { z: '0', text: 'a\u0000b\u007f' }, { z: '0', text: 'ab' }],
+    ['fields it does not name pass on', { z: '0', r: 'token' }, { z: '0', text: '', r: 'token' }],
+    ['an id that is not a whole number', { id: '1.5', z: '0' }, 'refused'],
+    ['an id of more than fifteen digits', { id: '1234567890123456', z: '0' }, 'refused'],
+    ['a field sent twice', { id: ['1', '2'], z: '0' }, 'refused'],
+    ['a text too long', { z: '0', text: 'abcde' }, 'refused'],
+    ['a choice not offered', { z: '2' }, 'refused'],
+    ['a choice left out', {}, 'refused'],
+  ])('%s', (_name, body, expected) => {
+    expect(read(fields, body)).toEqual(expected);
+  });
+
+  test.each([null, undefined, 'text', [], 42])('a body of %j reads as no fields', (body) => {
+    expect(read(formFields({ text: formText(4) }), body)).toEqual({ text: '' });
+  });
+});
+
+describe('the push fields', () => {
+  const fields = withPush({});
+
+  test.each([
+    ['none unless pushTest is "true"', { pushTest: 'false', deviceId: ['x'], deviceType: '9' }, undefined],
+    ['the device, its id trimmed', { pushTest: 'true', deviceId: ' abc ', deviceType: '2' }, { deviceId: 'abc', deviceType: 2 }],
+    ['an Android phone', { pushTest: 'true', deviceId: 'abc', deviceType: '1' }, { deviceId: 'abc', deviceType: 1 }],
+    ['no device id', { pushTest: 'true', deviceId: ' ', deviceType: '1' }, 'refused'],
+    ['no device type', { pushTest: 'true', deviceId: 'abc' }, 'refused'],
+  ])('%s', (_name, body, expected) => {
+    const output = read(fields, body);
+    expect(output === 'refused' ? output : (output as { push: unknown }).push).toEqual(expected);
+  });
+});
+
+describe('a song search', () => {
+  const search = (body: Record<string, unknown>) => read(searchFields, { dj: '1', ...body });
+
+  test.each([
+    ['a keyword search', { type: 'Keyword', s: 'BOTH', kw: 'love' }, { type: 'Keyword', s: 'BOTH', kw: 'love' }],
+    ['a letter, as a capital', { type: 'Letter', s: 'ARTIST', l: 'b' }, { type: 'Letter', s: 'ARTIST', l: 'B' }],
+    ['the numbers as a letter', { type: 'Letter', s: 'TITLE', l: '0-9' }, { type: 'Letter', s: 'TITLE', l: '0-9' }],
+    ['a favourites search reads no search-by', { type: 'Favs', s: 'NOPE' }, { type: 'Favs' }],
+    ['tags as a list of ids', { type: 'Duets', tags: '["3","12"]' }, { type: 'Duets', tags: [3, 12] }],
+    ['no tags', { type: 'Duets', tags: ' ' }, { type: 'Duets', tags: [] }],
+  ])('%s', (_name, body, expected) => {
+    expect(search(body)).toMatchObject(expected);
+  });
+
+  test.each([
+    ['no type', {}],
+    ['a type not offered', { type: 'Everything' }],
+    ['a keyword search without search-by', { type: 'Keyword', kw: 'love' }],
+    ['two letters', { type: 'Letter', s: 'ARTIST', l: 'ab' }],
+    ['tags not JSON', { type: 'Duets', tags: '[3' }],
+    ['tags not ids', { type: 'Duets', tags: '[3]' }],
+    ['eleven tags', { type: 'Duets', tags: JSON.stringify(Array.from({ length: 11 }, (_, i) => String(i))) }],
+  ])('refused: %s', (_name, body) => {
+    expect(search(body)).toBe('refused');
+  });
+});
