@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { createSinger } from '../service/src/accounts.ts';
 import { buildServer } from '../service/src/app.ts';
 import { setDjLogin } from '../service/src/console.ts';
@@ -13,13 +14,15 @@ import { openDb, run } from '../service/src/db.ts';
 import { addShow } from '../service/src/demo/seed.ts';
 import { DEFAULT_PASSWORD_COST, hashPassword } from '../service/src/passwords.ts';
 import { IDLE_LIMIT_MS } from '../service/src/session.ts';
+import type { CleanUpJob, CleanUpTimes } from './cleanUpClients.ts';
 import { spread } from './stats.ts';
 
 process.removeAllListeners('warning');
 
 const dir = mkdtempSync(join(tmpdir(), 'tralvik-probes-'));
 const distDir = resolve(import.meta.dirname, '../dist');
-const db = openDb(join(dir, 'probe.db'));
+const dbPath = join(dir, 'probe.db');
+const db = openDb(dbPath);
 const dj = addShow(db, { code: 'PROBE1', showName: 'Probe Night', type: 'Karaoke', area: 'Here', switches: { requests: true }, venues: [{ name: 'Bar', rig: 1 }] });
 const digest = await hashPassword('right password', DEFAULT_PASSWORD_COST);
 setDjLogin(db, dj, 'probedj', digest);
@@ -129,7 +132,29 @@ async function pagesDuringSignIns(count: number, console: boolean): Promise<stri
   return `${count} ${console ? 'console' : 'app'} sign-ins at once: page and script p95 ${p95Ms.toFixed(1)} ms over ${n} loads`;
 }
 
+/** The clean-up's clients, on a thread of their own, and the longest the service's thread stalled meanwhile. */
+async function cleanUpClients(rounds?: number): Promise<CleanUpTimes & { stallMs: number }> {
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
+  const job: CleanUpJob = { base, path: dbPath, ...(rounds === undefined ? {} : { rounds }) };
+  const clients = new Worker(join(import.meta.dirname, 'cleanUpClients.ts'), { workerData: job });
+  const times = await new Promise<CleanUpTimes>((done, fail) => {
+    clients.once('message', done);
+    clients.once('error', fail);
+  });
+  delay.disable();
+  return { ...times, stallMs: delay.max / 1e6 };
+}
+
 async function cleanUp(): Promise<string> {
+  const figures = (what: string, times: number[]) => {
+    const { medianMs, p95Ms, n } = spread(times);
+    return `${n} ${what} median ${medianMs.toFixed(1)} ms, p95 ${p95Ms.toFixed(1)} ms, longest ${Math.max(...times).toFixed(1)} ms`;
+  };
+  const report = (t: CleanUpTimes & { stallMs: number }) =>
+    `${figures('handshakes', t.handshakes)}; ${figures('reads beside them', t.reads)}; longest stall of the service's thread ${t.stallMs.toFixed(1)} ms`;
+  // The same clients with nothing to forget: what this machine's load alone does to the times.
+  const baseline = await cleanUpClients(1200);
   const old = Date.now() - IDLE_LIMIT_MS - 1000;
   db.exec('BEGIN');
   for (let i = 0; i < 1000; i++) run(db, 'INSERT INTO sessions (id, created, last_seen, used) VALUES ($id, $old, $old, 1)', { id: `old${i}`, old });
@@ -141,24 +166,9 @@ async function cleanUp(): Promise<string> {
   db.exec('COMMIT');
   // The set-up's own large write is checkpointed first, so that what is timed is the forgetting.
   db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
-  const times: number[] = [];
-  const delay = monitorEventLoopDelay({ resolution: 1 });
-  delay.enable();
-  let longest = 0;
-  let handshakes = 0;
-  const left = () => Number((db.prepare("SELECT count(*) AS n FROM sessions WHERE id LIKE 'old%'").get() as { n: number }).n);
-  while (left() > 0) {
-    const start = performance.now();
-    await new Browser().handshake();
-    longest = Math.max(longest, performance.now() - start);
-    times.push(performance.now() - start);
-    handshakes += 1;
-  }
-  delay.disable();
-  const { medianMs, p95Ms } = spread(times);
-  return `1,000 expired sessions among 300,000 requests forgotten over ${handshakes} handshakes: handshake median ${medianMs.toFixed(1)} ms, `
-    + `p95 ${p95Ms.toFixed(1)} ms, longest ${longest.toFixed(1)} ms; `
-    + `longest stall of the process (service and this probe together) ${(delay.max / 1e6).toFixed(1)} ms`;
+  const forgetting = await cleanUpClients();
+  return `1,000 expired sessions among 300,000 requests forgotten (the clients on a thread of their own): ${report(forgetting)}\n`
+    + `  the same clients with nothing to forget: ${report(baseline)}`;
 }
 
 async function lostReply(): Promise<string> {
@@ -171,9 +181,16 @@ async function lostReply(): Promise<string> {
   return `one console click sent 7 times (a lost reply each time): ${n} shout-out stored`;
 }
 
+const probes: Record<string, () => Promise<string>> = {
+  cleanUp, burst, fixedCookie, night, appSignIns: () => pagesDuringSignIns(20, false), consoleSignIns: () => pagesDuringSignIns(200, true), lostReply,
+};
+// npm run probes -- cleanUp burst: only those.
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((name) => !(name in probes));
 try {
-  for (const probe of [cleanUp, burst, fixedCookie, night, () => pagesDuringSignIns(20, false), () => pagesDuringSignIns(200, true), lostReply]) {
-    console.log(await probe());
+  if (unknown.length > 0) throw new Error(`No probe ${unknown.join(', ')}: the probes are ${Object.keys(probes).join(', ')}.`);
+  for (const [name, probe] of Object.entries(probes)) {
+    if (chosen.length === 0 || chosen.includes(name)) console.log(await probe());
   }
 } finally {
   await app.close();

@@ -2,23 +2,23 @@
 // (singers find gigs by its suburb, city, state or post code).
 
 import { COUNTRIES } from '../wire/countries.ts';
-import type { GigEntry } from '../wire/gigs.ts';
+import { deleteGig, gigs as gigsCall, saveGig, setVenueAddress, type GigList } from '../wire/console/gigs.ts';
+import type { ConsoleFields } from '../wire/console/endpoint.ts';
+import type { GigEntry, VenueAddress } from '../wire/gigs.ts';
 import { comingDate, frequencyText, gigDay, gigTime, localDay } from '../src/gigguide/format.ts';
 import { h } from '../src/platform/dom.ts';
-import { call, type Fields } from './api.ts';
+import { call } from './api.ts';
 import type { Section } from './section.ts';
 import { statusLine } from './ui.ts';
 import './gigs.css';
 
-interface Venue { id: number; name: string; add: string; sub: string; city: string; state: string; code: string; country: string; ph: string; web: string }
-interface GigList { venues: Venue[]; gigs: GigEntry[] }
 
 const FREQUENCIES: readonly [string, string][] = [
   ['', 'One off show'], ['1', 'Weekly'], ['2', 'Every 2 weeks'], ['3', 'Every 3 weeks'], ['4', 'Every 4 weeks'],
   ['first', 'First weekday of the month'], ['second', 'Second weekday of the month'], ['third', 'Third weekday of the month'],
   ['fourth', 'Fourth weekday of the month'], ['last', 'Last weekday of the month'],
 ];
-const ADDRESS: readonly [keyof Venue, string][] = [
+const ADDRESS: readonly [keyof VenueAddress, string][] = [
   ['add', 'Street address'], ['sub', 'Suburb or area'], ['city', 'City'], ['state', 'State'], ['code', 'Zip or post code'],
   ['ph', 'Venue phone'], ['web', 'Venue website'],
 ];
@@ -147,7 +147,7 @@ function mount(root: HTMLElement): void {
       c.date.focus();
       return;
     }
-    void call<GigList>('gigs/delete', { id: gig.id }).then((r) => {
+    void call(deleteGig, { id: gig.id }).then((r) => {
       if (status.report(r, `Deleted the gig of ${gigDay(new Date(gig.date * 1000))}.`)) show(r.a);
       if (editing === gig.id) startForm();
     });
@@ -155,11 +155,11 @@ function mount(root: HTMLElement): void {
   cancel.addEventListener('click', () => startForm());
   form.addEventListener('submit', (ev) => {
     ev.preventDefault();
-    const fields: Fields = {
+    const fields: ConsoleFields<typeof saveGig.fields> = {
       venue: c.venue.value, showName: c.showName.value, date: c.date.value, time: c.time.value,
       hours: c.hours.value, x: c.x.value, info: c.info.value, ...(editing === undefined ? {} : { id: editing }),
     };
-    void call<GigList>('gigs/save', fields).then((r) => {
+    void call(saveGig, fields).then((r) => {
       if (!status.report(r, editing === undefined ? 'Gig added.' : 'Gig saved.')) return;
       show(r.a);
       startForm();
@@ -168,13 +168,13 @@ function mount(root: HTMLElement): void {
   addressVenue.addEventListener('change', fillAddress);
   addressForm.addEventListener('submit', (ev) => {
     ev.preventDefault();
-    const fields: Fields = { venue: addressVenue.value, country: country.value };
+    const fields: ConsoleFields<typeof setVenueAddress.fields> = { venue: addressVenue.value, country: country.value };
     for (const [key] of ADDRESS) fields[key] = address[key]!.value;
-    void call<GigList>('gigs/venue', fields).then((r) => {
+    void call(setVenueAddress, fields).then((r) => {
       if (status.report(r, `Address of ${venueName(Number(addressVenue.value))} saved.`)) show(r.a);
     });
   });
-  void call<GigList>('gigs').then((r) => {
+  void call(gigsCall).then((r) => {
     if (r.ok) show(r.a);
     else status.say(r.e, true);
   });

@@ -2,17 +2,20 @@
 // the contact messages written to the service.
 
 import { h, lines } from '../src/platform/dom.ts';
+import type * as v from 'valibot';
+import type { ConsoleEndpoint, ConsoleReply } from '../wire/console/endpoint.ts';
+import { contactMessages, mailingList as mailingListCall, type OptIn } from '../wire/console/inbox.ts';
 import { call } from './api.ts';
 import type { Section } from './section.ts';
 import { statusLine } from './ui.ts';
 
-interface ContactMessage { id: number; name: string; email: string; message: string; created: number }
-interface OptIn { id: number; name: string; email: string; ph: string; created: number }
 
 const when = (ms: number): string => new Date(ms).toLocaleString([], { dateStyle: 'medium', timeStyle: 'short' });
 
 /** A section that lists what one GET gives, with a button to look again. */
-function listing<T>(path: string, empty: string, render: (reply: T) => { items: Node[]; note?: string; tools?: Node[] }): (root: HTMLElement) => void {
+function listing<R extends v.GenericSchema>(
+  endpoint: ConsoleEndpoint<v.ObjectEntries, R>, empty: string, render: (reply: v.InferOutput<R>) => { items: Node[]; note?: string; tools?: Node[] },
+): (root: HTMLElement) => void {
   return (root) => {
     const status = statusLine();
     const note = h('p.note');
@@ -20,7 +23,7 @@ function listing<T>(path: string, empty: string, render: (reply: T) => { items: 
     const refresh = h('button.btn', { type: 'button' }, 'Refresh');
     const tools = h('span.tools');
     const load = (): void => {
-      void call<T>(path).then((r) => {
+      void call(endpoint).then((r) => {
         if (!status.report(r, '')) return;
         const { items, note: text, tools: more } = render(r.a);
         note.textContent = text ?? '';
@@ -38,7 +41,7 @@ function listing<T>(path: string, empty: string, render: (reply: T) => { items: 
 export const contactInbox: Section = {
   id: 'contact',
   title: 'Contact messages',
-  mount: listing<{ operator: boolean; messages: ContactMessage[] }>('contact', 'No messages yet.', (a) => ({
+  mount: listing(contactMessages, 'No messages yet.', (a: ConsoleReply<typeof contactMessages>) => ({
     items: a.messages.map((m) => h('li.inboxItem', [
       h('p.meta', [h('strong', m.name), ` <${m.email}>, ${when(m.created)}`]),
       h('p.body', lines(m.message)),
@@ -70,7 +73,7 @@ function csvButton(entries: OptIn[]): HTMLButtonElement {
 export const mailingList: Section = {
   id: 'mailingList',
   title: 'Mailing list',
-  mount: listing<{ entries: OptIn[] }>('mailingList', 'Nobody has joined your mailing list yet.', (a) => ({
+  mount: listing(mailingListCall, 'Nobody has joined your mailing list yet.', (a: ConsoleReply<typeof mailingListCall>) => ({
     items: a.entries.map((o) => h('li.inboxItem', [
       h('p.meta', [h('strong', o.name), `, ${when(o.created)}`]),
       h('p.body', [o.email, o.ph ? `, mobile ${o.ph}` : '']),

@@ -4,10 +4,9 @@
 import '../src/styles/app.css';
 import './console.css';
 import { byId, h } from '../src/platform/dom.ts';
+import { me, signIn as signInCall, signOut, type ConsoleMe } from '../wire/console/shell.ts';
 import { call, whenSignedOut } from './api.ts';
 import { sections } from './sections.ts';
-
-interface Me { code: string; showName: string; user: string }
 
 let cleanups: (() => void)[] = [];
 
@@ -37,8 +36,8 @@ function chooseSection(id: string): void {
   head.focus({ preventScroll: true });
 }
 
-function buildShell(me: Me): void {
-  byId('whoDj').textContent = me.showName ? `${me.showName} (${me.code})` : me.code;
+function buildShell(dj: NonNullable<ConsoleMe>): void {
+  byId('whoDj').textContent = dj.showName ? `${dj.showName} (${dj.code})` : dj.code;
   byId('signOut').hidden = false;
   const list = byId('sectionList');
   const area = byId('sections');
@@ -70,8 +69,8 @@ function showSignIn(): void {
 }
 
 async function start(): Promise<void> {
-  const me = await call<Me | null>('me');
-  if (me.ok && me.a) buildShell(me.a);
+  const who = await call(me);
+  if (who.ok && who.a) buildShell(who.a);
   else showSignIn();
 }
 
@@ -84,7 +83,7 @@ async function signIn(form: HTMLFormElement): Promise<void> {
     return;
   }
   err.textContent = 'Signing in...';
-  const r = await call('signIn', { user, password });
+  const r = await call(signInCall, { user, password });
   if (!r.ok) {
     err.textContent = r.e;
     byId('djPassword').focus();
@@ -104,7 +103,7 @@ function main(): void {
     ev.preventDefault();
     void signIn(form);
   });
-  byId('signOut').addEventListener('click', () => void call('signOut', {}).then(showSignIn));
+  byId('signOut').addEventListener('click', () => void call(signOut).then(showSignIn));
   window.addEventListener('hashchange', () => chooseSection(location.hash.slice(1)));
   void start();
 }

@@ -1,6 +1,7 @@
 // Shout-outs to everybody viewing the DJ's book, with or without the DJ's website and phone.
 
 import { h } from '../src/platform/dom.ts';
+import { shoutOut } from '../wire/console/messages.ts';
 import { call } from './api.ts';
 import type { Section } from './section.ts';
 import { statusLine, tickBox } from './ui.ts';
@@ -23,7 +24,7 @@ function mount(root: HTMLElement): void {
       text.focus();
       return;
     }
-    void call<{ viewing: number }>('messages/shoutOut', { text: text.value, wSite: wSite.box.checked, ph: ph.box.checked }).then((r) => {
+    void call(shoutOut, { text: text.value, wSite: wSite.box.checked, ph: ph.box.checked }).then((r) => {
       if (!status.report(r, '')) return;
       status.say(`Shout-out sent. ${r.a.viewing} ${r.a.viewing === 1 ? 'device has' : 'devices have'} your book open; they get it with their next check-in.`);
       text.value = '';

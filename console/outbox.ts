@@ -4,7 +4,7 @@ import { h } from '../src/platform/dom.ts';
 import type { Section } from './section.ts';
 import { readOnlyList } from './ui.ts';
 
-interface Mail { id: number; to: string; subject: string; body: string; sent: number }
+import { outbox as outboxCall, type Mail } from '../wire/console/outbox.ts';
 
 /** The body as text, with its web addresses as links. */
 function bodyText(body: string): HTMLElement {
@@ -20,7 +20,7 @@ function mailItem(m: Mail): HTMLElement {
 }
 
 const mount = readOnlyList<Mail>({
-  path: 'outbox', listId: 'outboxList', item: mailItem,
+  endpoint: outboxCall, listId: 'outboxList', item: mailItem,
   note: 'Mails are not sent from this machine: they wait here.',
   empty: 'No mails yet.',
 });

@@ -4,7 +4,7 @@ import { h } from '../src/platform/dom.ts';
 import type { Section } from './section.ts';
 import { readOnlyList } from './ui.ts';
 
-interface Entry { id: number; kind: 'buzz' | 'shoutOut'; message: string; userdata: string; status: string; created: number; android: number; iPhone: number }
+import { pushLog as pushLogCall, type PushLogEntry as Entry } from '../wire/console/pushLog.ts';
 
 const KINDS: Record<Entry['kind'], string> = { buzz: 'Buzz', shoutOut: 'Shout-out' };
 
@@ -22,7 +22,7 @@ function entryItem(e: Entry): HTMLElement {
 }
 
 const mount = readOnlyList<Entry>({
-  path: 'pushLog', listId: 'pushLogList', item: entryItem,
+  endpoint: pushLogCall, listId: 'pushLogList', item: entryItem,
   note: 'Buzzes and shout-outs go to singers\' phones as push notices too; the app still brings them with its next poll.',
   empty: 'No push notices yet.',
 });

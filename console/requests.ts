@@ -4,6 +4,7 @@
 
 import { byId, h } from '../src/platform/dom.ts';
 import type { DjRequest } from '../wire/djRequest.ts';
+import { banSinger, buzzSinger, markRequest, requestList as requestsCall } from '../wire/console/requests.ts';
 import { call } from './api.ts';
 import { newRequestCount } from './newCount.ts';
 import { requestList } from './requestList.ts';
@@ -60,7 +61,7 @@ function mount(root: HTMLElement): () => void {
   };
 
   const poll = async () => {
-    const r = await call<DjRequest[]>(`requests?after=${list.newest()}`);
+    const r = await call(requestsCall, { after: list.newest() });
     if (stopped) return;
     if (r.ok && r.a.length) {
       show(r.a, true);
@@ -71,7 +72,7 @@ function mount(root: HTMLElement): () => void {
   };
 
   const reload = async () => {
-    const r = await call<DjRequest[]>('requests');
+    const r = await call(requestsCall);
     if (!r.ok) return status.say(r.e, true);
     show(r.a, false);
   };
@@ -81,8 +82,8 @@ function mount(root: HTMLElement): () => void {
     // A ban cannot be undone from here: the DJ says yes to it first.
     const singer = button.closest('li')?.querySelector('.reqSinger b')?.textContent ?? 'this singer';
     if (action === 'ban' && !window.confirm(`Ban ${singer} from sending you requests? You can lift the ban under Singers.`)) return;
-    const path = action === 'received' || action === 'added' ? 'requests/mark' : `requests/${action}`;
-    const r = await call<DjRequest>(path, action === 'received' || action === 'added' ? { id, status: action } : { id });
+    const r = await (action === 'received' || action === 'added' ? call(markRequest, { id, status: action })
+      : call(action === 'ban' ? banSinger : buzzSinger, { id }));
     if (!status.report(r, '')) return;
     const done: Record<string, string> = {
       received: `Marked received: ${r.a.title}.`,

@@ -1,12 +1,12 @@
 // The rotation: singer folders in order, who is next, and each singer's songs in singing order.
 
 import { h } from '../src/platform/dom.ts';
-import { call, type Fields } from './api.ts';
+import type * as v from 'valibot';
+import type { ConsoleEndpoint, ConsoleFields } from '../wire/console/endpoint.ts';
+import { advanceRotation, moveSinger, nextSinger, removeSong, rotation as rotationCall, type RotationFolder as Folder } from '../wire/console/rotation.ts';
+import { call } from './api.ts';
 import type { Section } from './section.ts';
 import { statusLine } from './ui.ts';
-
-interface Song { request: number; title: string; artist: string; withdrawn: boolean }
-interface Folder { id: number; name: string; next: boolean; songs: Song[] }
 
 function folderItem(f: Folder, i: number, count: number): HTMLElement {
   const btn = (action: string, label: string, disabled = false, extra: Record<string, string | number> = {}) =>
@@ -40,28 +40,30 @@ function mount(root: HTMLElement): { refresh(): void } {
     empty.hidden = folders.length > 0;
     advance.toggleAttribute('disabled', folders.length === 0);
   };
-  const change = async (path: string, fields: Fields, done: (folders: Folder[]) => string) => {
-    const r = await call<Folder[]>(path, fields);
+  const change = async <E extends v.ObjectEntries>(
+    endpoint: ConsoleEndpoint<E, typeof rotationCall.reply>, fields: ConsoleFields<E>, done: (folders: Folder[]) => string,
+  ) => {
+    const r = await call(endpoint, fields);
     if (!status.report(r, '')) return;
     show(r.a);
     status.say(done(r.a));
   };
   const load = async () => {
-    const r = await call<Folder[]>('rotation');
+    const r = await call(rotationCall);
     if (r.ok) show(r.a);
     else status.say(r.e, true);
   };
   const nextName = (folders: Folder[]) => folders.find((f) => f.next)?.name ?? 'nobody';
 
-  advance.addEventListener('click', () => void change('rotation/advance', {}, (fs) => `Next up: ${nextName(fs)}.`));
+  advance.addEventListener('click', () => void change(advanceRotation, {}, (fs) => `Next up: ${nextName(fs)}.`));
   refresh.addEventListener('click', () => void load());
   list.addEventListener('click', (ev) => {
     const b = (ev.target as Element).closest<HTMLElement>('button[data-action]');
     if (!b) return;
     const { action, folder = '', request = '' } = b.dataset;
-    if (action === 'next') void change('rotation/next', { folder }, (fs) => `Next up: ${nextName(fs)}.`);
-    else if (action === 'up' || action === 'down') void change('rotation/move', { folder, step: action === 'up' ? -1 : 1 }, () => 'Order saved.');
-    else if (action === 'remove') void change('rotation/remove', { request }, () => 'Song taken out of the rotation.');
+    if (action === 'next') void change(nextSinger, { folder }, (fs) => `Next up: ${nextName(fs)}.`);
+    else if (action === 'up' || action === 'down') void change(moveSinger, { folder, step: action === 'up' ? -1 : 1 }, () => 'Order saved.');
+    else if (action === 'remove') void change(removeSong, { request }, () => 'Song taken out of the rotation.');
   });
   void load();
   return { refresh: () => void load() };

@@ -5,7 +5,7 @@ import { call } from './api.ts';
 import type { Section } from './section.ts';
 import { statusLine } from './ui.ts';
 
-interface Suggestion { id: number; song: string; name: string; email: string; created: number }
+import { suggestions as suggestionsCall, type StoredSuggestion as Suggestion } from '../wire/console/suggestions.ts';
 
 function item(s: Suggestion): HTMLElement {
   return h('li.mail', [
@@ -16,7 +16,7 @@ function item(s: Suggestion): HTMLElement {
 function mount(root: HTMLElement): void {
   const status = statusLine();
   const list = h('ul#suggestionList.plainList');
-  const load = () => void call<Suggestion[]>('suggestions').then((r) => {
+  const load = () => void call(suggestionsCall).then((r) => {
     if (!r.ok) return status.say(r.e, true);
     list.replaceChildren(...r.a.map(item));
     status.say(r.a.length ? '' : 'No song suggestions yet.');

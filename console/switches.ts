@@ -1,17 +1,11 @@
 // The DJ's switches: requests, rotation, extra singers, tipping, Cool Extras filters, the night's limit.
 
 import { h } from '../src/platform/dom.ts';
+import { setNightLimit, setSwitch, switches as switchesCall, type SwitchName, type Switches } from '../wire/console/switches.ts';
 import { call } from './api.ts';
 import type { Section } from './section.ts';
 import { statusLine, tickBox } from './ui.ts';
 
-interface Switches {
-  requests: boolean; rotation: boolean; extraSingers: boolean; tip: boolean;
-  genre: boolean; decade: boolean; language: boolean; duet: boolean;
-  nightLimit: number;
-}
-
-type SwitchName = Exclude<keyof Switches, 'nightLimit'>;
 
 const LABELS: readonly [SwitchName, string][] = [
   ['requests', 'Take song requests'],
@@ -45,18 +39,18 @@ function mount(root: HTMLElement): void {
     const box = ev.target as HTMLInputElement;
     const name = LABELS.find(([n]) => `sw-${n}` === box.id)?.[0];
     if (!name) return;
-    void call<Switches>('switches', { name, on: box.checked }).then((r) => {
+    void call(setSwitch, { name, on: box.checked }).then((r) => {
       if (status.report(r, `Saved: ${LABELS.find(([n]) => n === name)?.[1] ?? name} ${box.checked ? 'on' : 'off'}.`)) showAll(r.a);
       else box.checked = !box.checked;
     });
   });
   limitForm.addEventListener('submit', (ev) => {
     ev.preventDefault();
-    void call<Switches>('switches/nightLimit', { limit: limit.value.trim() }).then((r) => {
+    void call(setNightLimit, { limit: limit.value.trim() }).then((r) => {
       if (status.report(r, limit.value.trim() === '0' ? 'No limit per night.' : `Limit saved: ${limit.value.trim()} songs per singer per night.`)) showAll(r.a);
     });
   });
-  void call<Switches>('switches').then((r) => {
+  void call(switchesCall).then((r) => {
     if (r.ok) showAll(r.a);
     else status.say(r.e, true);
   });

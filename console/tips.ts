@@ -5,8 +5,10 @@ import { call } from './api.ts';
 import type { Section } from './section.ts';
 import { statusLine } from './ui.ts';
 
-interface Tip { id: number; amount: number; venue: string; status: 'pending' | 'paid' | 'cancelled'; created: number }
-interface Tips { tipping: boolean; payAddress: string; tips: Tip[] }
+import { setPayAddress, tips as tipsCall, type TipEntry as Tip } from '../wire/console/tips.ts';
+import type { ConsoleReply } from '../wire/console/endpoint.ts';
+
+type Tips = ConsoleReply<typeof tipsCall>;
 
 const OUTCOME: Record<Tip['status'], string> = { pending: 'Not finished', paid: 'Paid', cancelled: 'Cancelled' };
 
@@ -46,13 +48,13 @@ function mount(root: HTMLElement): void {
     address.value = t.payAddress;
     list.replaceChildren(tipRows(t.tips));
   };
-  const load = () => void call<Tips>('tips').then((r) => {
+  const load = () => void call(tipsCall).then((r) => {
     if (r.ok) showAll(r.a);
     else status.say(r.e, true);
   });
   form.addEventListener('submit', (ev) => {
     ev.preventDefault();
-    void call<Tips>('tips/payAddress', { address: address.value }).then((r) => {
+    void call(setPayAddress, { address: address.value }).then((r) => {
       if (!status.report(r, address.value.trim() === '' ? 'Payment address removed: singers cannot tip you now.' : 'Payment address saved.')) return;
       showAll(r.a);
     });

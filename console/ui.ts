@@ -1,6 +1,8 @@
 // Small pieces every console section uses.
 
 import { h } from '../src/platform/dom.ts';
+import type * as v from 'valibot';
+import type { ConsoleEndpoint } from '../wire/console/endpoint.ts';
 import { call, type Result } from './api.ts';
 
 /** A line that screen readers announce; `say` replaces its text, errors in the error look. */
@@ -32,12 +34,12 @@ export function timeText(ms: number): string {
  * A section that only shows what the service keeps (the Outbox, the push log): a note, Refresh, and
  * the list, read again each time the section comes into view.
  */
-export function readOnlyList<T>(opts: { path: string; listId: string; note: string; empty: string; item: (entry: T) => HTMLElement }): (root: HTMLElement) => void {
+export function readOnlyList<T>(opts: { endpoint: ConsoleEndpoint<v.ObjectEntries, v.GenericSchema<unknown, T[]>>; listId: string; note: string; empty: string; item: (entry: T) => HTMLElement }): (root: HTMLElement) => void {
   return (root) => {
     const status = statusLine();
     const list = h(`ul#${opts.listId}.plainList`);
     const refresh = h('button.btn', { type: 'button' }, 'Refresh');
-    const load = () => void call<T[]>(opts.path).then((r) => {
+    const load = () => void call(opts.endpoint).then((r) => {
       if (!r.ok) return status.say(r.e, true);
       list.replaceChildren(...r.a.map(opts.item));
       status.say(r.a.length ? '' : opts.empty);

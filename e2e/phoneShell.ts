@@ -36,6 +36,11 @@ export interface PhoneOptions {
   plugins?: Record<string, string[]>;
   /** What the native side answers, by "Plugin.method"; anything not named answers {}. */
   replies?: Record<string, unknown>;
+  /**
+   * Answers made from the call's options, by "Plugin.method", before `replies`: what a plug-in
+   * hands back that depends on what it was given (a token signed over the nonce it was asked for).
+   */
+  answers?: Record<string, (options: unknown) => unknown>;
   /** Plug-in calls that fail on the native side with this message, by "Plugin.method". */
   errors?: Record<string, string>;
 }
@@ -107,6 +112,8 @@ interface BridgeConfig {
   plugins: Record<string, string[]>;
   replies: Record<string, unknown>;
   errors: Record<string, string>;
+  /** The "Plugin.method" names `answers` covers. */
+  answered: string[];
 }
 
 type PhoneWindow = Window & {
@@ -115,6 +122,7 @@ type PhoneWindow = Window & {
   cordova?: unknown;
   plugins?: Record<string, unknown>;
   __nativeHttp(options: unknown): Promise<unknown>;
+  __nativeAnswer(name: string, options: unknown): Promise<unknown>;
   __phone: { calls: NativeCall[]; exchanges: NativeExchange[]; notify(message: string, userdata: unknown, event: string): void };
 };
 
@@ -155,6 +163,7 @@ function simulatedNative(cfg: BridgeConfig): void {
       if (cfg.failing.includes(plugin)) return Promise.reject(new Error(`${plugin}.${method} failed on the device`));
       const error = cfg.errors[`${plugin}.${method}`];
       if (error !== undefined) return Promise.reject(Object.assign(new Error(error), { code: 'NATIVE_ERROR' }));
+      if (cfg.answered.includes(`${plugin}.${method}`)) return w.__nativeAnswer(`${plugin}.${method}`, options ?? null);
       return Promise.resolve(cfg.replies[`${plugin}.${method}`] ?? {});
     },
     nativeCallback(plugin: string, method: string, options: unknown): string {
@@ -259,7 +268,9 @@ export async function installPhone(context: BrowserContext, os: PhoneOS, options
     plugins: { ...CAPACITOR_PLUGINS, ...PLATFORM_PLUGINS[os], ...options.plugins },
     replies: options.replies ?? {},
     errors: options.errors ?? {},
+    answered: Object.keys(options.answers ?? {}),
   };
+  await context.exposeBinding('__nativeAnswer', (_source, name: string, given: unknown) => options.answers?.[name]?.(given) ?? {});
   await context.addInitScript(simulatedNative, config);
   const page = (): Page => {
     const p = context.pages()[0];

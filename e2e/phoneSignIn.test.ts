@@ -2,6 +2,7 @@
 // simulated (e2e/phoneShell.ts), the tokens are the service's stand-ins' own, the service is real.
 
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 import { facebookStandInOf } from '../service/src/app.ts';
 import { APPLE_ISSUER } from '../service/src/outside/apple.ts';
@@ -33,27 +34,43 @@ async function loginScreen(os: PhoneOS, options: PhoneOptions, clock = false): P
 const optionsOf = async (phone: Phone, plugin: string, method: string): Promise<unknown[]> =>
   (await phone.calls()).filter((c) => c.plugin === plugin && c.method === method).map((c) => c.options);
 
-/** What each plug-in hands over: Android a Graph API token, the iPhone a Limited Login token. */
-async function facebookToken(os: PhoneOS): Promise<string> {
+const sha256Hex = (text: string): string => createHash('sha256').update(text).digest('hex');
+const nonceOf = (options: unknown): string => {
+  const nonce = (options as { nonce?: unknown } | null)?.nonce;
+  return typeof nonce === 'string' ? nonce : '';
+};
+
+/**
+ * What each plug-in hands over: Android a Graph API token; the iPhone a Limited Login token, over the
+ * SHA-256 of the nonce the app gave the plug-in, as the plug-in hands that to Facebook's SDK.
+ */
+async function facebookToken(os: PhoneOS, options: unknown): Promise<string> {
   if (os === 'android') return facebookStandInOf(stack.svc.server)!.grant(FB_APP, person.id, ['public_profile', 'email'])!.grant.token;
-  return (await facebookStandInKeys()).sign({ sub: person.id, email: person.email, given_name: person.firstName, family_name: person.lastName },
-    { issuer: 'https://www.facebook.com', audience: FB_APP });
+  return (await facebookStandInKeys()).sign({
+    sub: person.id, email: person.email, given_name: person.firstName, family_name: person.lastName, nonce: sha256Hex(nonceOf(options)),
+  }, { issuer: 'https://www.facebook.com', audience: FB_APP });
 }
+
+/** The plug-in's log-in, answering with the token it would hand over for the options it was given. */
+const facebookLogIn = (os: PhoneOS) => ({
+  'FacebookLogin.login': async (options: unknown) => ({ accessToken: { token: await facebookToken(os, options), userId: person.id } }),
+});
 
 for (const os of OSES) {
   describe(`Facebook in the ${os === 'ios' ? 'iPhone' : 'Android'} app`, () => {
-    test('signs in with the plug-in\'s token, asking for the profile and email', async () => {
-      const token = await facebookToken(os);
-      const app = await loginScreen(os, { replies: { 'FacebookLogin.login': { accessToken: { token, userId: person.id } } } });
+    test('signs in with the plug-in\'s token, asking for the profile and email (and, on the iPhone, with the service\'s nonce)', async () => {
+      const app = await loginScreen(os, { answers: facebookLogIn(os) });
       await app.page.locator('#fbLoginBtn').click();
       await app.page.locator('#loggedName').filter({ hasText: person.firstName }).waitFor();
-      assert.deepEqual(await optionsOf(app.phone, 'FacebookLogin', 'login'), [{ permissions: ['public_profile', 'email'] }]);
+      const [options, ...more] = await optionsOf(app.phone, 'FacebookLogin', 'login') as Array<Record<string, unknown>>;
+      assert.deepEqual([options?.permissions, more], [['public_profile', 'email'], []]);
+      if (os === 'ios') assert.match(nonceOf(options), /^[\w-]{43}$/);
+      else assert.equal('nonce' in (options ?? {}), false);
     });
 
     test('logging out of the app ends the plug-in\'s connection', async () => {
-      const token = await facebookToken(os);
-      const accessToken = { token, userId: person.id };
-      const app = await loginScreen(os, { replies: { 'FacebookLogin.login': { accessToken }, 'FacebookLogin.getCurrentAccessToken': { accessToken } } });
+      const accessToken = { token: await facebookToken(os, {}), userId: person.id };
+      const app = await loginScreen(os, { answers: facebookLogIn(os), replies: { 'FacebookLogin.getCurrentAccessToken': { accessToken } } });
       await app.page.locator('#fbLoginBtn').click();
       await app.page.locator('#loggedName').filter({ hasText: person.firstName }).waitFor();
       await app.page.locator('#menuB').click();
@@ -81,6 +98,10 @@ for (const os of OSES) {
 }
 
 describe('Sign in with Apple in the iPhone app', () => {
+  /** The plug-in's answer: Apple's identity token over the nonce the plug-in was given, unless claims say otherwise. */
+  const authorize = (claims: Record<string, unknown> = {}, keys = appleStandInKeys()) => ({
+    'SignInWithApple.authorize': (options: unknown) => response({ nonce: nonceOf(options), ...claims }, keys),
+  });
   const response = async (claims: Record<string, unknown> = {}, keys = appleStandInKeys()) => ({
     response: {
       user: '001234.zoe.0101', email: 'zoe@icloud.example', givenName: 'Zoë', familyName: 'Brontë', authorizationCode: 'c',
@@ -90,12 +111,13 @@ describe('Sign in with Apple in the iPhone app', () => {
   });
 
   test('signs in on the verified token, with the name Apple gave', async () => {
-    const app = await loginScreen('ios', { replies: { 'SignInWithApple.authorize': await response() } });
+    const app = await loginScreen('ios', { answers: authorize() });
     await app.page.locator('#appleLoginBtn').click();
     await app.page.locator('#loggedName').filter({ hasText: 'Zoë' }).waitFor();
     const [options] = await optionsOf(app.phone, 'SignInWithApple', 'authorize') as Array<Record<string, unknown>>;
-    assert.deepEqual({ ...options, state: '' }, { clientId: APPLE_CLIENT, redirectURI: 'https://www.tralvik.example/appleSignIn', scopes: 'email name', state: '', nonce: 'tralvik-sign-in' });
+    assert.deepEqual({ ...options, state: '', nonce: '' }, { clientId: APPLE_CLIENT, redirectURI: 'https://www.tralvik.example/appleSignIn', scopes: 'email name', state: '', nonce: '' });
     assert.match(String(options?.state), /^[\w-]{20,}$/, 'the state is the token the app held');
+    assert.match(nonceOf(options), /^[\w-]{43}$/, 'the nonce is one the service issued');
     const sent = new URLSearchParams(app.phone.requests.find((r) => r.url.includes('m/appleSignIn.php'))?.data);
     assert.deepEqual([sent.get('user[name][firstName]'), sent.get('user[name][lastName]'), sent.get('sub'), sent.has('r')], ['Zoë', 'Brontë', '001234.zoe.0101', false]);
   });
@@ -112,13 +134,17 @@ describe('Sign in with Apple in the iPhone app', () => {
     assert.equal(await app.page.locator('#login').isVisible(), true);
   });
 
-  test('a token the service cannot verify is refused with Apple\'s words', async () => {
-    const forged = await response({}, ownKeys('tralvik-apple-stand-in'));
-    const app = await loginScreen('ios', { replies: { 'SignInWithApple.authorize': forged } });
-    await app.page.locator('#appleLoginBtn').click();
-    await app.page.locator('#logErr', { hasText: 'An error occurred while logging you in via Apple.' }).waitFor();
-    assert.equal(await app.page.locator('#loggedName').isVisible(), false);
-  });
+  for (const [what, answers] of [
+    ['cannot verify', () => authorize({}, ownKeys('tralvik-apple-stand-in'))],
+    ['did not issue its nonce to (a token replayed from another sign-in)', () => authorize({ nonce: 'a nonce of another session' })],
+  ] as const) {
+    test(`a token the service ${what} is refused with Apple's words`, async () => {
+      const app = await loginScreen('ios', { answers: answers() });
+      await app.page.locator('#appleLoginBtn').click();
+      await app.page.locator('#logErr', { hasText: 'An error occurred while logging you in via Apple.' }).waitFor();
+      assert.equal(await app.page.locator('#loggedName').isVisible(), false);
+    });
+  }
 
   test('the Android app offers no Apple sign-in', async () => {
     const app = await loginScreen('android', {});

@@ -118,7 +118,9 @@ describe('the web Apple flow', () => {
     await button.waitFor();
     await app.check('login with the Apple button');
 
-    await finish(await signInWindow(app, '#appleid-signin button'), 'Continue');
+    const first = await signInWindow(app, '#appleid-signin button');
+    assert.match(await first.locator('input[name=nonce]').inputValue(), /^[\w-]{43}$/, 'Apple is given a nonce the service issued');
+    await finish(first, 'Continue');
     await nextFrame(page);
     assert.deepEqual([await page.locator('dialog.message[open]').count(), app.alerts], [0, []]);
 

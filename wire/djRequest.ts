@@ -1,18 +1,25 @@
 // A song request as the DJ console lists it: the service sends it, the console shows it.
-export interface DjRequest {
-  id: number;
-  singer: string;
+
+import * as v from 'valibot';
+
+export const REQUEST_STATUSES = ['sent', 'received', 'added'] as const;
+
+export const djRequest = v.object({
+  id: v.number(),
+  singer: v.string(),
   /** The account behind the request; null for a kiosk request under a typed name. */
-  userId: number | null;
-  kiosk: boolean;
-  extraSingers: string;
-  artist: string;
-  title: string;
-  version: string;
-  keyChange: number;
-  note: string;
-  status: 'sent' | 'received' | 'added';
-  withdrawn: boolean;
-  venue: string;
-  created: number;
-}
+  userId: v.nullable(v.number()),
+  kiosk: v.boolean(),
+  extraSingers: v.string(),
+  artist: v.string(),
+  title: v.string(),
+  version: v.string(),
+  keyChange: v.number(),
+  note: v.string(),
+  status: v.picklist(REQUEST_STATUSES),
+  withdrawn: v.boolean(),
+  venue: v.string(),
+  created: v.number(),
+});
+
+export type DjRequest = v.InferOutput<typeof djRequest>;

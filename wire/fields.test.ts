@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, test } from 'vitest';
-import { formChoice, formFields, formId, formText, staleId } from './fields.ts';
+import { formChoice, formFields, formFlag, formId, formText, staleId } from './fields.ts';
 import { withPush } from './push.ts';
 import { searchFields } from './songbook.ts';
 
@@ -74,4 +74,31 @@ describe('a song search', () => {
   ])('refused: %s', (_name, body) => {
     expect(search(body)).toBe('refused');
   });
+});
+
+describe('text, whole numbers and tick boxes at their edges', () => {
+  test.each([
+    ['absent', undefined, ''],
+    ['text, control characters taken out, spaces kept', ' a\u0000b\u0085 ', ' ab '],
+    ['at the limit', 'x'.repeat(8), 'x'.repeat(8)],
+    ['past the limit', 'x'.repeat(9), 'refused'],
+    ['sent twice', ['a', 'b'], 'refused'],
+    ['a number', 5, 'refused'],
+  ])('text %s', (_what, sent, read_) => expect(read(formText(8), sent)).toEqual(read_));
+
+  test.each([
+    ['absent', undefined, undefined],
+    ['spaces only', '  ', undefined],
+    ['fifteen digits', '1'.repeat(15), 111_111_111_111_111],
+    ['negative', '-1', 'refused'],
+    ['a name', 'RED', 'refused'],
+    ['longer than a number may be sent', `${'0'.repeat(20)}1`, 'refused'],
+  ])('a whole number %s', (_what, sent, read_) => expect(read(formId, sent)).toEqual(read_));
+
+  test.each([
+    ['1', '1', true],
+    ['0', '0', false],
+    ['absent', undefined, false],
+    ['"true"', 'true', false],
+  ])('a tick box sent as %s', (_what, sent, read_) => expect(read(formFlag, sent)).toEqual(read_));
 });

@@ -39,3 +39,6 @@ export const formFields = <const E extends v.ObjectEntries>(entries: E) =>
     v.transform((body) => (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {})),
     v.looseObject(entries),
   );
+
+/** A tick box: '1' when ticked; absent or any other text, not. */
+export const formFlag = v.pipe(formText(1024), v.transform((x) => x === '1'));

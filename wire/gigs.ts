@@ -42,25 +42,23 @@ export const gigSearch = v.looseObject({
 export type GigSearch = v.InferOutput<typeof gigSearch>;
 
 /** A venue's address, as the gig guide shows it and the DJ console sets it. */
-export interface VenueAddress {
-  add: string;
-  sub: string;
-  city: string;
-  state: string;
-  code: string;
-  country: string;
-  ph: string;
-  web: string;
-}
+export const venueAddress = v.object({
+  add: v.string(), sub: v.string(), city: v.string(), state: v.string(), code: v.string(), country: v.string(),
+  ph: v.string(), web: v.string(),
+});
+
+export type VenueAddress = v.InferOutput<typeof venueAddress>;
 
 /** A gig as the DJ console edits it. */
-export interface GigEntry {
-  id: number;
-  venue: number;
-  showName: string;
+export const gigEntry = v.object({
+  id: v.number(),
+  venue: v.number(),
+  showName: v.string(),
   /** Whole seconds; the UTC reading is the venue's clock. */
-  date: number;
-  hours: number;
-  x: string;
-  info: string;
-}
+  date: v.number(),
+  hours: v.number(),
+  x: v.string(),
+  info: v.string(),
+});
+
+export type GigEntry = v.InferOutput<typeof gigEntry>;

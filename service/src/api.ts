@@ -61,11 +61,23 @@ export function useDatabase(app: FastifyInstance, db: Db): void {
   app.decorate('db', db);
 }
 
+/** Fields that broke their route's wire schema; `field` names the first one wrong. */
+export class RefusedFields extends Error {
+  readonly field: string;
+
+  constructor(field: string, message: string) {
+    super(message);
+    this.field = field;
+  }
+}
+
 /** Routes declare their fields with wire/ schemas: Fastify runs them before the handler. */
 export function useWireSchemas(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema }) => (data) => {
     const read = v.safeParse(schema as v.GenericSchema, data);
-    return read.success ? { value: read.output } : { error: new Error(read.issues.map((i) => i.message).join('; ')) };
+    if (read.success) return { value: read.output };
+    const [first] = read.issues;
+    return { error: new RefusedFields(first ? (v.getDotPath(first) ?? '') : '', read.issues.map((i) => i.message).join('; ')) };
   });
 }
 

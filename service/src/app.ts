@@ -4,6 +4,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { useDatabase, useWireSchemas, type Service } from './api.ts';
+import { checkpointApart } from './checkpoints.ts';
 import { capConnectionsPerAddress } from './connectionCap.ts';
 import { openDb, type Db } from './db.ts';
 import { inMaintenance, setMaintenance } from './maintenance.ts';
@@ -86,6 +87,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   useWireSchemas(app);
   // First, so that every reply carries them, the maintenance reply and errors too.
   await securityHeaders(app, settings, options.distDir);
+  const stopCheckpoints = checkpointApart(db);
+  app.addHook('onClose', stopCheckpoints);
   if (typeof options.db === 'string') app.addHook('onClose', () => db.close());
 
   app.addHook('onRequest', (request, reply, done) => {

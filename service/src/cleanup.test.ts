@@ -2,7 +2,7 @@
 // Old sessions are forgotten in small steps, and the lookups that forgetting and requests make use indexes.
 import { describe, expect, test } from 'vitest';
 import { all, one, run, type Db } from './db.ts';
-import { FORGET_BATCH, IDLE_LIMIT_MS } from './session.ts';
+import { FORGET_BATCH, FORGET_STEP, IDLE_LIMIT_MS, LOOSENED_PER_STEP } from './session.ts';
 import { addSinger, addSongs, Client, fixture } from './test-support.ts';
 
 const plan = (db: Db, sql: string): string =>
@@ -21,6 +21,16 @@ describe('query plans', () => {
     const { db } = await fixture();
     expect(plan(db, sql)).toMatch(index);
     expect(plan(db, sql)).not.toMatch(/SCAN requests\b(?! USING)/);
+  });
+
+  test.each(Object.entries(FORGET_STEP))('a step of forgetting (%s) looks up every row it touches by an index', async (_what, sql) => {
+    const { db } = await fixture();
+    const steps = plan(db, sql);
+    expect(steps).toMatch(/sessions_by_last_seen/);
+    expect(steps).toMatch(/sessions_unused/);
+    expect(steps).toMatch(/requests_by_session/);
+    // Only the short lists of sessions it picked are scanned, never a table.
+    expect(steps.split('; ').filter((step) => /^SCAN (?!\(subquery)/.test(step))).toEqual([]);
   });
 });
 
@@ -43,5 +53,23 @@ describe('forgetting old sessions', () => {
     await new Client(app).handshake();
     expect(left()).toBe(0);
     expect(all(db, 'SELECT session FROM requests')).toEqual(Array.from({ length: FORGET_BATCH * 2 + 5 }, () => ({ session: null })));
+  });
+
+  test('a kiosk\'s session with thousands of requests lets go of them over several steps, and goes once none is left', async () => {
+    const { app, db, djs } = await fixture();
+    const old = Date.now() - IDLE_LIMIT_MS - 1000;
+    run(db, 'INSERT INTO sessions (id, created, last_seen, used) VALUES ($id, $old, $old, 1)', { id: 'kiosk', old });
+    const count = LOOSENED_PER_STEP * 2 + 1;
+    for (let i = 0; i < count; i++) {
+      run(db, `INSERT INTO requests (dj, session, kiosk_name, artist, title, created) VALUES ($dj, 'kiosk', 'Sam', 'A', 'T', $old)`, { dj: djs.one, old });
+    }
+    const held = () => one<{ n: number }>(db, "SELECT count(*) AS n FROM requests WHERE session = 'kiosk'")!.n;
+    const sessionLeft = () => one(db, "SELECT 1 AS found FROM sessions WHERE id = 'kiosk'") !== undefined;
+    await new Client(app).handshake();
+    expect([held(), sessionLeft()]).toEqual([count - LOOSENED_PER_STEP, true]);
+    await new Client(app).handshake();
+    await new Client(app).handshake();
+    expect([held(), sessionLeft()]).toEqual([0, false]);
+    expect(one<{ n: number }>(db, 'SELECT count(*) AS n FROM requests')!.n).toBe(count);
   });
 });

@@ -4,11 +4,13 @@ import { all, change, flag, one, run, transaction, type Db } from './db.ts';
 import { isLocked, LOCKED_LOGIN, lockSince, unlock } from './lockout.ts';
 import { KIOSK_PREFIX } from './login.ts';
 import { addToRotation, removeFromRotation } from './rotation.ts';
+import { SWITCH_NAMES, type SwitchName, type Switches } from '../../wire/console/switches.ts';
+import type { LockedSinger, SingerEntry } from '../../wire/console/singers.ts';
 import type { DjRequest } from '../../wire/djRequest.ts';
 
 export { setMaintenance } from './maintenance.ts';
 export { advanceRotation, moveSinger, removeFromRotation, rotationOf, setNextSinger } from './rotation.ts';
-export type { RotationFolder, RotationSong } from './rotation.ts';
+export type { RotationFolder } from '../../wire/console/rotation.ts';
 
 const MAX_MESSAGE = 500;
 
@@ -48,7 +50,7 @@ export function clientsViewing(db: Db, djUserId: number): string[] {
 }
 
 /** The DJ's switches as the console shows them; the column each is stored in. */
-const SWITCH_COLUMNS = {
+const SWITCH_COLUMNS: Record<SwitchName, string> = {
   requests: 'requests_toggle',
   rotation: 'show_rotation',
   extraSingers: 'allow_extra_singers',
@@ -57,11 +59,8 @@ const SWITCH_COLUMNS = {
   decade: 'decade',
   language: 'language',
   duet: 'duet',
-} as const;
+};
 
-export type SwitchName = keyof typeof SWITCH_COLUMNS;
-export const SWITCH_NAMES = Object.keys(SWITCH_COLUMNS) as SwitchName[];
-export type Switches = Record<SwitchName, boolean> & { nightLimit: number };
 
 const MAX_NIGHT_LIMIT = 99;
 
@@ -156,7 +155,6 @@ export function liftBan(db: Db, djUserId: number, userId: number): void {
   change(db, 'DELETE FROM dj_bans WHERE dj = $dj AND user_id = $user', { dj: djUserId, user: userId });
 }
 
-export interface SingerEntry { userId: number; name: string }
 
 export function bannedSingers(db: Db, djUserId: number): SingerEntry[] {
   return all<{ id: number; first_name: string; last_name: string }>(db, `SELECT u.id, u.first_name, u.last_name
@@ -165,7 +163,7 @@ export function bannedSingers(db: Db, djUserId: number): SingerEntry[] {
 }
 
 /** Locked accounts of singers who have sent this DJ requests (a DJ sees no other singers). */
-export function lockedSingers(db: Db, djUserId: number): (SingerEntry & { email: string })[] {
+export function lockedSingers(db: Db, djUserId: number): LockedSinger[] {
   return all<{ id: number; first_name: string; last_name: string; email: string }>(db, `SELECT u.id, u.first_name, u.last_name, u.email
     FROM users u WHERE ${LOCKED_LOGIN('u.email')} AND EXISTS (SELECT 1 FROM requests r WHERE r.dj = $dj AND r.user_id = u.id)
     ORDER BY u.first_name, u.id`, { dj: djUserId, since: lockSince() })

@@ -1,9 +1,9 @@
 // Messages to the service's operators, and singers joining a show's mailing list.
+import type { ContactMessage, OptIn } from '../../wire/console/inbox.ts';
 import { all, one, run, type Db } from './db.ts';
 import { holdsAddress, isEmail } from './formChecks.ts';
 import { sendMail } from './outbox.ts';
 
-export interface ContactMessage { id: number; name: string; email: string; message: string; created: number }
 
 const MESSAGE_MIN = 20;
 const MESSAGE_MAX = 1000;
@@ -25,7 +25,6 @@ export function contactMessages(db: Db, limit = 200): ContactMessage[] {
   return all<ContactMessage>(db, 'SELECT id, name, email, message, created FROM contact_messages ORDER BY id DESC LIMIT $limit', { limit });
 }
 
-export interface OptIn { id: number; name: string; email: string; ph: string; created: number }
 
 export const optInLengthsOk = (o: { name: string; email: string; ph: string }): boolean =>
   o.name.length >= 1 && o.name.length <= 64 && o.email.length >= 1 && o.email.length <= 256 && o.ph.length <= 36;

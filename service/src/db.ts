@@ -10,23 +10,33 @@ const BUSY_TIMEOUT_MS = 50;
 const BUSY_PAUSES_MS: readonly number[] = [20, 40, 80, 160, 320];
 export type Params = Record<string, SQLInputValue>;
 
-/** Opens (creating if need be) the service database and brings its schema up to date. */
 /** A database file the service cannot use; the message names the file and what to do. */
 export class DatabaseFileError extends Error {}
 
 /** SQLITE_CORRUPT and SQLITE_NOTADB: the file is damaged, or is something else. */
 const UNREADABLE = new Set([11, 26]);
 
-export function openDb(path: string): Db {
+/**
+ * How long opening waits for another process's write lock (that process's own upgrade, say): nothing
+ * else runs yet, so the start waits its turn, up to this bound.
+ */
+export const OPEN_WAIT_MS = 30_000;
+
+/** Opens (creating if need be) the service database and brings its schema up to date. */
+export function openDb(path: string, { openWaitMs = OPEN_WAIT_MS } = {}): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  let db: Db | undefined;
   try {
-    // The wait for another connection's write lock blocks the whole process (the driver is synchronous),
-    // so it is short; callers retry between other requests (withLockRetry).
-    const db = new DatabaseSync(path, { timeout: BUSY_TIMEOUT_MS, enableForeignKeyConstraints: true });
-    db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = ON;');
-    migrate(db, path);
+    db = new DatabaseSync(path, { timeout: openWaitMs, enableForeignKeyConstraints: true });
+    const opened = db;
+    lockedFor(path, openWaitMs, () => opened.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = ON;'));
+    migrate(db, path, openWaitMs);
+    // Once serving, the wait for another connection's write lock blocks the whole process (the driver
+    // is synchronous), so it is short; callers retry between other requests (withLockRetry).
+    db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
     return db;
   } catch (error) {
+    db?.close();
     const code = (error as { errcode?: unknown } | null)?.errcode;
     if (typeof code === 'number' && UNREADABLE.has(code & 0xff)) {
       throw new DatabaseFileError(`${path} is damaged or is not a Tralvik database: restore it from a backup, or set TRALVIK_DB to a new file.`);
@@ -41,9 +51,9 @@ const versionOf = (db: Db): number => Number(db.prepare('PRAGMA user_version').g
  * Applies the migrations the database has not seen yet, each in its own transaction. The version is
  * read inside it, so two services starting on one file never apply a migration twice.
  */
-function migrate(db: Db, path: string): void {
+function migrate(db: Db, path: string, waitMs: number): void {
   for (;;) {
-    const done = transaction(db, () => {
+    const done = lockedFor(path, waitMs, () => transaction(db, () => {
       const applied = versionOf(db);
       if (applied > migrations.length) {
         throw new DatabaseFileError(`${path} is at schema version ${applied}, newer than this service knows (${migrations.length}): `
@@ -53,8 +63,18 @@ function migrate(db: Db, path: string): void {
       migrations[applied]?.(db);
       db.exec(`PRAGMA user_version = ${applied + 1}`);
       return false;
-    });
+    }));
     if (done) return;
+  }
+}
+
+function lockedFor<T>(path: string, waitMs: number, work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (!isBusy(error)) throw error;
+    throw new DatabaseFileError(`${path} was kept locked by another process for more than ${waitMs / 1000} s: `
+      + 'stop the other service using it (or let its upgrade finish), then start this one again.');
   }
 }
 

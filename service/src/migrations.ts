@@ -545,4 +545,16 @@ export const migrations: readonly ((db: DatabaseSync) => void)[] = [
   `),
   // Databases made before tag 333 was renamed still carry its first label; both now read alike.
   (db) => db.exec("UPDATE tags SET label = 'Afro-Punk' WHERE id = 333"),
+  // The nonce a session was given for its next Apple or Facebook sign-in, as a SHA-256 digest. It
+  // follows the session when a sign-in gives it a new id, and goes when the session goes.
+  (db) => db.exec(`
+    CREATE TABLE sign_in_nonces (
+      session TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE ON UPDATE CASCADE,
+      provider TEXT NOT NULL CHECK (provider IN ('apple', 'facebook')),
+      digest TEXT NOT NULL,
+      expires INTEGER NOT NULL,
+      PRIMARY KEY (session, provider)
+    ) WITHOUT ROWID;
+    CREATE INDEX sign_in_nonces_by_expiry ON sign_in_nonces (expires);
+  `),
 ];

@@ -1,16 +1,9 @@
 // Mails the service would send. Nothing leaves the machine: they wait in the outbox, which the
 // DJ console shows, so a person can read them and follow their links.
 import { createHash, randomBytes } from 'node:crypto';
+import type { Mail } from '../../wire/console/outbox.ts';
 import { all, change, one, run, type Db } from './db.ts';
 
-export interface Mail {
-  id: number;
-  to: string;
-  subject: string;
-  body: string;
-  /** Milliseconds since 1970. */
-  sent: number;
-}
 
 const MAIL_COLUMNS = 'id, recipient AS "to", subject, body, sent';
 

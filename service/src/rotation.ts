@@ -1,5 +1,6 @@
 // The show's rotation: one folder per singer in the DJ's order, one folder marked next, and the
 // songs the DJ added, in each singer's singing order.
+import type { RotationFolder } from '../../wire/console/rotation.ts';
 import { all, change, one, run, transaction, type Db } from './db.ts';
 
 interface RequestRow { id: number; dj: number; user_id: number | null; kiosk_name: string | null }
@@ -84,9 +85,6 @@ export function advanceRotation(db: Db, dj: number): void {
     run(db, 'UPDATE rotation_folders SET next = (id = $id) WHERE dj = $dj', { id: following.id, dj });
   });
 }
-
-export interface RotationSong { request: number; title: string; artist: string; withdrawn: boolean }
-export interface RotationFolder { id: number; name: string; next: boolean; songs: RotationSong[] }
 
 /** The DJ's rotation in order, each folder with its songs in singing order. */
 export function rotationOf(db: Db, dj: number): RotationFolder[] {

@@ -99,11 +99,29 @@ export function renewSession(db: Db, session: Session, request: FastifyRequest, 
 
 /** Sessions forgotten per new one: a backlog goes in small steps, so no step holds the service up. */
 export const FORGET_BATCH = 5;
+/**
+ * Requests let go of their forgotten session per step. A session's requests lie apart in the file (a
+ * night's requests come from many phones), so each is a page written: a kiosk's thousands of them
+ * go over several steps, and the session once none is left.
+ */
+export const LOOSENED_PER_STEP = 300;
+
+const FORGETTABLE = `SELECT id FROM (SELECT id FROM sessions WHERE last_seen < $idle ORDER BY last_seen LIMIT $batch)
+  UNION SELECT id FROM (SELECT id FROM sessions WHERE used = 0 AND created < $unused ORDER BY created LIMIT $batch)`;
+
+/** The statements of one step of forgetting, apart so that their query plans can be checked. */
+export const FORGET_STEP = {
+  loosen: `UPDATE requests SET session = NULL WHERE id IN
+    (SELECT id FROM requests WHERE session IN (${FORGETTABLE}) LIMIT $rows)`,
+  forget: `DELETE FROM sessions WHERE id IN (${FORGETTABLE})`,
+} as const;
 
 function forgetOldSessions(db: Db, now: number): void {
-  run(db, `DELETE FROM sessions WHERE id IN (SELECT id FROM sessions WHERE last_seen < $idle LIMIT $batch)
-    OR id IN (SELECT id FROM sessions WHERE used = 0 AND created < $unused LIMIT $batch)`,
-  { idle: now - IDLE_LIMIT_MS, unused: now - UNUSED_LIMIT_MS, batch: FORGET_BATCH });
+  const which = { idle: now - IDLE_LIMIT_MS, unused: now - UNUSED_LIMIT_MS, batch: FORGET_BATCH };
+  transaction(db, () => {
+    // The requests stay for the DJ; the session goes with the tokens, deliveries and buzzes that are its own.
+    if (change(db, FORGET_STEP.loosen, { ...which, rows: LOOSENED_PER_STEP }) < LOOSENED_PER_STEP) change(db, FORGET_STEP.forget, which);
+  });
 }
 
 /** The cookie lives as long as the session would, and travels only over HTTPS when that is how it came. */

@@ -1,4 +1,5 @@
 // Songs singers asked a DJ to add, kept for the DJ to read.
+import type { StoredSuggestion } from '../../wire/console/suggestions.ts';
 import { all, run, type Db } from './db.ts';
 
 export interface Suggestion { dj: number; showName: string; song: string; name: string; email: string; userId?: number }
@@ -10,7 +11,6 @@ export function addSuggestion(db: Db, s: Suggestion): number {
   });
 }
 
-export interface StoredSuggestion { id: number; song: string; name: string; email: string; created: number }
 
 /** The DJ's suggestions, newest first. */
 export function suggestionsFor(db: Db, dj: number): StoredSuggestion[] {

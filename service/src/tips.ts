@@ -1,13 +1,13 @@
 // Tips for DJs: the payment address a DJ sets, payment keys for the amounts the tip pages offer,
 // and what became of each tip. The payment itself happens in the payment flow (payflow.ts).
 import { createHash, randomBytes } from 'node:crypto';
+import type { TipEntry, TipStatus } from '../../wire/console/tips.ts';
 import type { TIP_AMOUNTS } from '../../wire/tips.ts';
 import { all, change, one, run, type Db } from './db.ts';
 
 /** The answer when no payment can be set up for the DJ. */
 export const NO_PAYMENT = 'err';
 
-export type TipStatus = 'pending' | 'paid' | 'cancelled';
 
 const MAX_ADDRESS = 254;
 const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -61,8 +61,6 @@ export function settleTip(db: Db, payKey: string, outcome: Exclude<TipStatus, 'p
   }) === 1;
 }
 
-/** A tip as the DJ console lists it. */
-export interface TipEntry { id: number; amount: number; venue: string; status: TipStatus; created: number; settled: number | null }
 
 /** The DJ's tips, newest first. */
 export function tipsReceived(db: Db, djUserId: number): TipEntry[] {

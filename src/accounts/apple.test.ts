@@ -7,7 +7,7 @@ import { settings } from '../core/settings.ts';
 import { app } from '../core/state.ts';
 import { byPath, failedReply, fakeApp, fieldsOf, messages, requestsTo, settle, shownText, useFreshApp } from '../core/testing.ts';
 import type { AppleAuthorizeOptions, AppleWebConfig, ApplePhoneResult } from '../platform/apple.ts';
-import { jsonReply } from '../platform/http.ts';
+import { jsonReply, type HttpReply } from '../platform/http.ts';
 import {
   APPLE_BUSY, appleBtnLogin, appleSignInFields, parseJwt, populateSignInWithAppleState, processSignInWithApple,
   processSignInWithAppleOnPhone, STATE_MISMATCH,
@@ -76,7 +76,10 @@ function phoneKit(answer: (o: AppleAuthorizeOptions) => Promise<ApplePhoneResult
 
 describe('the phone flow', () => {
   test('asks for the email and name, sends the claims and token without the token r, and signs in', async () => {
-    const fake = fakeApp({ script: byPath({ 'm/appleSignIn.php': jsonReply({ a: { status: 1, RN: 'new', firstname: 'Zoë', lastDJ: '-1' } }) }) });
+    const fake = fakeApp({ script: byPath({
+      'm/signInNonce.php': jsonReply({ a: { nonce: 'nonce-1' } }),
+      'm/appleSignIn.php': jsonReply({ a: { status: 1, RN: 'new', firstname: 'Zoë', lastDJ: '-1' } }),
+    }) });
     wire({ buildUser });
     app.RN = 'current';
     const identityToken = await token({ sub: 'apple-1', email: 'zoe@icloud.example' });
@@ -85,7 +88,8 @@ describe('the phone flow', () => {
     expect(app.sus).toBe(1);
     await settle();
     stopPoll();
-    expect(asked).toEqual([{ clientId: settings.appleClientId, redirectURI: settings.appleRedirectURL, scopes: 'email name', state: 'current', nonce: settings.appleNonce }]);
+    expect(fieldsOf(requestsTo(fake, 'm/signInNonce.php')[0])).toEqual({ r: 'current', for: 'apple' });
+    expect(asked).toEqual([{ clientId: settings.appleClientId, redirectURI: settings.appleRedirectURL, scopes: 'email name', state: 'current', nonce: 'nonce-1' }]);
     const [req] = requestsTo(fake, 'm/appleSignIn.php');
     expect(fieldsOf(req)).toMatchObject({ sub: 'apple-1', email: 'zoe@icloud.example', 'user[name][firstName]': 'Zoë', identityToken });
     expect(fieldsOf(req).r).toBeUndefined();
@@ -120,14 +124,26 @@ describe('the phone flow', () => {
   });
 
   test.each([
-    ['a cancelled or failed sign-in', () => phoneKit(() => Promise.reject(new Error('The user canceled'))) ],
-    ['no kit (the web app, Android)', () => usePlatform({ ...platform(), apple: { web: null, phone: null } })],
-  ])('%s shows nothing, sends nothing and resumes polling', async (_, setUpKit) => {
-    const fake = fakeApp();
+    ['a cancelled or failed sign-in', () => phoneKit(() => Promise.reject(new Error('The user canceled'))), ['m/signInNonce.php']],
+    ['no kit (the web app, Android)', () => usePlatform({ ...platform(), apple: { web: null, phone: null } }), []],
+  ])('%s shows nothing, sends no sign-in and resumes polling', async (_, setUpKit, sent) => {
+    const fake = fakeApp({ script: byPath({ 'm/signInNonce.php': jsonReply({ a: { nonce: 'nonce-1' } }) }) });
     setUpKit();
     appleBtnLogin();
     await settle();
-    expect([app.sus, messages(), fake.http.requests]).toEqual([0, [], []]);
+    expect([app.sus, messages(), fake.http.requests.map((r) => new URL(r.url).pathname.slice(1))]).toEqual([0, [], sent]);
+  });
+
+  test.each([
+    ['the exchange fails', failedReply(502, 'Bad Gateway'), 'Connection error 3024'],
+    ['the service answers with an error code', jsonReply({ e: '*TO' }), 'Your session expired due to inactivity. Please log in again.'],
+  ])('when the nonce cannot be had (%s) the singer is told, Apple is not asked and polling resumes', async (_, reply, text) => {
+    fakeApp({ script: byPath({ 'm/signInNonce.php': reply }) });
+    const asked = phoneKit(() => Promise.reject(new Error('not to be asked')));
+    appleBtnLogin();
+    await settle();
+    expect([asked, app.sus]).toEqual([[], 0]);
+    expect(messages().join('\n')).toContain(text);
   });
 });
 
@@ -137,19 +153,29 @@ describe('the web flow', () => {
     settings.appleTestDJId = testDJ;
   });
 
-  function webKit() {
+  function webKit(nonce: HttpReply = jsonReply({ a: { nonce: 'nonce-1' } })) {
     const inits: AppleWebConfig[] = [];
-    fakeApp();
+    fakeApp({ script: byPath({ 'm/signInNonce.php': nonce }) });
     usePlatform({ ...platform(), apple: { phone: null, web: { init: (c) => { inits.push(c); return Promise.resolve(true); } } } });
     return inits;
   }
 
-  test.each([['7', 1], ['8', 0]])('is prepared with the token for the test DJ only (book of DJ %s)', (dj, count) => {
+  test.each([['7', 1], ['8', 0]])('is prepared with the token and a nonce of the service for the test DJ only (book of DJ %s)', async (dj, count) => {
     settings.appleTestDJId = '7';
     const inits = webKit();
     app.djData = { ...app.djData, user_id: dj };
     populateSignInWithAppleState('rn-1');
-    expect(inits).toEqual(count ? [{ clientId: settings.appleClientId, scope: 'name email', redirectURI: settings.appleRedirectURL, state: 'rn-1', nonce: settings.appleNonce, usePopup: true }] : []);
+    await settle();
+    expect(inits).toEqual(count ? [{ clientId: settings.appleClientId, scope: 'name email', redirectURI: settings.appleRedirectURL, state: 'rn-1', nonce: 'nonce-1', usePopup: true }] : []);
+  });
+
+  test('is left unprepared, without a word, when the service gives no nonce', async () => {
+    settings.appleTestDJId = '7';
+    const inits = webKit(failedReply(502, 'Bad Gateway'));
+    app.djData = { ...app.djData, user_id: '7' };
+    populateSignInWithAppleState('rn-1');
+    await settle();
+    expect([inits, messages()]).toEqual([[], []]);
   });
 
   test('a returned state that is not the current token is refused; a matching one gives the token\'s claims', async () => {

@@ -14,6 +14,7 @@ import type { ApplePhoneResult } from '../platform/apple.ts';
 import { isRecord } from '../core/djRecord.ts';
 import { errorJson } from './facebook.ts';
 import { loginAnswer } from './login.ts';
+import { signInNonce } from './signInNonce.ts';
 
 export const APPLE_BUSY = 'Logging you in with Apple Sign In...';
 export const STATE_MISMATCH = 'Unable to log you in - state did not match local token.';
@@ -56,10 +57,16 @@ export function appleBtnLogin(): void {
     app.sus = 0;
     return;
   }
-  kit.authorize({
-    clientId: settings.appleClientId, redirectURI: settings.appleRedirectURL, scopes: 'email name', state: app.RN, nonce: settings.appleNonce,
-  }).then(processSignInWithAppleOnPhone, () => {
-    app.sus = 0;
+  void signInNonce('apple', true).then((nonce) => {
+    if (nonce === null) {
+      app.sus = 0;
+      return;
+    }
+    kit.authorize({
+      clientId: settings.appleClientId, redirectURI: settings.appleRedirectURL, scopes: 'email name', state: app.RN, nonce,
+    }).then(processSignInWithAppleOnPhone, () => {
+      app.sus = 0;
+    });
   });
 }
 
@@ -86,14 +93,20 @@ export function processSignInWithAppleOnPhone(result: ApplePhoneResult): void {
   });
 }
 
-/** Prepares Apple's web sign-in with the current token, for the test DJ's book only. */
+/**
+ * Prepares Apple's web sign-in with the current token, for the test DJ's book only. It runs in
+ * passing (after a handshake, when a book opens), so a nonce that cannot be had leaves the kit as it
+ * was without a word.
+ */
 export function populateSignInWithAppleState(token: string): void {
   const kit = platform().apple.web;
   if (!kit || !settings.appleTestDJId || String(app.djData.user_id) !== settings.appleTestDJId) return;
-  void kit.init({
-    clientId: settings.appleClientId, scope: 'name email', redirectURI: settings.appleRedirectURL, state: token,
-    nonce: settings.appleNonce, usePopup: true,
-  }, { onSuccess: processSignInWithApple, onFailure: () => alertText(WEB_FAILURE) });
+  void signInNonce('apple', false).then((nonce) => {
+    if (nonce === null) return;
+    void kit.init({
+      clientId: settings.appleClientId, scope: 'name email', redirectURI: settings.appleRedirectURL, state: token, nonce, usePopup: true,
+    }, { onSuccess: processSignInWithApple, onFailure: () => alertText(WEB_FAILURE) });
+  });
 }
 
 /** The web flow's success: a state that is not the current token is refused; otherwise the token's claims. */

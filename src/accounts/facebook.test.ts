@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { currentMessage } from '../core/dialogs.ts';
 import { platform, usePlatform } from '../core/runtime.ts';
 import { app } from '../core/state.ts';
-import { fakeApp, messages, settle, useFreshApp } from '../core/testing.ts';
+import { byPath, failedReply, fakeApp, fieldsOf, messages, requestsTo, settle, useFreshApp } from '../core/testing.ts';
+import { jsonReply, type HttpReply } from '../platform/http.ts';
 import { type FacebookKit, type FacebookResponse, noFacebook } from '../platform/facebook.ts';
 import {
   FACEBOOK_BUSY, FACEBOOK_UNAVAILABLE, facebookConnectBtnLogin, getFacebookLoginStatus, NOT_CONNECTED, RESTART_FOR_FACEBOOK,
@@ -11,14 +12,14 @@ import {
 useFreshApp();
 
 /** A kit whose answers the test gives; it records what it was asked. */
-function useKit(over: Partial<FacebookKit> = {}) {
+function useKit(over: Partial<FacebookKit> = {}, nonce: HttpReply = jsonReply({ a: { nonce: 'nonce-1' } })) {
   const calls: string[] = [];
   // The phone shell's alert stands for the browser's: both are the plain system alert.
-  const fake = fakeApp({ phone: true });
+  const fake = fakeApp({ phone: true, script: byPath({ 'm/signInNonce.php': nonce }) });
   const kit: FacebookKit = {
     ...noFacebook,
     available: true,
-    login: () => { calls.push('login'); return Promise.resolve({ status: 'unknown', authResponse: null }); },
+    login: (n) => { calls.push(n === undefined ? 'login' : `login ${n}`); return Promise.resolve({ status: 'unknown', authResponse: null }); },
     getLoginStatus: () => { calls.push('status'); return Promise.resolve({ status: 'unknown' }); },
     logout: () => { calls.push('logout'); return Promise.resolve(); },
     ...over,
@@ -66,6 +67,31 @@ describe('the Facebook button', () => {
     pressButton();
     await settle();
     expect([messages(), alerts(), app.sus]).toEqual([['{"code":"ERR","message":"Login failed"}'], [], 0]);
+  });
+});
+
+describe('a kit whose token carries a nonce (Limited Login)', () => {
+  test('the web kit\'s dialog opens within the press, with no nonce and no call before it', () => {
+    const { fake, calls } = useKit();
+    pressButton();
+    expect([calls, fake.http.requests]).toEqual([['login'], []]);
+  });
+
+  test('is given the nonce the service issued for Facebook', async () => {
+    const { fake, calls } = useKit({ bindsNonce: true });
+    app.RN = 'token-1';
+    pressButton();
+    await settle();
+    expect(fieldsOf(requestsTo(fake, 'm/signInNonce.php')[0])).toEqual({ r: 'token-1', for: 'facebook' });
+    expect(calls).toEqual(['login nonce-1']);
+  });
+
+  test('is not opened when the nonce cannot be had: the failure is told and polling resumes', async () => {
+    const { calls } = useKit({ bindsNonce: true }, failedReply(502, 'Bad Gateway'));
+    pressButton();
+    await settle();
+    expect([calls, app.sus]).toEqual([[], 0]);
+    expect(messages().join('\n')).toContain('Connection error 3024');
   });
 });
 

@@ -5,8 +5,9 @@ import { CL, MSG } from '../core/dialogs.ts';
 import { handover } from '../core/handover.ts';
 import { platform } from '../core/runtime.ts';
 import { app } from '../core/state.ts';
-import type { FacebookResponse } from '../platform/facebook.ts';
+import type { FacebookKit, FacebookResponse } from '../platform/facebook.ts';
 import { plainAlert } from '../platform/alert.ts';
+import { signInNonce } from './signInNonce.ts';
 
 export const FACEBOOK_BUSY = 'Logging you in with Facebook Connect...';
 export const NOT_CONNECTED = 'not connected';
@@ -35,7 +36,19 @@ export function facebookConnectBtnLogin(): void {
   }
   app.sus = 1;
   MSG(FACEBOOK_BUSY, { busy: true });
-  kit.login().then((reply) => {
+  // The web kit's dialog opens at once, within the singer's press, or the browser may block it.
+  if (!kit.bindsNonce) {
+    logInWith(kit);
+    return;
+  }
+  void signInNonce('facebook', true).then((nonce) => {
+    if (nonce === null) app.sus = 0;
+    else logInWith(kit, nonce);
+  });
+}
+
+function logInWith(kit: FacebookKit, nonce?: string): void {
+  kit.login(nonce).then((reply) => {
     CL();
     if (reply.authResponse) {
       logFacebookUserIn(reply);

@@ -42,6 +42,8 @@ export const endpoints = {
   loginFacebookV5: post('m/loginFacebookV5.php', 3022),
   favDel: { ...change(post('m/favDel.php', 3073)), reply: 'jsonIfLabelled' },
   reqDel: { ...change(post('m/reqDel.php', 3073)), reply: 'jsonIfLabelled' },
+  // The nonce an Apple or Facebook identity token must carry to be taken from this session.
+  signInNonce: post('m/signInNonce.php', 3024),
   appleSignIn: post('m/appleSignIn.php', 0, false, false),
   // With the token, so that a page of another site cannot sign the singer out.
   logout: { ...post('m/logout.php', 3021), reply: 'unread' },

@@ -41,7 +41,6 @@ export const settings = {
   appleClientId: setting('VITE_APPLE_CLIENT_ID', 'com.tralvik.singer'),
   /** The page of the service's site that Apple's web sign-in returns to. */
   appleRedirectURL: setting('VITE_APPLE_REDIRECT_URL', 'https://www.tralvik.example/appleSignIn'),
-  appleNonce: setting('VITE_APPLE_NONCE', 'tralvik-sign-in'),
   /** Apple's web sign-in kit; empty: the song book service's own stand-in of it. */
   appleKitURL: setting('VITE_APPLE_KIT_URL', ''),
   /** The payment flow's address; empty: the song book service's own stand-in. */

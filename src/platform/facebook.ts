@@ -9,8 +9,13 @@ export interface FacebookKit {
   /** Resolves true when the kit is loaded and initialised, false when it cannot be. */
   load(appId: string): Promise<boolean>;
   available: boolean;
+  /**
+   * The kit hands over an OpenID Connect token that carries the nonce it is given (the iPhone's
+   * Limited Login), which the service then holds against the one it issued.
+   */
+  readonly bindsNonce: boolean;
   /** Facebook's log-in dialog; rejects only where the kit reports an error of its own (the phone plug-in). */
-  login(): Promise<FacebookResponse>;
+  login(nonce?: string): Promise<FacebookResponse>;
   /** The status asked of Facebook itself, not of the kit's cache; rejects when it cannot be had. */
   getLoginStatus(): Promise<FacebookResponse>;
   /** Ends the kit's Facebook connection; rejects when that fails. */
@@ -23,6 +28,7 @@ const none = (): Promise<never> => Promise.reject(new Error('Facebook is not ava
 export const noFacebook: FacebookKit = {
   load: () => Promise.resolve(false),
   available: false,
+  bindsNonce: false,
   login: none,
   getLoginStatus: () => Promise.resolve({ status: 'unknown' }),
   logout: none,

@@ -17,6 +17,8 @@ export interface AppleIdentity {
   /** Absent when Apple sent none. */
   email?: string;
   emailVerified: boolean;
+  /** The nonce claim, for the caller to hold against the one it issued. */
+  nonce: unknown;
 }
 
 export type AppleCheck = { identity: AppleIdentity } | { refused: string };
@@ -37,5 +39,5 @@ export async function verifyAppleToken(settings: AppleSettings, token: string): 
   }
   if (typeof payload.sub !== 'string' || payload.sub === '') return { refused: 'the token names no subject' };
   const email = typeof payload.email === 'string' && payload.email !== '' ? payload.email : undefined;
-  return { identity: { subject: payload.sub, email, emailVerified: isTrue(payload.email_verified) } };
+  return { identity: { subject: payload.sub, email, emailVerified: isTrue(payload.email_verified), nonce: payload.nonce } };
 }

@@ -37,7 +37,14 @@ export interface Graph {
   me(token: string): Promise<Person | undefined>;
 }
 
-export type FacebookCheck = { person: Person & { email: string } } | { refused: 'invalid' | 'noEmailPermission' | 'noEmail' };
+/**
+ * A Limited Login token also names the nonce the app gave the plug-in, for the caller to hold
+ * against the one it issued; a Graph API token carries none.
+ */
+export type FacebookCheck =
+  | { person: Person & { email: string }; limited: false }
+  | { person: Person & { email: string }; limited: true; nonce: unknown }
+  | { refused: 'invalid' | 'noEmailPermission' | 'noEmail' };
 
 export const LIMITED_ISSUERS = ['https://www.facebook.com', 'https://limited.facebook.com'];
 
@@ -91,7 +98,7 @@ export async function checkGraphToken(graph: Graph, appId: string, token: string
   }
   if (person?.id !== userId) return { refused: 'invalid' };
   if (!person.email) return { refused: 'noEmail' };
-  return { person: { ...person, email: person.email } };
+  return { person: { ...person, email: person.email }, limited: false };
 }
 
 /** A Limited Login token: signed by Facebook, for this app, of the user the app names. */
@@ -108,7 +115,7 @@ export async function checkLimitedToken(settings: FacebookSettings, token: strin
   if (payload.sub !== userId) return { refused: 'invalid' };
   const email = text(payload.email);
   if (!email) return { refused: 'noEmailPermission' };
-  return { person: { id: userId, firstName: text(payload.given_name), lastName: text(payload.family_name), email } };
+  return { person: { id: userId, firstName: text(payload.given_name), lastName: text(payload.family_name), email }, limited: true, nonce: payload.nonce };
 }
 
 const looksLikeJwt = (token: string): boolean => /^[\w-]+\.[\w-]+\.[\w-]*$/.test(token);

@@ -1,4 +1,7 @@
+import type { FastifyRequest } from 'fastify';
+import { signInNonceFields } from '../../../wire/signIn.ts';
 import { answer, apiRoute, routes, tokenRoute, type Answer, type Call, type Service, type SessionCall } from '../api.ts';
+import { transaction } from '../db.ts';
 import type { Fields } from '../fields.ts';
 import { verifyAppleToken } from '../outside/apple.ts';
 import { checkFacebookToken, graphApi, type FacebookCheck, type Graph } from '../outside/facebook.ts';
@@ -7,7 +10,8 @@ import {
   NO_EMAIL, NO_EMAIL_PERMISSION, NOT_VERIFIED, isLinked, outsideSignIn, plausibleEmail,
 } from '../outsideSignIn.ts';
 import { notePush, readPush } from '../push.ts';
-import { startSession } from '../session.ts';
+import { findSession, startSession } from '../session.ts';
+import { issueNonce, takeNonce } from '../signInNonces.ts';
 
 const REFUSALS: Record<Extract<FacebookCheck, { refused: string }>['refused'], number> = {
   invalid: NOT_VERIFIED, noEmailPermission: NO_EMAIL_PERMISSION, noEmail: NO_EMAIL,
@@ -22,9 +26,22 @@ export interface SignInService extends Service { facebook: FacebookStandIn }
 
 export const outsideSignInRoutes = routes<SignInService>((app, service) => {
   const graph: Graph = service.settings.facebook.appSecret === '' ? service.facebook : graphApi(service.settings.facebook);
+  tokenRoute(app, service, '/m/signInNonce.php', ({ session, body }) => answer({ nonce: issueNonce(service.db, session, body.for) }),
+    { fields: signInNonceFields });
   tokenRoute(app, service, '/m/loginFacebookV5.php', (call) => facebookSignIn(service, graph, call), { signIn: true });
   apiRoute(app, 'POST', '/m/appleSignIn.php', (call) => appleSignIn(service, call));
 });
+
+/**
+ * A call that a page of another site made. The app's own calls come from its own pages, or from the
+ * phone shell's HTTP client, which sends neither header.
+ */
+export function fromAnotherSite(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return true;
+  const { origin } = request.headers;
+  return origin !== undefined && origin !== `${request.protocol}://${request.host}`;
+}
 
 async function facebookSignIn({ db, settings }: Service, graph: Graph, { fields, session, request, reply }: SessionCall): Promise<Answer> {
   const token = fields.text('fbT', TOKEN_MAX).trim();
@@ -33,10 +50,14 @@ async function facebookSignIn({ db, settings }: Service, graph: Graph, { fields,
   const check = await checkFacebookToken(settings.facebook, graph, token, userId);
   if ('refused' in check) return answer({ status: REFUSALS[check.refused] });
   const { person } = check;
-  return answer(outsideSignIn({ db, settings, session, request, reply }, {
-    provider: 'facebook', subject: person.id, email: person.email, loginName: person.id,
-    firstName: person.firstName, lastName: person.lastName, ownsLoginName: true,
-  }));
+  return transaction(db, () => {
+    // A Limited Login token is this session's only with the nonce it was given for it.
+    if (check.limited && !takeNonce(db, session, 'facebook', check.nonce)) return answer({ status: NOT_VERIFIED });
+    return answer(outsideSignIn({ db, settings, session, request, reply }, {
+      provider: 'facebook', subject: person.id, email: person.email, loginName: person.id,
+      firstName: person.firstName, lastName: person.lastName, ownsLoginName: true,
+    }));
+  });
 }
 
 const nameField = (fields: Fields, name: string): string => fields.text(name, 1024).trim().slice(0, NAME_MAX);
@@ -44,19 +65,25 @@ const nameField = (fields: Fields, name: string): string => fields.text(name, 10
 /**
  * The app sends the token's claims beside the token; only the verified token is believed. The
  * name comes with Apple's first authorisation only, so it is taken for a new account and never after.
+ * The call carries no token `r`: what ties it to this client is the token's nonce, which only this
+ * session was given.
  */
 async function appleSignIn({ db, settings }: Service, { fields, request, reply }: Call): Promise<Answer> {
+  if (fromAnotherSite(request)) return answer({ status: NOT_VERIFIED });
   const check = await verifyAppleToken(settings.apple, fields.text('identityToken', TOKEN_MAX).trim());
   if ('refused' in check) return answer({ status: NOT_VERIFIED });
-  const { subject, email = '', emailVerified } = check.identity;
-  if (!isLinked(db, 'apple', subject)) {
-    if (email === '') return answer({ status: NO_EMAIL_PERMISSION });
-    if (!plausibleEmail(email)) return answer({ status: NO_EMAIL });
-  }
-  const session = startSession(db, request, reply);
-  return answer(outsideSignIn({ db, settings, session, request, reply }, {
-    provider: 'apple', subject, email, loginName: email,
-    firstName: nameField(fields, 'user[name][firstName]'), lastName: nameField(fields, 'user[name][lastName]'),
-    ownsLoginName: emailVerified,
-  }));
+  const { subject, email = '', emailVerified, nonce } = check.identity;
+  return transaction(db, () => {
+    if (!takeNonce(db, findSession(db, request), 'apple', nonce)) return answer({ status: NOT_VERIFIED });
+    if (!isLinked(db, 'apple', subject)) {
+      if (email === '') return answer({ status: NO_EMAIL_PERMISSION });
+      if (!plausibleEmail(email)) return answer({ status: NO_EMAIL });
+    }
+    const session = startSession(db, request, reply);
+    return answer(outsideSignIn({ db, settings, session, request, reply }, {
+      provider: 'apple', subject, email, loginName: email,
+      firstName: nameField(fields, 'user[name][firstName]'), lastName: nameField(fields, 'user[name][lastName]'),
+      ownsLoginName: emailVerified,
+    }));
+  });
 }

@@ -15,6 +15,6 @@ export function phonePlatform(common: Omit<Platform, 'http' | 'shell' | 'opener'
   if (!Capacitor.isNativePlatform() || (device !== 'android' && device !== 'ios')) return null;
   return {
     ...common, http: new NativeHttp(), shell: capacitorShell(device), opener: inAppOpener, push: pushwooshClient,
-    facebook: phoneFacebook, apple: { web: null, phone: device === 'ios' ? phoneApple : null },
+    facebook: phoneFacebook(device === 'ios'), apple: { web: null, phone: device === 'ios' ? phoneApple : null },
   };
 }

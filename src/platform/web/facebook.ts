@@ -21,6 +21,8 @@ export function webFacebookKit(sdkUrl: string, version: string): FacebookKit {
   };
   const kit: FacebookKit = {
     available: false,
+    // The web kit hands over a Graph API token, which has no nonce.
+    bindsNonce: false,
     load(appId) {
       loading ??= new Promise<boolean>((resolve) => {
         const ready = (): void => {

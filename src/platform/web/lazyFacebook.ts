@@ -19,6 +19,7 @@ export function lazyFacebookKit(sdkUrl: string, version: string): FacebookKit {
       }
       return kit.load(appId);
     },
+    bindsNonce: false,
     login: () => current().login(),
     getLoginStatus: () => current().getLoginStatus(),
     logout: () => current().logout(),

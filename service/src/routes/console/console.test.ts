@@ -137,6 +137,30 @@ describe('console calls', { timeout: 30_000 }, () => {
     expect(djSwitches(f.db, f.djs.one)).toEqual(before);
   });
 
+  test.each([
+    ['a switch sent twice', 'switches', 'name=tip&name=genre&on=1', 'name'],
+    ['a limit too long for a number', 'switches/nightLimit', `limit=${'1'.repeat(21)}`, 'limit'],
+    ['a call key longer than a key', 'switches', `name=tip&on=1&callKey=${'a'.repeat(65)}`, 'callKey'],
+    ['a shout-out longer than the page lets one be', 'messages/shoutOut', `text=${'a'.repeat(2001)}`, 'text'],
+  ])('%s is refused by its field, before anything is done', async (_what, path, body, field) => {
+    const c = await new ConsoleClient(f.app).signIn('one11dj', 'secret-one');
+    const before = djSwitches(f.db, f.djs.one);
+    const shouts = one<{ n: number }>(f.db, 'SELECT count(*) AS n FROM shout_outs')!.n;
+    const r = await f.app.inject({
+      method: 'POST', url: `/console/api/${path}`, payload: body,
+      headers: { cookie: c.cookie, origin: 'http://localhost:80', 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect([r.statusCode, r.json()]).toEqual([400, { e: `Check the field ${field}.` }]);
+    expect(djSwitches(f.db, f.djs.one)).toEqual(before);
+    expect(one<{ n: number }>(f.db, 'SELECT count(*) AS n FROM shout_outs')!.n).toBe(shouts);
+  });
+
+  test('a change that needs no fields is done without a body at all', async () => {
+    const c = await new ConsoleClient(f.app).signIn('one11dj', 'secret-one');
+    const r = await f.app.inject({ method: 'POST', url: '/console/api/rotation/advance', headers: { cookie: c.cookie, origin: 'http://localhost:80' } });
+    expect([r.statusCode, r.json()]).toEqual([200, { a: [] }]);
+  });
+
   test('a shout-out goes to the signed-in DJ\'s book, with website and phone as ticked', async () => {
     const c = await new ConsoleClient(f.app).signIn('one11dj', 'secret-one');
     const { id } = await c.answer('messages/shoutOut', { text: 'Last songs!', wSite: '1', ph: '0' }) as { id: number };

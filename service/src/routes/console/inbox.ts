@@ -1,7 +1,7 @@
 // What people sent through the app's forms: each DJ sees their own mailing list; the service's
 // operators (DJ codes in the settings) also see the contact messages written to the service.
-import { routes } from '../../api.ts';
-import type { Service } from '../../api.ts';
+import { contactMessages as contactCall, mailingList } from '../../../../wire/console/inbox.ts';
+import { routes, type Service } from '../../api.ts';
 import { contactMessages, optIns } from '../../contact.ts';
 import { one, type Db } from '../../db.ts';
 import { consoleRoute } from './api.ts';
@@ -15,7 +15,7 @@ export function isOperator({ db, settings }: Service, dj: number): boolean {
 
 export const inboxRoutes = routes((app, service) => {
   const { db } = service;
-  consoleRoute(app, service, 'GET', 'mailingList', ({ dj }) => ({ entries: optIns(db, dj) }));
-  consoleRoute(app, service, 'GET', 'contact', ({ dj }) =>
+  consoleRoute(app, service, mailingList, ({ dj }) => ({ entries: optIns(db, dj) }));
+  consoleRoute(app, service, contactCall, ({ dj }) =>
     (isOperator(service, dj) ? { operator: true, messages: contactMessages(db) } : { operator: false, messages: [] }));
 });

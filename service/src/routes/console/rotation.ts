@@ -1,10 +1,9 @@
+import { advanceRotation as advanceCall, moveSinger as moveCall, nextSinger, removeSong, rotation } from '../../../../wire/console/rotation.ts';
 import { routes } from '../../api.ts';
 import { advanceRotation, moveSinger, removeFromRotation, rotationOf, setNextSinger } from '../../console.ts';
-import type { Fields } from '../../fields.ts';
 import { consoleRoute } from './api.ts';
 
-function required(fields: Fields, name: string): number {
-  const id = fields.id(name);
+function required(id: number | undefined, name: string): number {
   if (id === undefined) throw new RangeError(`Which ${name}?`);
   return id;
 }
@@ -12,21 +11,21 @@ function required(fields: Fields, name: string): number {
 export const rotationRoutes = routes((app, service) => {
   const { db } = service;
   // Every change answers with the whole rotation, as the page shows it.
-  consoleRoute(app, service, 'GET', 'rotation', ({ dj }) => rotationOf(db, dj));
-  consoleRoute(app, service, 'POST', 'rotation/next', ({ dj, fields }) => {
-    setNextSinger(db, dj, required(fields, 'folder'));
+  consoleRoute(app, service, rotation, ({ dj }) => rotationOf(db, dj));
+  consoleRoute(app, service, nextSinger, ({ dj, fields }) => {
+    setNextSinger(db, dj, required(fields.folder, 'folder'));
     return rotationOf(db, dj);
   });
-  consoleRoute(app, service, 'POST', 'rotation/advance', ({ dj }) => {
+  consoleRoute(app, service, advanceCall, ({ dj }) => {
     advanceRotation(db, dj);
     return rotationOf(db, dj);
   });
-  consoleRoute(app, service, 'POST', 'rotation/move', ({ dj, fields }) => {
-    moveSinger(db, dj, required(fields, 'folder'), fields.oneOf('step', ['-1', '1']) === '1' ? 1 : -1);
+  consoleRoute(app, service, moveCall, ({ dj, fields }) => {
+    moveSinger(db, dj, required(fields.folder, 'folder'), fields.step === '1' ? 1 : -1);
     return rotationOf(db, dj);
   });
-  consoleRoute(app, service, 'POST', 'rotation/remove', ({ dj, fields }) => {
-    removeFromRotation(db, dj, required(fields, 'request'));
+  consoleRoute(app, service, removeSong, ({ dj, fields }) => {
+    removeFromRotation(db, dj, required(fields.request, 'request'));
     return rotationOf(db, dj);
   });
 });

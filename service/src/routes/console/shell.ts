@@ -1,27 +1,26 @@
 // Console sign-in, sign-out and who is signed in; the page itself is the built console/ entry.
+import type { FastifyRequest } from 'fastify';
+import type { FieldsRead } from '../../../../wire/console/endpoint.ts';
+import { me, signIn, signOut, type ConsoleMe } from '../../../../wire/console/shell.ts';
+import { formFields } from '../../../../wire/fields.ts';
 import { BUSY_REASON, routes } from '../../api.ts';
 import { ChecksBusy } from '../../passwordPool.ts';
 import { checkDjLogin, consoleDj, endConsoleSession, fromOwnOrigin, startConsoleSession } from '../../consoleSession.ts';
 import { one } from '../../db.ts';
-import { Fields } from '../../fields.ts';
 import { CONSOLE_API } from './api.ts';
 
-/** Bad or missing fields read as empty, so they are refused like wrong details. */
-function loginFields(fields: Fields): { user: string; password: string } {
-  try {
-    return { user: fields.text('user', 128), password: fields.text('password', 256) };
-  } catch {
-    return { user: '', password: '' };
-  }
+/** The sign-in's fields; bad ones read as empty, so they are refused like wrong details. */
+function loginFields(request: FastifyRequest): { user: string; password: string } {
+  return request.validationError ? { user: '', password: '' } : request.body as FieldsRead<typeof signIn.fields>;
 }
 
 export const shellRoutes = routes((app, service) => {
   const { db } = service;
   app.get('/console', (_request, reply) => reply.redirect('/console/'));
 
-  app.post(CONSOLE_API + 'signIn', async (request, reply) => {
+  app.post(CONSOLE_API + signIn.path, { schema: { body: formFields(signIn.fields) }, attachValidation: true }, async (request, reply) => {
     if (!fromOwnOrigin(request)) return reply.code(403).send({ e: 'origin' });
-    const { user, password } = loginFields(new Fields(request.body));
+    const { user, password } = loginFields(request);
     let dj: Awaited<ReturnType<typeof checkDjLogin>>;
     try {
       dj = await checkDjLogin(db, user, password, request.ip, service.settings.passwordCost);
@@ -36,16 +35,17 @@ export const shellRoutes = routes((app, service) => {
     return reply.send({ a: 1 });
   });
 
-  app.post(CONSOLE_API + 'signOut', (request, reply) => {
+  app.post(CONSOLE_API + signOut.path, (request, reply) => {
     if (!fromOwnOrigin(request)) return reply.code(403).send({ e: 'origin' });
     endConsoleSession(db, request, reply);
     return reply.send({ a: 1 });
   });
 
   // Who is signed in: null when nobody is, which is the page's first question and no failure.
-  app.get(CONSOLE_API + 'me', (request, reply) => {
+  app.get(CONSOLE_API + me.path, (request, reply) => {
     const dj = consoleDj(db, request);
-    return reply.send({ a: dj === undefined ? null : one(db,
-      'SELECT u89 AS code, show_name AS showName, req_user AS user, type FROM djs WHERE user_id = $dj', { dj }) ?? null });
+    const who: ConsoleMe = dj === undefined ? null : one<NonNullable<ConsoleMe>>(db,
+      'SELECT u89 AS code, show_name AS showName, req_user AS user, type FROM djs WHERE user_id = $dj', { dj }) ?? null;
+    return reply.send({ a: who });
   });
 });

@@ -1,0 +1,24 @@
+// The nonce the service gives for the next Apple or Facebook sign-in. The provider signs it into
+// its token, and the service takes that token only from the session it gave the nonce to, once.
+
+import type { NonceProvider } from '../../wire/signIn.ts';
+import { isRecord } from '../core/djRecord.ts';
+import { reportFailure } from '../core/failedExchange.ts';
+import { call } from '../core/link.ts';
+import { endpoints } from '../core/service.ts';
+import { eH } from '../core/serverError.ts';
+
+/**
+ * The nonce, or null when the service gave none; `report` says whether the singer is told why, as
+ * for any call (a sign-in they asked for), or not (a kit made ready in passing).
+ */
+export async function signInNonce(provider: NonceProvider, report: boolean): Promise<string | null> {
+  const res = await call('signInNonce', { for: provider });
+  const a = res.ok && isRecord(res.reply.a) ? res.reply.a : undefined;
+  if (typeof a?.nonce === 'string' && a.nonce !== '') return a.nonce;
+  if (report) {
+    if (!res.ok) reportFailure(res, endpoints.signInNonce.site);
+    else eH(res.reply.e);
+  }
+  return null;
+}
