@@ -14,6 +14,15 @@ export const cleanText = (value: string): string => value.replace(CONTROL, '');
 export const formText = (max: number) =>
   v.optional(v.pipe(v.string(), v.maxLength(max), v.transform(cleanText)), '');
 
+/** Like `formText`, and trimmed. */
+export const trimmedText = (max: number) => v.pipe(formText(max), v.trim());
+
+/** A text field of at most `max` characters, control characters taken out; absent, undefined (not changed). */
+export const optionalText = (max: number) => v.optional(v.pipe(v.string(), v.maxLength(max), v.transform(cleanText)));
+
+/** Like `optionalText`, and trimmed. */
+export const optionalTrimmed = (max: number) => v.optional(v.pipe(v.string(), v.maxLength(max), v.transform(cleanText), v.trim()));
+
 /** One of the texts `allowed`; absent is '', which is one only if allowed says so. */
 export const formChoice = <const T extends readonly [string, ...string[]]>(allowed: T) => v.pipe(formText(64), v.picklist(allowed));
 

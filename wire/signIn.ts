@@ -1,6 +1,7 @@
 // The fields of the calls around an Apple or Facebook sign-in.
 
 import * as v from 'valibot';
+import { formText } from './fields.ts';
 
 /** The providers whose identity tokens carry a nonce the service issues. */
 export const NONCE_PROVIDERS = ['apple', 'facebook'] as const;
@@ -11,3 +12,24 @@ export type NonceProvider = (typeof NONCE_PROVIDERS)[number];
 export const signInNonceFields = v.looseObject({ for: v.picklist(NONCE_PROVIDERS) });
 
 export type SignInNonceFields = v.InferOutput<typeof signInNonceFields>;
+
+// A Graph API token or an OpenID Connect token; Apple's identity tokens are about 1 KB.
+const TOKEN_MAX = 8192;
+
+/**
+ * `m/appleSignIn.php`: the identity token as Apple gave it, and the name Apple gives with its first
+ * authorisation only. The token's claims come beside them, a field each; the service reads none of
+ * them, as it believes nothing but the verified token.
+ */
+export const appleSignInFields = v.looseObject({
+  identityToken: formText(TOKEN_MAX),
+  'user[name][firstName]': formText(1024),
+  'user[name][lastName]': formText(1024),
+});
+
+export type AppleSignInFields = v.InferOutput<typeof appleSignInFields>;
+
+/** `m/loginFacebookV5.php`: the kit's token (a Graph API access token or a Limited Login token) and the Facebook user id. */
+export const facebookSignInFields = v.looseObject({ fbT: formText(TOKEN_MAX), fbU: formText(64) });
+
+export type FacebookSignInFields = v.InferOutput<typeof facebookSignInFields>;

@@ -40,7 +40,7 @@ export function songPage(page: number): SongRow[] {
 
 /** A karaoke show taking requests (SING buttons), without logo, website or phone. */
 export function benchDj(): DjData {
-  return { ...emptyDjData(), user_id: '1', u89: 'BENCH', show_name: 'Bench Karaoke', type: 'Karaoke', requestsToggle: 1, logo: '0' };
+  return { ...emptyDjData(), user_id: '1', u89: 'BENCH', show_name: 'Bench Karaoke', type: 'Karaoke', requestsToggle: '1', logo: '0' };
 }
 
 /** Drawing the book must not reach the service; a request would fail the run. */

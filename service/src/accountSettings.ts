@@ -2,9 +2,10 @@
 // fields sent. A new email waits for its activation link; everything else is saved at once.
 import { emailTaken, singerById } from './accounts.ts';
 import { run, transaction, type Db } from './db.ts';
-import { isCountry, isPassword, isPersonName } from './formChecks.ts';
+import { isCountry, isPassword, isPersonName } from '../../wire/account.ts';
+import type { FailKey } from '../../wire/accountCalls.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { emailFailures, mailEmailChange, type FailKey } from './registration.ts';
+import { emailFailures, mailEmailChange } from './registration.ts';
 import { forgetAllRemembered } from './signin.ts';
 import { allowForm } from './throttle.ts';
 

@@ -1,4 +1,5 @@
 // Singer accounts: the records, their activation, and their unlock.
+import type { SingerRecord } from '../../wire/singer.ts';
 import { one, run, type Db } from './db.ts';
 import { unlock } from './lockout.ts';
 
@@ -74,7 +75,7 @@ export function unlockSinger(db: Db, id: number): boolean {
 }
 
 /** The singer's details as the login reply and the handshake carry them. */
-export function singerRecord(row: SingerRow): Record<string, string> {
+export function singerRecord(row: SingerRow): SingerRecord {
   return {
     firstname: row.first_name, lastname: row.last_name, townCity: row.town_city, state: row.state,
     country: row.country, email: row.email, nickName: row.nick_name, iTunesCountryCode: row.itunes_country_code,

@@ -55,6 +55,14 @@ const MAX_URL_LENGTH = 8 * 1024;
 
 const isApi = (url: string) => url.startsWith('/m/') || url.startsWith('/r/');
 
+/** A route as the server registered it: its method(s) and address pattern. */
+export interface RegisteredRoute { method: string | string[]; url: string }
+
+const registeredRoutes = new WeakMap<FastifyInstance, RegisteredRoute[]>();
+
+/** Every route the server registered, plug-ins' and static files' included: what a fuzzer walks. */
+export const routesOf = (app: FastifyInstance): readonly RegisteredRoute[] => registeredRoutes.get(app) ?? [];
+
 /** The song book service, ready to inject requests into or to listen. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = typeof options.db === 'string' ? openDb(options.db) : options.db;
@@ -75,6 +83,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs / 2),
       maxHeaderSize: 64 * 1024,
     },
+  });
+  const routes: RegisteredRoute[] = [];
+  registeredRoutes.set(app, routes);
+  app.addHook('onRoute', ({ method, url }) => {
+    routes.push({ method, url });
   });
   app.server.maxConnections = limits.maxConnections;
   if (!settings.trustProxy) capConnectionsPerAddress(app.server, limits.connectionsPerAddress);

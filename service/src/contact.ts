@@ -1,19 +1,17 @@
 // Messages to the service's operators, and singers joining a show's mailing list.
 import type { ContactMessage, OptIn } from '../../wire/console/inbox.ts';
 import { all, one, run, type Db } from './db.ts';
-import { holdsAddress, isEmail } from './formChecks.ts';
+import { CONTACT_MESSAGE, CONTACT_NAME, fits, holdsAddress, isEmail } from '../../wire/account.ts';
+import type { ContactRefusal } from '../../wire/accountCalls.ts';
 import { sendMail } from './outbox.ts';
 
 
-const MESSAGE_MIN = 20;
-const MESSAGE_MAX = 1000;
-
 /** Why a message is refused: "spam" for links (the form asks for none), else which field is wrong. */
-export function contactRefusal(m: Omit<ContactMessage, 'id' | 'created'>): string | undefined {
+export function contactRefusal(m: Omit<ContactMessage, 'id' | 'created'>): ContactRefusal | undefined {
   if (holdsAddress(m.message) || holdsAddress(m.name)) return 'spam';
-  if (m.name === '' || m.name.length > 64) return 'name';
+  if (!fits(CONTACT_NAME, m.name)) return 'name';
   if (!isEmail(m.email)) return 'email';
-  if (m.message.length < MESSAGE_MIN || m.message.length > MESSAGE_MAX) return 'messageLength';
+  if (!fits(CONTACT_MESSAGE, m.message)) return 'messageLength';
   return undefined;
 }
 
@@ -25,9 +23,6 @@ export function contactMessages(db: Db, limit = 200): ContactMessage[] {
   return all<ContactMessage>(db, 'SELECT id, name, email, message, created FROM contact_messages ORDER BY id DESC LIMIT $limit', { limit });
 }
 
-
-export const optInLengthsOk = (o: { name: string; email: string; ph: string }): boolean =>
-  o.name.length >= 1 && o.name.length <= 64 && o.email.length >= 1 && o.email.length <= 256 && o.ph.length <= 36;
 
 /** The show the singer has open: the session's book, when its name is the one the app sent, else the show of that name. */
 export function optInDj(db: Db, sessionDj: number | null, showName: string): { id: number; showName: string } | undefined {

@@ -1,3 +1,4 @@
+import type { SentDjRecord, ShowEntry, VenueEntry } from '../../wire/djRecord.ts';
 import { all, one, type Db } from './db.ts';
 
 export interface DjRow {
@@ -23,35 +24,6 @@ export interface DjRow {
 }
 
 export interface VenueRow { v_id: number; dj: number; v_name: string; rig: number }
-
-/** The DJ record as the app reads it: every value is text, a switch is on at "1". */
-export interface DjData {
-  user_id: string;
-  u89: string;
-  show_name: string;
-  type: string;
-  rig: string;
-  currentVenue: string;
-  requestsToggle: string;
-  Genre: string;
-  Decade: string;
-  Language: string;
-  Duet: string;
-  fbTog: string;
-  fbWWW: string;
-  logo: string;
-  wSite: string;
-  ph: string;
-  tipTheDJ: string;
-  showRotation: string;
-  allowExtraSingers: string;
-  ad_zone_default: string;
-  adsOn: string;
-  adURL: string;
-}
-
-export interface VenueEntry { vName: string; vID: string; rig: string }
-export interface ShowEntry { name: string; code: string; area: string }
 
 const DJ_COLUMNS = `user_id, u89, show_name, type, area, requests_toggle, genre, decade, language, duet, fb_tog, fb_www,
   logo, w_site, ph, tip_the_dj, show_rotation, allow_extra_singers, ad_link`;
@@ -86,7 +58,8 @@ export function chooseVenue(venues: readonly VenueRow[], wanted: { venue?: numbe
 
 const sw = (on: number): string => (on === 1 ? '1' : '0');
 
-export function djData(dj: DjRow, venue: VenueRow | undefined): DjData {
+/** The DJ record the app reads, with the venue the singer views. */
+export function djData(dj: DjRow, venue: VenueRow | undefined): SentDjRecord {
   return {
     user_id: String(dj.user_id),
     u89: dj.u89,

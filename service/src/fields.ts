@@ -3,6 +3,8 @@ import { cleanText } from '../../wire/fields.ts';
 /** A form field that is missing where required, repeated, too long or of the wrong form. */
 export class FieldError extends Error {
   readonly field: string;
+  /** Where no route turns it into an answer of its own, the error handler answers 400. */
+  readonly statusCode = 400;
 
   constructor(field: string, problem: string) {
     super(`${field}: ${problem}`);

@@ -1,7 +1,8 @@
 // Kiosk mode: "kiosk" + a DJ's requests user name, with the DJ's password, signs a venue laptop in;
 // the laptop then shows the book of one venue of the DJ's gig guide.
 import { one, run, type Db } from './db.ts';
-import { djById, djData, type DjData, type VenueRow } from './djs.ts';
+import type { SentDjRecord } from '../../wire/djRecord.ts';
+import { djById, djData, type VenueRow } from './djs.ts';
 import { gigVenuesOf } from './gigs.ts';
 import { verifyPassword } from './passwords.ts';
 import { setView, type Session } from './session.ts';
@@ -17,7 +18,8 @@ export function kioskVenues(db: Db, dj: number): KioskVenue[] {
   return gigVenuesOf(db, dj);
 }
 
-export type KioskOutcome = 'refused' | ({ status: number } & Record<string, unknown>);
+/** Refused, signed in with the DJ's venues, or not signed in for the reason in `status`. */
+export type KioskOutcome = 'refused' | { status: 1; kioskDJID: string; kioskVenues: ReturnType<typeof kioskVenues> } | { status: number };
 
 /** `renew` gives the laptop a new session before it is signed in. */
 export async function kioskLogin(
@@ -70,7 +72,7 @@ function gigVenueOnRig(db: Db, dj: number, rig: number): VenueRow | undefined {
 }
 
 /** The kiosk's venue, named by the rig of one of its DJ's gig venues. */
-export function setKioskVenue(db: Db, session: Session, rig: number): { djData: DjData } | 'notKiosk' | 'noSuchVenue' {
+export function setKioskVenue(db: Db, session: Session, rig: number): { djData: SentDjRecord } | 'notKiosk' | 'noSuchVenue' {
   const kiosk = kioskOf(db, session);
   const dj = kiosk && djById(db, kiosk.dj);
   if (!kiosk || !dj) return 'notKiosk';

@@ -1,5 +1,7 @@
 // The one login call: email and password, the remembered login, and the kiosk login of a DJ.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type * as v from 'valibot';
+import { LOGIN_OK, type loginAnswer } from '../../wire/login.ts';
 import { singerByEmail, singerById, singerRecord, type SingerRow } from './accounts.ts';
 import { run, type Db } from './db.ts';
 import { kioskLogin } from './kiosk.ts';
@@ -12,7 +14,6 @@ import type { Settings } from './settings.ts';
 import { forgetRememberedLogin, rememberLogin, signIn, takeRememberedLogin } from './signin.ts';
 
 export { MAX_FAILURES } from './lockout.ts';
-export const LOGIN_OK = 1;
 export const REMEMBERED_FAILED = -9998;
 export const TOO_SOON = -9997;
 export const NOT_ACTIVATED = -9994;
@@ -36,7 +37,7 @@ export interface LoginContext {
   reply: FastifyReply;
 }
 
-export type LoginAnswer = { status: number } & Record<string, unknown>;
+export type LoginAnswer = v.InferInput<typeof loginAnswer>;
 
 export async function login(ctx: LoginContext, req: LoginRequest): Promise<LoginAnswer> {
   if (req.email === undefined || req.password === undefined) return rememberedLogin(ctx);
@@ -87,7 +88,7 @@ async function kioskAttempt(ctx: LoginContext, login: string, password: string, 
     () => renewSession(db, session, request, reply), settings.passwordCost);
   if (answer === 'refused') return failed(ctx, login, attempt);
   attemptSucceeded(db, login, request.ip);
-  if (answer.status !== LOGIN_OK) return answer;
+  if (!('kioskDJID' in answer)) return answer;
   return { ...answer, RN: issueToken(db, session) };
 }
 

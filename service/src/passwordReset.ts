@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { singerByEmail } from './accounts.ts';
 import { change, one, run, transaction, type Db } from './db.ts';
-import { isPassword } from './formChecks.ts';
+import { isPassword } from '../../wire/account.ts';
 import { sendMail } from './outbox.ts';
 import { hashPassword } from './passwords.ts';
 import { forgetAllRemembered, signOutEverywhere } from './signin.ts';

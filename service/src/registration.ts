@@ -1,13 +1,10 @@
 // Singer and DJ sign-ups: checked, stored not yet activated, and an activation link mailed.
 import { createSinger, emailTaken } from './accounts.ts';
 import { one, run, transaction, type Db } from './db.ts';
-import { isArea, isCountry, isEmail, isKioskName, isPassword, isPersonName, isRequestsName, isShowName } from './formChecks.ts';
+import { isArea, isCountry, isEmail, isKioskName, isPassword, isPersonName, isRequestsName, isShowName } from '../../wire/account.ts';
+import type { FailKey } from '../../wire/accountCalls.ts';
 import { activationLink, sendMail, type Activation } from './outbox.ts';
 import { hashPassword } from './passwords.ts';
-
-export type FailKey =
-  | 'spam' | 'fName' | 'lName' | 'kiosk' | 'email' | 'taken' | 'country' | 'passW' | 'wrongPass'
-  | 'djName' | 'area' | 'showNameExists' | 'reqName' | 'reqNameExists' | 'noChanges';
 
 export type Verdict = { fail: FailKey[] } | { created: number };
 

@@ -1,16 +1,19 @@
 // Account settings: the service's page completed with the shared fields and the singer's record,
 // collapsible panels, and a save that sends the current password and only what changed.
 
+import * as v from 'valibot';
+import { TOO_MANY } from '../../wire/account.ts';
+import { accountAnswer } from '../../wire/accountCalls.ts';
 import { CL, MSG } from '../core/dialogs.ts';
 import { failReturn } from '../core/formFailures.ts';
 import { handover } from '../core/handover.ts';
-import { call } from '../core/link.ts';
+import { BAD_REPLY, call } from '../core/link.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { eH } from '../core/serverError.ts';
 import { endpoints } from '../core/service.ts';
 import { app, type UserData } from '../core/state.ts';
 import { maybeId } from '../platform/dom.ts';
-import { accountMarks, passwordChangeAsked, TOO_MANY, TOO_MANY_MESSAGE, type AccountValues } from './rules.ts';
+import { accountMarks, passwordChangeAsked, TOO_MANY_MESSAGE, type AccountValues } from './rules.ts';
 import { showMarks } from './fieldErrors.ts';
 import { honeyPots, placeAll } from './snippets.ts';
 
@@ -106,13 +109,18 @@ export function submitAccount(form: HTMLElement): void {
       else eH(e, 1);
       return;
     }
-    const outcome = typeof a === 'object' ? (a as Record<string, unknown>) : {};
-    if (outcome.fail !== undefined) {
+    const read = v.safeParse(accountAnswer, a);
+    if (!read.success) {
+      reportFailure(BAD_REPLY, endpoints.accountSettings.site);
+      return;
+    }
+    const outcome = read.output;
+    if ('fail' in outcome) {
       failReturn(outcome.fail, true);
       MSG('Could not save your changes - please fix the highlighted errors.', { ok: true });
       return;
     }
-    saved(values, outcome.email !== undefined && outcome.email !== false);
+    saved(values, outcome.email === true);
   });
 }
 

@@ -11,7 +11,7 @@ import { constants, settings } from '../core/settings.ts';
 import { app } from '../core/state.ts';
 import { plainAlert } from '../platform/alert.ts';
 import type { ApplePhoneResult } from '../platform/apple.ts';
-import { isRecord } from '../core/djRecord.ts';
+import { isRecord } from '../../wire/records.ts';
 import { errorJson } from './facebook.ts';
 import { loginAnswer } from './login.ts';
 import { signInNonce } from './signInNonce.ts';

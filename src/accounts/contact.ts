@@ -1,15 +1,18 @@
 // The contact form, for anybody to write to the service's operators.
 
+import { is } from 'valibot';
+import { TOO_MANY } from '../../wire/account.ts';
+import { contactAnswer, type ContactRefusal } from '../../wire/accountCalls.ts';
 import { CL, MSG } from '../core/dialogs.ts';
-import { call } from '../core/link.ts';
+import { BAD_REPLY, call } from '../core/link.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { eH } from '../core/serverError.ts';
 import { endpoints } from '../core/service.ts';
 import { byId, h, maybeId } from '../platform/dom.ts';
-import { contactComplete, TOO_MANY, TOO_MANY_MESSAGE } from './rules.ts';
+import { contactComplete, TOO_MANY_MESSAGE } from './rules.ts';
 import { honeyPots, resetAntispam } from './snippets.ts';
 
-const SERVICE_CRITERIA = ['name', 'email', 'messageLength'];
+const SERVICE_CRITERIA: readonly string[] = ['name', 'email', 'messageLength'] satisfies ContactRefusal[];
 
 const CONTACT_INCOMPLETE = 'Please make sure the name, email and message meet the criteria, and the antispam field is deleted.';
 
@@ -60,7 +63,12 @@ export function submitContact(): void {
     }
     CL();
     const { e, a } = res.reply;
-    if (a !== undefined && a !== null && a !== false) {
+    const answered = a !== undefined && a !== null && a !== false;
+    if (answered && !is(contactAnswer, a)) {
+      reportFailure(BAD_REPLY, endpoints.contact.site);
+      return;
+    }
+    if (answered) {
       result.replaceChildren(h('p', "Sent! We'll be in contact shortly."));
       MSG('Sent!', { ok: true });
     } else if (e === 'spam') MSG('Spam detected - message not sent.', { ok: true });

@@ -418,3 +418,47 @@ describe('mailing list', () => {
     expect(message()).toBe('Thanks - a confirmation email has been sent to you.');
   });
 });
+
+describe('answers of another shape', () => {
+  const send: Record<string, () => void> = {
+    signup: () => registerAccount({ email: 'robin@example.com' }, 'Public'),
+    account: () => {
+      app.userData = { firstName: 'Robin', lastName: 'Lee', country: 'Niger', email: 'robin@example.com' };
+      const page = show(accountPage(), 'ext');
+      setUpAccount();
+      set('passSubmit', 'old-pass-word');
+      set('state', 'Kent');
+      submitAccount(page);
+    },
+    contact: () => {
+      mountContactScreen();
+      placeSnippet('aSpam', 'c_AS');
+      set('nameC', 'Ana');
+      set('emailC', 'ana@example.com');
+      $<HTMLTextAreaElement>('msgC').value = 'Can we book you for a party?';
+      set('antispam', '');
+      submitContact();
+    },
+    mailingList: () => {
+      openMailingList();
+      set('mailName', 'Sam');
+      set('mailEmail', 'sam@example.com');
+      document.querySelector('#MAI form')?.dispatchEvent(new Event('submit', { cancelable: true }));
+    },
+  };
+
+  test.each<[string, string, unknown, number]>([
+    ['a sign-up answered with a word', 'signup', 'ok', 3091],
+    ['a sign-up refused for a reason nobody knows', 'signup', { fail: ['moonPhase'] }, 3091],
+    ['Account Settings answered as a sign-up is', 'account', 1, 3126],
+    ['a contact message answered with a number', 'contact', 1, 3054],
+    ['a mailing-list entry answered with a record', 'mailingList', { ok: 1 }, 3116],
+  ])('%s is a bad reply, said as the failed exchange of its call, not as success', async (_what, form, a, site) => {
+    fake = fakeApp({ script: () => jsonReply({ a }) });
+    wire({ displayError, scrollToFirstError, openPanel, setUserObject: () => undefined, buildUser: () => undefined });
+    send[form]?.();
+    await settle();
+    expect(fake.http.requests).toHaveLength(1);
+    expect(message()).toMatch(new RegExp(`^Connection error ${site}`));
+  });
+});

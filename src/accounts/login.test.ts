@@ -159,6 +159,16 @@ describe('refusals', () => {
     expect(messages().at(-1)).toMatch(/^Connection error 3022/);
     expect(app.loggedIn).toBe(false);
   });
+  test.each<[string, Record<string, unknown>]>([
+    ['a sign-in without its token', { status: 1, firstname: 'Kim' }],
+    ['a status in words', { status: 'ok' }],
+    ['a singer record with a name that is no text', { ...SINGER, firstname: { first: 'Kim' } }],
+  ])('%s is a bad reply, reported as 3022: nobody is signed in', async (_what, a) => {
+    app.sus = 1;
+    await logIn(a);
+    expect(messages().at(-1)).toMatch(/^Connection error 3022/);
+    expect([app.sus, app.loggedIn, app.RN]).toEqual([0, false, '']);
+  });
 });
 
 describe('a successful login', () => {

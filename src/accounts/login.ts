@@ -1,8 +1,10 @@
 // The one login call and its reply, the login form's submit, and signing out. Loaded on first use.
 
+import * as v from 'valibot';
+import { loginAnswer as loginAnswerSchema, type LoginAnswer } from '../../wire/login.ts';
 import { CL, MSG } from '../core/dialogs.ts';
 import { handover } from '../core/handover.ts';
-import { call, type Fields, type Outcome } from '../core/link.ts';
+import { BAD_REPLY, call, type Fields, type Outcome } from '../core/link.ts';
 import { screenSw } from '../core/nav.ts';
 import { pushSetTest, resumePoll } from '../core/poll.ts';
 import { reportFailure } from '../core/failedExchange.ts';
@@ -11,8 +13,8 @@ import { platform } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { constants } from '../core/settings.ts';
-import { isRecord } from '../core/djRecord.ts';
-import { asText, toMysqlFormat } from '../core/formats.ts';
+import { isRecord } from '../../wire/records.ts';
+import { toMysqlFormat } from '../core/formats.ts';
 import { app } from '../core/state.ts';
 import { enterKiosk } from '../kiosk/mode.ts';
 import { unregisterPushDevice } from '../push/push.ts';
@@ -57,21 +59,32 @@ function loginAnswered(res: Outcome, site: number): void {
   }
   const { e, a } = res.reply;
   if (!isRecord(a)) {
-    if (e === undefined) reportFailure({ ok: false, error: '', status: 200, statusText: 'bad reply' }, site);
+    if (e === undefined) reportFailure(BAD_REPLY, site);
     else {
       CL();
       eH(e, 1);
     }
     return;
   }
-  loginAnswer(a);
+  loginAnswer(a, undefined, site);
 }
 
-/** A login reply's `a`, from any of the sign-ins: the singer in, or the refusal said in `logErr`. */
-export function loginAnswer(a: Record<string, unknown>, via?: Provider): void {
+/**
+ * A login reply's `a`, from any of the sign-ins: the singer in, or the refusal said in `logErr`.
+ * An answer of another shape is a bad reply, said as the failed exchange it is.
+ */
+export function loginAnswer(a: Record<string, unknown>, via?: Provider, site = endpoints[via === 'Apple' ? 'appleSignIn' : 'login'].site): void {
+  const read = v.safeParse(loginAnswerSchema, a);
+  if (!read.success) {
+    app.sus = 0;
+    CL();
+    reportFailure(BAD_REPLY, site);
+    return;
+  }
   app.tokenFailCount = 0;
-  if (Number(a.status) === 1) signedIn(a);
-  else refused(Number(a.status), via);
+  const answer = read.output;
+  if ('RN' in answer) signedIn(answer);
+  else refused(answer.status, via);
   resumePoll();
 }
 
@@ -83,17 +96,17 @@ function showPendingScreen(): boolean {
   return true;
 }
 
-function signedIn(a: Record<string, unknown>): void {
-  app.RN = asText(a.RN);
+function signedIn(a: Extract<LoginAnswer, { RN: string }>): void {
+  app.RN = a.RN;
   app.sus = 0;
   CL();
   // The password has done its work; it should not wait in the form for the next person at the device.
   const password = maybeId<HTMLInputElement>('passwordLogin');
   if (password) password.value = '';
-  if (a.kioskDJID !== undefined && a.kioskDJID !== null) void enterKiosk(a.kioskVenues);
+  if ('kioskDJID' in a) void enterKiosk(a.kioskVenues);
   else {
     setUserObject(a);
-    const lastDJ = asText(a.lastDJ);
+    const { lastDJ } = a;
     // The book the singer signed in from is the last DJ: it stays on screen as it was, venue and songs too.
     const bookOnScreen = app.screenBeforeLogin === 'songbook' && lastDJ === String(app.djData.user_id);
     if (lastDJ !== '' && lastDJ !== '-1' && !app.loadFromQRAfterLogin && !bookOnScreen) {

@@ -1,13 +1,16 @@
 // A show's mailing list: a singer leaves a name, an email and maybe a mobile number with the DJ.
 
+import { is } from 'valibot';
+import { TOO_MANY } from '../../wire/account.ts';
+import { optInAnswer } from '../../wire/accountCalls.ts';
 import { CL, hideDialog, MSG, showDialog } from '../core/dialogs.ts';
-import { call } from '../core/link.ts';
+import { BAD_REPLY, call } from '../core/link.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { eH } from '../core/serverError.ts';
 import { endpoints } from '../core/service.ts';
 import { app } from '../core/state.ts';
 import { h, maybeId } from '../platform/dom.ts';
-import { mailingListLengthsOk, TOO_MANY, TOO_MANY_MESSAGE } from './rules.ts';
+import { mailingListLengthsOk, TOO_MANY_MESSAGE } from './rules.ts';
 
 const LENGTHS_MESSAGE = 'Error: The field lengths must be Name: 1-64, Email: 1-256, Ph: no more than 36 characters long.';
 
@@ -81,8 +84,10 @@ function sendMailingList(): void {
       return;
     }
     CL();
-    if (res.reply.a !== undefined && res.reply.a !== null) MSG('Thanks - a confirmation email has been sent to you.', { ok: true });
-    else if (res.reply.e === TOO_MANY) MSG(TOO_MANY_MESSAGE, { ok: true });
-    else eH(res.reply.e, 1);
+    const { e, a } = res.reply;
+    if (a !== undefined && a !== null && !is(optInAnswer, a)) reportFailure(BAD_REPLY, endpoints.mailOptIn.site);
+    else if (a !== undefined && a !== null) MSG('Thanks - a confirmation email has been sent to you.', { ok: true });
+    else if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, { ok: true });
+    else eH(e, 1);
   });
 }

@@ -1,6 +1,10 @@
 // The checks the forms make before anything is sent, in the order their marks appear.
-// Each gives the marks to show; an empty list means the form may be sent.
+// Each gives the marks to show; an empty list means the form may be sent. The limits are the
+// service's own (wire/account.ts); its patterns it checks alone.
 
+import {
+  CONTACT_MESSAGE, fits, givenWithin, optInFits, PASSWORD, PERSON_NAME, REQUESTS_NAME, SHOW_NAME, AREA,
+} from '../../wire/account.ts';
 import { LAST_NAME_MESSAGE } from '../core/formFailures.ts';
 
 export interface Mark {
@@ -15,7 +19,6 @@ const EMAIL_MESSAGE = 'Your email address is missing something - please check it
 const PASSWORD_MESSAGE = 'Your password must be at least 8 characters long';
 const FILL_OUT = 'please fill out this field';
 
-const outside = (s: string, min: number, max: number) => s.length < min || s.length > max;
 const rule = (failed: boolean, mark: Mark): Mark[] => (failed ? [mark] : []);
 
 /** Values as the form holds them; the rules trim what they test. */
@@ -38,7 +41,7 @@ function emailAndPasswordRules(v: Pick<SignupValues, 'email1' | 'email2' | 'coun
     ...rule(repeat === '', { field: 'email2', message: FILL_OUT }),
     ...rule(repeat !== '' && email !== repeat, { field: 'email2', message: 'the emails do not match', frame: 'email1' }),
     ...rule(withCountry && v.country === '', { field: 'country', message: FILL_OUT }),
-    ...rule(outside(pass, 8, 128), { field: 'password', message: PASSWORD_MESSAGE }),
+    ...rule(!fits(PASSWORD, pass), { field: 'password', message: PASSWORD_MESSAGE }),
     ...rule(pass2 === '', { field: 'repeatPass', message: FILL_OUT }),
     ...rule(pass2 !== '' && pass !== pass2, { field: 'repeatPass', message: 'the passwords do not match', frame: 'password' }),
   ];
@@ -51,8 +54,8 @@ const closingRules = (v: { antispam: string; agree: boolean }): Mark[] => [
 
 export function singerSignupMarks(v: SignupValues): Mark[] {
   return [
-    ...rule(outside(v.firstname.trim(), 1, 36), { field: 'firstname', message: FIRST_NAME_MESSAGE }),
-    ...rule(outside(v.lastname.trim(), 1, 36), { field: 'lastname', message: LAST_NAME_MESSAGE }),
+    ...rule(!fits(PERSON_NAME, v.firstname.trim()), { field: 'firstname', message: FIRST_NAME_MESSAGE }),
+    ...rule(!fits(PERSON_NAME, v.lastname.trim()), { field: 'lastname', message: LAST_NAME_MESSAGE }),
     ...emailAndPasswordRules(v, true),
     ...closingRules(v),
   ];
@@ -62,14 +65,14 @@ export function djSignupMarks(v: DjSignupValues): Mark[] {
   const reqPass = v.reqPass1.trim();
   const reqPass2 = v.reqPass2.trim();
   return [
-    ...rule(outside(v.djName.trim(), 1, 64), {
+    ...rule(!givenWithin(SHOW_NAME, v.djName.trim()), {
       field: 'djName', message: 'Your show name must be 2-64 characters long, and can contain letters, numbers, spaces and apostrophes only.',
     }),
     ...rule(v.country === '', { field: 'country', message: FILL_OUT }),
-    ...rule(outside(v.area.trim(), 1, 64), { field: 'area', message: 'Your gig area must be 2-64 characters long.' }),
+    ...rule(!givenWithin(AREA, v.area.trim()), { field: 'area', message: 'Your gig area must be 2-64 characters long.' }),
     ...emailAndPasswordRules(v, false),
-    ...rule(outside(v.reqUname.trim(), 6, 128), { field: 'reqUname', message: 'Your requests username must be 6-128 characters long.' }),
-    ...rule(outside(reqPass, 8, 128), { field: 'reqPass1', message: PASSWORD_MESSAGE }),
+    ...rule(!fits(REQUESTS_NAME, v.reqUname.trim()), { field: 'reqUname', message: 'Your requests username must be 6-128 characters long.' }),
+    ...rule(!fits(PASSWORD, reqPass), { field: 'reqPass1', message: PASSWORD_MESSAGE }),
     ...rule(reqPass2 === '', { field: 'reqPass2', message: FILL_OUT }),
     ...rule(reqPass2 !== '' && reqPass !== reqPass2, { field: 'reqPass2', message: 'the passwords do not match', frame: 'reqPass1' }),
     ...rule(v.refer.trim() === '', { field: 'refer', message: FILL_OUT }),
@@ -89,13 +92,13 @@ export const passwordChangeAsked = (v: Pick<AccountValues, 'password' | 'repeatP
 export function accountMarks(v: AccountValues): Mark[] {
   const pass = v.password.trim();
   return [
-    ...rule(outside(v.firstname.trim(), 1, 36), { field: 'firstname', message: FIRST_NAME_MESSAGE }),
-    ...rule(outside(v.lastname.trim(), 1, 36), { field: 'lastname', message: LAST_NAME_MESSAGE }),
+    ...rule(!fits(PERSON_NAME, v.firstname.trim()), { field: 'firstname', message: FIRST_NAME_MESSAGE }),
+    ...rule(!fits(PERSON_NAME, v.lastname.trim()), { field: 'lastname', message: LAST_NAME_MESSAGE }),
     ...rule(v.country === '', { field: 'country', message: FILL_OUT }),
     ...rule(v.email1.trim() === '', { field: 'email1', message: EMAIL_MESSAGE }),
-    ...rule(pass !== '' && outside(pass, 8, 128), { field: 'password', message: PASSWORD_MESSAGE }),
+    ...rule(pass !== '' && !fits(PASSWORD, pass), { field: 'password', message: PASSWORD_MESSAGE }),
     ...rule(passwordChangeAsked(v) && pass !== v.repeatPass.trim(), { field: 'repeatPass', message: 'the passwords do not match', frame: 'password' }),
-    ...rule(outside(v.passSubmit.trim(), 8, 128), { field: 'passSubmit', message: PASSWORD_MESSAGE }),
+    ...rule(!fits(PASSWORD, v.passSubmit.trim()), { field: 'passSubmit', message: PASSWORD_MESSAGE }),
   ];
 }
 
@@ -103,13 +106,12 @@ export interface ContactValues { name: string; email: string; message: string; a
 
 /** The contact form tests only that everything is there, the message's lower limit and the emptied anti-spam box. */
 export const contactComplete = (v: ContactValues): boolean =>
-  v.name.trim() !== '' && v.email.trim() !== '' && v.message.trim().length >= 20 && v.antispam.trim() === '';
+  v.name.trim() !== '' && v.email.trim() !== '' && v.message.trim().length >= CONTACT_MESSAGE.min && v.antispam.trim() === '';
 
 export interface MailingListValues { name: string; email: string; ph: string }
 
-export function mailingListLengthsOk(v: MailingListValues): boolean {
-  return !outside(v.name.trim(), 1, 64) && !outside(v.email.trim(), 1, 256) && v.ph.trim().length <= 36;
-}
+export const mailingListLengthsOk = (v: MailingListValues): boolean =>
+  optInFits({ name: v.name.trim(), email: v.email.trim(), ph: v.ph.trim() });
 
 // The mail services whose users miss activation mails unless the sender is on their safe list.
 const SAFE_SENDER_HINTS = ['outlook', 'msn', 'hotmail'];
@@ -117,6 +119,4 @@ const SAFE_SENDER_HINTS = ['outlook', 'msn', 'hotmail'];
 /** As written: "Hotmail" in capitals does not count. */
 export const needsSafeSender = (email: string): boolean => SAFE_SENDER_HINTS.some((s) => email.trim().includes(s));
 
-// The service counts each client's sign-ups and messages; past its hourly limit nothing is stored.
-export const TOO_MANY = 'tooMany';
 export const TOO_MANY_MESSAGE = 'Too many forms have been sent from here in the last hour. Nothing was saved - please try again later.';

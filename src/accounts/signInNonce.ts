@@ -2,7 +2,7 @@
 // its token, and the service takes that token only from the session it gave the nonce to, once.
 
 import type { NonceProvider } from '../../wire/signIn.ts';
-import { isRecord } from '../core/djRecord.ts';
+import { isRecord } from '../../wire/records.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { call } from '../core/link.ts';
 import { endpoints } from '../core/service.ts';

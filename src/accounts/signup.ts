@@ -1,16 +1,19 @@
 // Singer and DJ sign-up: the shared fields placed into the service's page, the checks, the
 // safe-sender warning, and the service's verdict shown field by field.
 
+import * as v from 'valibot';
+import { TOO_MANY } from '../../wire/account.ts';
+import { signupAnswer } from '../../wire/accountCalls.ts';
 import { CL, MSG } from '../core/dialogs.ts';
 import { failReturn } from '../core/formFailures.ts';
-import { call } from '../core/link.ts';
+import { BAD_REPLY, call } from '../core/link.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { eH } from '../core/serverError.ts';
 import { endpoints } from '../core/service.ts';
 import { settings } from '../core/settings.ts';
 import { maybeId } from '../platform/dom.ts';
 import { showMarks } from './fieldErrors.ts';
-import { djSignupMarks, needsSafeSender, singerSignupMarks, TOO_MANY, TOO_MANY_MESSAGE } from './rules.ts';
+import { djSignupMarks, needsSafeSender, singerSignupMarks, TOO_MANY_MESSAGE } from './rules.ts';
 import { honeyPots, placeAll, resetAntispam } from './snippets.ts';
 
 export type AccountType = 'Public' | 'DJ';
@@ -94,9 +97,13 @@ export function registerAccount(send: Record<string, string>, accountType: strin
       else eH(e, 1);
       return;
     }
-    const fail = typeof a === 'object' && 'fail' in a ? a.fail : undefined;
-    if (fail !== undefined) {
-      failReturn(fail, false);
+    const read = v.safeParse(signupAnswer, a);
+    if (!read.success) {
+      reportFailure(BAD_REPLY, endpoints[name].site);
+      return;
+    }
+    if (read.output !== 1) {
+      failReturn(read.output.fail, false);
       return;
     }
     resetAntispam();

@@ -3,6 +3,7 @@
 
 import { www } from '../core/runtime.ts';
 import { h, maybeId } from '../platform/dom.ts';
+import { HONEY_POTS, type HoneyPot } from '../../wire/account.ts';
 import { COUNTRIES } from '../../wire/countries.ts';
 
 export const ANTISPAM_TEXT = 'simply remove this text';
@@ -75,9 +76,7 @@ const SNIPPET_CONTAINERS: Record<string, string> = {
   antispam: 'aSpam', agreement: 'agreement', agreementPublic: 'agreement', registerBTN: 'registerBTN',
 };
 
-const HONEY_POTS = ['email_i', 'night_i', 'xoxx_i', 'happy_i', 'day_i'] as const;
-
-const HONEY_POT_CAPTIONS: Record<(typeof HONEY_POTS)[number], string> = {
+const HONEY_POT_CAPTIONS: Record<HoneyPot, string> = {
   email_i: 'If you see this pay no attention to it or the following 4 that all end in _i',
   xoxx_i: 'Second field for office processing',
   happy_i: '2nd',
@@ -93,7 +92,7 @@ function honeyPotBlock(): HTMLElement {
   const order = ['email_i', 'xoxx_i', 'happy_i', 'day_i', 'night_i'] as const;
   return h('div#honeyPot', { hidden: true, 'aria-hidden': 'true' }, order.flatMap((id) => [
     h('label', { for: id }, HONEY_POT_CAPTIONS[id]),
-    h('input', { id, name: id, type: 'text', tabindex: -1, autocomplete: 'off', value: id === 'happy_i' ? 'happy' : '' }),
+    h('input', { id, name: id, type: 'text', tabindex: -1, autocomplete: 'off', value: HONEY_POTS[id] }),
   ]));
 }
 
@@ -123,6 +122,6 @@ export function resetAntispam(): void {
 /** The honey-pot fields' current values, in the order the service reads them. */
 export function honeyPots(): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const name of HONEY_POTS) out[name] = maybeId<HTMLInputElement>(name)?.value ?? '';
+  for (const name of Object.keys(HONEY_POTS)) out[name] = maybeId<HTMLInputElement>(name)?.value ?? '';
   return out;
 }

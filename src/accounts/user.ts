@@ -2,7 +2,7 @@
 
 import { maybeId, show } from '../platform/dom.ts';
 import { ddMenu } from '../core/menu.ts';
-import { asText } from '../core/formats.ts';
+import { asText } from '../../wire/records.ts';
 import { app, type UserData } from '../core/state.ts';
 import { kioskDisplaysOff, kioskDisplaysOn } from '../kiosk/displays.ts';
 

@@ -1,9 +1,4 @@
-// Text forms shared by several screens: reply fields as text, dates, Base64, day names.
-
-/** A reply field as text: a number or switch as written; missing, null or a record gives the empty text. */
-export function asText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-}
+// Text forms shared by several screens: dates, Base64, day names.
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

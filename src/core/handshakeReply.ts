@@ -1,7 +1,7 @@
 // The handshake reply, narrowed right after the call.
 
-import { djRecord, isRecord, venueList } from './djRecord.ts';
-import { asText } from './formats.ts';
+import { djRecord, venueList } from '../../wire/djRecord.ts';
+import { asText, isRecord } from '../../wire/records.ts';
 import type { HandshakeDjReply } from './handover.ts';
 import type { Reply } from './link.ts';
 import type { UpdateData } from './notices.ts';

@@ -5,7 +5,7 @@ import { h } from '../platform/dom.ts';
 import { type DialogButton, openDialog, setCurrentNotice, setNoScroll } from './dialogs.ts';
 import { screenSw } from './nav.ts';
 import { playBeep, vibrate } from './device.ts';
-import { asText } from './formats.ts';
+import { asText } from '../../wire/records.ts';
 import { tellIfHidden } from './hiddenNotice.ts';
 import { oURL, validateURL } from './links.ts';
 import { app } from './state.ts';

@@ -1,37 +1,10 @@
 // The application state: one typed object whose fields carry the names the rest of the app uses.
 
-/** The DJ whose song book is open. Text fields as the service sends them; a switch is on at "1". */
-export interface DjData {
-  user_id: string;
-  u89: string;
-  show_name: string;
-  type: string;
-  rig?: string;
-  currentVenue: string;
-  requestsToggle: string | number;
-  Genre: string;
-  Decade: string;
-  Language: string;
-  Duet: string;
-  fbTog: string;
-  fbWWW: string;
-  logo: string;
-  wSite: string;
-  ph: string;
-  tipTheDJ?: string;
-  showRotation?: string | number;
-  allowExtraSingers?: string | number;
-  /** Carried in the record; the app does not read them. */
-  ad_zone_default?: string;
-  adsOn?: string;
-  adURL?: string;
-}
+import type { DjRecord, ShowEntry, VenueEntry } from '../../wire/djRecord.ts';
 
-export interface Venue {
-  vName: string;
-  vID: string;
-  rig: string;
-}
+/** The DJ whose song book is open, and its venues, as the service sends them. */
+export type DjData = DjRecord;
+export type Venue = VenueEntry;
 
 /** A venue of the kiosk DJ's gig guide: the name shown, and the rig sent to the service. */
 export interface KioskVenue {
@@ -39,11 +12,7 @@ export interface KioskVenue {
   rig: string;
 }
 
-export interface Show {
-  name: string;
-  code: string;
-  area: string;
-}
+export type Show = ShowEntry;
 
 export interface UserData {
   firstName?: string;

@@ -12,7 +12,7 @@ import { reportFailure } from '../core/failedExchange.ts';
 import { platform } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
-import { asText } from '../core/formats.ts';
+import { asText } from '../../wire/records.ts';
 import { oURL } from '../core/links.ts';
 import { app } from '../core/state.ts';
 import { byId, delegate, h, maybeId, scrollBehavior, scrollToTop, show } from '../platform/dom.ts';

@@ -1,7 +1,6 @@
 // The kiosk's venue choice: one menu entry per venue of the DJ's gig guide, then the venue's song book.
 
 import { CL, MSG } from '../core/dialogs.ts';
-import { djRecord, isRecord } from '../core/djRecord.ts';
 import { call } from '../core/link.ts';
 import { ddMenu } from '../core/menu.ts';
 import { screenSw } from '../core/nav.ts';
@@ -11,6 +10,8 @@ import { eH } from '../core/serverError.ts';
 import { app, type DjData } from '../core/state.ts';
 import { byId, h } from '../platform/dom.ts';
 import { buildBook } from '../songbook/book.ts';
+import { djRecord } from '../../wire/djRecord.ts';
+import { isRecord } from '../../wire/records.ts';
 import { setDjData } from '../songbook/djLookup.ts';
 
 export function buildKioskVenues(): void {

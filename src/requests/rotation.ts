@@ -7,7 +7,7 @@ import { reportFailure } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { app, isOn } from '../core/state.ts';
-import { asText } from '../core/formats.ts';
+import { asText } from '../../wire/records.ts';
 import { h, maybeId, show } from '../platform/dom.ts';
 
 export interface RequestRecord { request_id: string; status: unknown; T: string; A: string }

@@ -26,8 +26,9 @@ export function startSongbook(script: HttpScript = notScripted, phone = false): 
   return fake;
 }
 
-export function dj(fields: Partial<DjData> = {}): DjData {
-  return { ...emptyDjData(), user_id: '7', u89: 'NEON', show_name: 'Neon Nights', type: 'Karaoke', rig: '3', currentVenue: '11', ...fields };
+/** A DJ record; a switch may be the number 1, which the app takes as on too. */
+export function dj(fields: Partial<Record<keyof DjData, string | number>> = {}): DjData {
+  return { ...emptyDjData(), user_id: '7', u89: 'NEON', show_name: 'Neon Nights', type: 'Karaoke', rig: '3', currentVenue: '11', ...fields } as DjData;
 }
 
 export function song(A: string, T: string, ID: string, more: Partial<SongRow> = {}): SongRow {

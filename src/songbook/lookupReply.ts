@@ -1,6 +1,7 @@
 // The DJ lookup's answer, narrowed right after the call to one of its four forms.
 
-import { djRecord, isRecord, showList, venueList } from '../core/djRecord.ts';
+import { djRecord, showList, venueList } from '../../wire/djRecord.ts';
+import { isRecord } from '../../wire/records.ts';
 import type { DjData, Show, Venue } from '../core/state.ts';
 
 export type LookupAnswer =

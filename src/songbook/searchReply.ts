@@ -1,8 +1,8 @@
 // What the song search and the genre list send and get back, narrowed from the service's JSON
 // right after the call.
 
-import { djRecord, isRecord, type Json } from '../core/djRecord.ts';
-import { asText } from '../core/formats.ts';
+import { djRecord } from '../../wire/djRecord.ts';
+import { asText, isRecord, type Json } from '../../wire/records.ts';
 import type { DjData } from '../core/state.ts';
 
 /** One record of a reply: one version of one song. Every text field is text, empty when absent. */

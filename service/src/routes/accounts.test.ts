@@ -1,5 +1,7 @@
 // @vitest-environment node
+import * as v from 'valibot';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { loginAnswer } from '../../../wire/login.ts';
 import { setActivated, unlockSinger } from '../accounts.ts';
 import { ACCOUNT_FAILURES, beginAttempt, LOCK_MS, MAX_FAILURES } from '../lockout.ts';
 import { setDjLogin } from '../console.ts';
@@ -301,5 +303,25 @@ describe('a new session at every sign-in', () => {
     expect(await status(victim, emailLogin('kiosktwodj', PASSWORD))).toBe(1);
     expect(await victim.handshake()).toMatchObject({ kiosk: '1' });
     expect(await planter.handshake()).not.toHaveProperty('kiosk');
+  });
+});
+
+describe('the answers as the app reads them', () => {
+  test('a singer in, a venue laptop in, and every refusal match the sign-in answer both sides read', async () => {
+    const { client, db, djs } = await signing();
+    setDjLogin(db, djs.two, 'twodj', digest);
+    addGigs(db, djs.two);
+    setDjLogin(db, djs.band, 'banddj', digest);
+    const answers: unknown[] = [];
+    for (const [email, password] of [['kim@example.com', 'wrong'], ['kioskbanddj', PASSWORD], ['kiosktwodj', PASSWORD], ['kim@example.com', PASSWORD]] as const) {
+      const a = await client.answer('login.php', emailLogin(email, password)) as { RN?: string };
+      if (a.RN) client.token = a.RN;
+      answers.push(a);
+    }
+    answers.push(await client.answer('login.php', { appVer: '1.85' }));
+    const read = answers.map((a) => v.safeParse(loginAnswer, a));
+    expect(read.map((r) => r.success)).toEqual([true, true, true, true, true]);
+    expect(read.map((r) => (r.success ? ('kioskDJID' in r.output ? 'kiosk' : 'lastDJ' in r.output ? 'singer' : r.output.status) : 'unread')))
+      .toEqual([-10001, -3016, 'kiosk', 'singer', -9998]);
   });
 });

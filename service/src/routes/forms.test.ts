@@ -303,3 +303,19 @@ describe('form limits with room for a venue behind one address', { timeout: 60_0
     await g.app.close();
   });
 });
+
+describe('fields the forms never send', () => {
+  test.each<[string, string, Record<string, string>]>([
+    ['a first name longer than any field', 'registerPublic.php', singerSignup({ fName: 'n'.repeat(257) })],
+    ['a country longer than any country', 'registerDJ.php', djSignup({ country: 'c'.repeat(65) })],
+    ['a message longer than any message', 'contact.php', { n: 'Ana', e: 'ana@example.com', m: 'm'.repeat(4001), ...HUMAN }],
+    ['a push token without its device', 'login.php', { emailLogin: 'kim@example.com', passwordLogin: 'pass-word', pushTest: 'true' }],
+  ])('%s is a bad request; a wrong token is told first; nothing is stored', async (_what, path, fields) => {
+    const c = await client();
+    const before = [mailsTo(f.db, 'ana@example.com').length, contactMessages(f.db).length];
+    expect((await c.call(path, fields)).json).toEqual({ e: 'badRequest' });
+    c.token = 'stale';
+    expect((await c.call(path, fields)).json).toEqual({ e: '*WP' });
+    expect([mailsTo(f.db, 'ana@example.com').length, contactMessages(f.db).length]).toEqual(before);
+  });
+});

@@ -1,12 +1,16 @@
 // The forms people type into: sign-ups, account settings, contact, mailing lists; and the page an
 // activation link opens.
 import type { FastifyReply } from 'fastify';
+import * as v from 'valibot';
+import { isEmail, optInFits, TOO_MANY } from '../../../wire/account.ts';
+import {
+  accountFields, contactFields, djSignupFields, looksAutomated, optInFields, singerSignupFields,
+  type AccountAnswer, type SignupAnswer,
+} from '../../../wire/accountCalls.ts';
 import { answer, failure, routes, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { changeAccount, type AccountChange } from '../accountSettings.ts';
 import { activate, type ActivationOutcome } from '../activation.ts';
-import { contactRefusal, optIn, optInDj, optInLengthsOk, storeContactMessage } from '../contact.ts';
-import type { Fields } from '../fields.ts';
-import { isEmail, looksAutomated } from '../formChecks.ts';
+import { contactRefusal, optIn, optInDj, storeContactMessage } from '../contact.ts';
 import { ACTIVATION_PATH } from '../outbox.ts';
 import { ACCOUNT_PAGE_POLICY, ACCOUNT_STYLE_PATH } from './accountPage.ts';
 import { eulaPdf } from '../eula.ts';
@@ -15,12 +19,9 @@ import { mailBase } from '../settings.ts';
 import { requireSinger } from '../signin.ts';
 import { allowForm, forgetForm, type FormAction } from '../throttle.ts';
 
-/** Too many forms from this client in the last hour: nothing was stored (the app says so in words). */
-export const TOO_MANY = 'tooMany';
+type Body<S extends v.GenericSchema> = SessionCall<v.InferOutput<S>>;
 
-const trimmed = (fields: Fields, name: string, max = 256): string => fields.text(name, max).trim();
-
-const refusal = (fail: Verdict | { fail: string[] }): Answer => answer('fail' in fail ? { fail: fail.fail } : 1);
+const refusal = (verdict: Verdict | { fail: ['spam'] }): Answer => answer(('fail' in verdict ? { fail: verdict.fail } : 1) satisfies SignupAnswer);
 
 function throttled({ db, settings }: Service, { request }: SessionCall, action: FormAction): boolean {
   return !allowForm(db, request.ip, action, settings.formsPerHour);
@@ -38,47 +39,43 @@ function signupThrottled({ db, settings }: Service, { request }: SessionCall, em
   return true;
 }
 
-async function registerPublic(service: Service, call: SessionCall): Promise<Answer> {
-  const { fields } = call;
-  if (looksAutomated(fields)) return refusal({ fail: ['spam'] });
-  if (signupThrottled(service, call, trimmed(fields, 'email'))) return failure(TOO_MANY);
-  return refusal(await registerSinger(service.db, mailBase(service.settings), {
-    fName: trimmed(fields, 'fName'), lName: trimmed(fields, 'lName'), email: trimmed(fields, 'email'),
-    country: fields.text('country', 64), pass: trimmed(fields, 'pass'),
-  }, service.settings.passwordCost, call.request.ip));
+async function registerPublic(service: Service, call: Body<typeof singerSignupFields>): Promise<Answer> {
+  const { body } = call;
+  if (looksAutomated(body)) return refusal({ fail: ['spam'] });
+  if (signupThrottled(service, call, body.email)) return failure(TOO_MANY);
+  const { fName, lName, email, country, pass } = body;
+  return refusal(await registerSinger(service.db, mailBase(service.settings), { fName, lName, email, country, pass },
+    service.settings.passwordCost, call.request.ip));
 }
 
-async function registerDJ(service: Service, call: SessionCall): Promise<Answer> {
-  const { fields } = call;
-  if (looksAutomated(fields)) return refusal({ fail: ['spam'] });
-  if (signupThrottled(service, call, trimmed(fields, 'email'))) return failure(TOO_MANY);
-  return refusal(await registerDj(service.db, mailBase(service.settings), {
-    djName: trimmed(fields, 'djName'), area: trimmed(fields, 'area'), email: trimmed(fields, 'email'),
-    country: fields.text('country', 64), pass: trimmed(fields, 'pass'), reqName: trimmed(fields, 'reqName'),
-    reqPass: trimmed(fields, 'reqPass'), refer: trimmed(fields, 'refer', 255), partner: fields.text('partner', 64),
-  }, service.settings.passwordCost, call.request.ip));
+async function registerDJ(service: Service, call: Body<typeof djSignupFields>): Promise<Answer> {
+  const { body } = call;
+  if (looksAutomated(body)) return refusal({ fail: ['spam'] });
+  if (signupThrottled(service, call, body.email)) return failure(TOO_MANY);
+  const { djName, area, email, country, pass, reqName, reqPass, refer, partner } = body;
+  return refusal(await registerDj(service.db, mailBase(service.settings), { djName, area, email, country, pass, reqName, reqPass, refer, partner },
+    service.settings.passwordCost, call.request.ip));
 }
 
-async function accountSettings(service: Service, { fields, request, session }: SessionCall): Promise<Answer> {
+async function accountSettings(service: Service, call: Body<typeof accountFields>): Promise<Answer> {
+  const { request, session } = call;
   const singer = requireSinger(service.db, service.settings, session, request);
   if ('e' in singer) return failure(singer.e);
-  if (looksAutomated(fields)) return refusal({ fail: ['spam'] });
+  const { body } = call;
+  if (looksAutomated(body)) return refusal({ fail: ['spam'] });
   // Each try tells whether an email is taken: a singer gets the forms limit, their address room for a venue.
   if (!allowForm(service.db, request.ip, 'account', service.settings.signupsPerHour)) return failure(TOO_MANY);
   if (!allowForm(service.db, `singer ${singer.userId}`, 'account', service.settings.formsPerHour)) return failure(TOO_MANY);
-  const sent = (name: string, trim = true) => (fields.has(name) ? (trim ? trimmed(fields, name) : fields.text(name, 64)) : undefined);
-  const change: AccountChange = {
-    pass: trimmed(fields, 'pass'), fName: sent('fName'), lName: sent('lName'), country: sent('country'),
-    state: sent('state', false), city: sent('city', false), email: sent('email'), changePass: sent('changePass'),
-  };
+  const { pass, fName, lName, country, state, city, email, changePass } = body;
+  const change: AccountChange = { pass, fName, lName, country, state, city, email, changePass };
   const verdict = await changeAccount(service.db, mailBase(service.settings), singer.userId, change, service.settings.passwordCost, request.ip);
-  return answer('fail' in verdict ? verdict : { saved: 1, ...(verdict.email ? { email: true } : {}) });
+  return answer(('fail' in verdict ? verdict : { saved: 1, ...(verdict.email ? { email: true } : {}) }) satisfies AccountAnswer);
 }
 
-function contact(service: Service, call: SessionCall): Answer {
-  const { fields } = call;
-  if (looksAutomated(fields)) return failure('spam');
-  const message = { name: trimmed(fields, 'n'), email: trimmed(fields, 'e'), message: fields.text('m', 4000).trim() };
+function contact(service: Service, call: Body<typeof contactFields>): Answer {
+  const { body } = call;
+  if (looksAutomated(body)) return failure('spam');
+  const message = { name: body.n, email: body.e, message: body.m };
   const refused = contactRefusal(message);
   if (refused) return failure(refused);
   if (throttled(service, call, 'contact')) return failure(TOO_MANY);
@@ -86,12 +83,12 @@ function contact(service: Service, call: SessionCall): Answer {
   return answer(true);
 }
 
-function mailOptIn(service: Service, call: SessionCall): Answer {
-  const { fields, session } = call;
-  const entry = { name: trimmed(fields, 'name'), email: trimmed(fields, 'email', 300), ph: trimmed(fields, 'ph') };
-  if (!optInLengthsOk(entry)) return failure('fieldLengths');
+function mailOptIn(service: Service, call: Body<typeof optInFields>): Answer {
+  const { body, session } = call;
+  const entry = { name: body.name, email: body.email, ph: body.ph };
+  if (!optInFits(entry)) return failure('fieldLengths');
   if (!isEmail(entry.email)) return failure('email');
-  const dj = optInDj(service.db, session.dj, fields.text('djName', 128));
+  const dj = optInDj(service.db, session.dj, body.djName);
   if (!dj) return failure('noShow');
   if (throttled(service, call, 'optIn')) return failure(TOO_MANY);
   optIn(service.db, dj, entry);
@@ -121,11 +118,11 @@ function activationPage(reply: FastifyReply, outcome: ActivationOutcome): Fastif
 }
 
 export const formRoutes = routes((app, service) => {
-  tokenRoute(app, service, '/m/registerPublic.php', (call) => registerPublic(service, call), { once: true });
-  tokenRoute(app, service, '/m/registerDJ.php', (call) => registerDJ(service, call), { once: true });
-  tokenRoute(app, service, '/m/accountSettings.php', (call) => accountSettings(service, call), { once: true });
-  tokenRoute(app, service, '/m/contact.php', (call) => contact(service, call), { once: true });
-  tokenRoute(app, service, '/m/mailOptIn.php', (call) => mailOptIn(service, call), { once: true });
+  tokenRoute(app, service, '/m/registerPublic.php', (call) => registerPublic(service, call), { once: true, fields: singerSignupFields });
+  tokenRoute(app, service, '/m/registerDJ.php', (call) => registerDJ(service, call), { once: true, fields: djSignupFields });
+  tokenRoute(app, service, '/m/accountSettings.php', (call) => accountSettings(service, call), { once: true, fields: accountFields });
+  tokenRoute(app, service, '/m/contact.php', (call) => contact(service, call), { once: true, fields: contactFields });
+  tokenRoute(app, service, '/m/mailOptIn.php', (call) => mailOptIn(service, call), { once: true, fields: optInFields });
   const eula = eulaPdf();
   app.get('/eula/eula.pdf', (_request, reply) => reply.type('application/pdf').send(eula));
   app.get(`/${ACTIVATION_PATH}`, (request, reply) => {

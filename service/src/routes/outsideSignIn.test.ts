@@ -89,6 +89,21 @@ describe('Sign in with Apple', () => {
     expect((await client.handshake()).user).toBe('2');
   });
 
+  test.each([
+    ['a token longer than any provider\'s', (form: Record<string, string>) => new URLSearchParams({ ...form, identityToken: 'x'.repeat(8193) })],
+    ['the token sent twice', (form: Record<string, string>) => {
+      const body = new URLSearchParams(form);
+      body.append('identityToken', form.identityToken ?? '');
+      return body;
+    }],
+  ])('%s is answered as bad fields, and nobody is signed in', async (_, body) => {
+    const { app, client } = await setUp();
+    const res = await app.inject({ method: 'POST', url: '/m/appleSignIn.php', headers: { cookie: client.cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: body(appleForm(await appleTokenFor(client))).toString() });
+    expect(res.json()).toEqual({ e: 'badRequest' });
+    expect((await client.handshake()).user).toBe('2');
+  });
+
   test('a verified token signs in on its own claims, never on the fields beside it, and a second sign-in keeps the stored name', async () => {
     const { app, client, db } = await setUp();
     const old = client.token;

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { signInNonceFields } from '../../../wire/signIn.ts';
+import {
+  appleSignInFields, facebookSignInFields, signInNonceFields, type AppleSignInFields, type FacebookSignInFields,
+} from '../../../wire/signIn.ts';
 import { answer, apiRoute, routes, tokenRoute, type Answer, type Call, type Service, type SessionCall } from '../api.ts';
 import { transaction } from '../db.ts';
-import type { Fields } from '../fields.ts';
 import { verifyAppleToken } from '../outside/apple.ts';
 import { checkFacebookToken, graphApi, type FacebookCheck, type Graph } from '../outside/facebook.ts';
 import type { FacebookStandIn } from '../outside/facebookStandIn.ts';
@@ -17,8 +18,6 @@ const REFUSALS: Record<Extract<FacebookCheck, { refused: string }>['refused'], n
   invalid: NOT_VERIFIED, noEmailPermission: NO_EMAIL_PERMISSION, noEmail: NO_EMAIL,
 };
 
-// A Graph API token or an OpenID Connect token; Apple's identity tokens are about 1 KB.
-const TOKEN_MAX = 8192;
 const NAME_MAX = 64;
 
 /** The service, and the stand-in that answers for Facebook where no app secret is set. */
@@ -28,24 +27,24 @@ export const outsideSignInRoutes = routes<SignInService>((app, service) => {
   const graph: Graph = service.settings.facebook.appSecret === '' ? service.facebook : graphApi(service.settings.facebook);
   tokenRoute(app, service, '/m/signInNonce.php', ({ session, body }) => answer({ nonce: issueNonce(service.db, session, body.for) }),
     { fields: signInNonceFields });
-  tokenRoute(app, service, '/m/loginFacebookV5.php', (call) => facebookSignIn(service, graph, call), { signIn: true });
-  apiRoute(app, 'POST', '/m/appleSignIn.php', (call) => appleSignIn(service, call));
+  tokenRoute(app, service, '/m/loginFacebookV5.php', (call) => facebookSignIn(service, graph, call), { signIn: true, fields: facebookSignInFields });
+  apiRoute(app, 'POST', '/m/appleSignIn.php', (call) => appleSignIn(service, call), { fields: appleSignInFields });
 });
 
 /**
  * A call that a page of another site made. The app's own calls come from its own pages, or from the
  * phone shell's HTTP client, which sends neither header.
  */
-export function fromAnotherSite(request: FastifyRequest): boolean {
+function fromAnotherSite(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return true;
   const { origin } = request.headers;
   return origin !== undefined && origin !== `${request.protocol}://${request.host}`;
 }
 
-async function facebookSignIn({ db, settings }: Service, graph: Graph, { fields, session, request, reply }: SessionCall): Promise<Answer> {
-  const token = fields.text('fbT', TOKEN_MAX).trim();
-  const userId = fields.text('fbU', 64).trim();
+async function facebookSignIn({ db, settings }: Service, graph: Graph, { body, fields, session, request, reply }: SessionCall<FacebookSignInFields>): Promise<Answer> {
+  const token = body.fbT.trim();
+  const userId = body.fbU.trim();
   notePush(db, session, readPush(fields), false);
   const check = await checkFacebookToken(settings.facebook, graph, token, userId);
   if ('refused' in check) return answer({ status: REFUSALS[check.refused] });
@@ -60,7 +59,7 @@ async function facebookSignIn({ db, settings }: Service, graph: Graph, { fields,
   });
 }
 
-const nameField = (fields: Fields, name: string): string => fields.text(name, 1024).trim().slice(0, NAME_MAX);
+const nameOf = (sent: string): string => sent.trim().slice(0, NAME_MAX);
 
 /**
  * The app sends the token's claims beside the token; only the verified token is believed. The
@@ -68,9 +67,10 @@ const nameField = (fields: Fields, name: string): string => fields.text(name, 10
  * The call carries no token `r`: what ties it to this client is the token's nonce, which only this
  * session was given.
  */
-async function appleSignIn({ db, settings }: Service, { fields, request, reply }: Call): Promise<Answer> {
+async function appleSignIn({ db, settings }: Service, { body, request, reply }: Call<AppleSignInFields>): Promise<Answer> {
   if (fromAnotherSite(request)) return answer({ status: NOT_VERIFIED });
-  const check = await verifyAppleToken(settings.apple, fields.text('identityToken', TOKEN_MAX).trim());
+  const { identityToken, 'user[name][firstName]': firstName, 'user[name][lastName]': lastName } = body;
+  const check = await verifyAppleToken(settings.apple, identityToken.trim());
   if ('refused' in check) return answer({ status: NOT_VERIFIED });
   const { subject, email = '', emailVerified, nonce } = check.identity;
   return transaction(db, () => {
@@ -82,7 +82,7 @@ async function appleSignIn({ db, settings }: Service, { fields, request, reply }
     const session = startSession(db, request, reply);
     return answer(outsideSignIn({ db, settings, session, request, reply }, {
       provider: 'apple', subject, email, loginName: email,
-      firstName: nameField(fields, 'user[name][firstName]'), lastName: nameField(fields, 'user[name][lastName]'),
+      firstName: nameOf(firstName), lastName: nameOf(lastName),
       ownsLoginName: emailVerified,
     }));
   });

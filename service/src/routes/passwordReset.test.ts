@@ -93,6 +93,15 @@ describe('the password-reset road', () => {
     expect(mailsTo(db, 'nobody@example.com')).toEqual([]);
   });
 
+  test.each([
+    ['an email longer than the field', { email: `${'x'.repeat(120)}@example.com` }],
+    ['a key longer than any key', { k: 'k'.repeat(65), pass: 'new password 1', pass2: 'new password 1' }],
+  ])('%s is a bad request, not a failure of the service', async (_, body) => {
+    const { browser } = await road();
+    const res = await browser.send('POST', `/${RESET_PATH}`, body);
+    expect([res.status, res.body]).toEqual([400, JSON.stringify({ e: 'badRequest' })]);
+  });
+
   test('a key with markup in it is not written into the page', async () => {
     const { browser } = await road();
     const page = await browser.send('POST', `/${RESET_PATH}`, { k: '"><script>x</script>', pass: 'short', pass2: 'short' });

@@ -2,8 +2,9 @@
 // from the outbox to set a new password.
 import { readFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
+import { cleanText, trimmedText } from '../../../wire/fields.ts';
 import { routes, type Service } from '../api.ts';
-import { Fields } from '../fields.ts';
 import { requestReset, resetKeyValid, resetPassword, RESET_PATH, type ResetOutcome } from '../passwordReset.ts';
 import { allowForm } from '../throttle.ts';
 import { mailBase } from '../settings.ts';
@@ -56,16 +57,24 @@ function show(service: Service, request: FastifyRequest, reply: FastifyReply): F
   return resetKeyValid(service.db, key) ? page(reply, 200, newPasswordForm(key)) : page(reply, 404, INVALID);
 }
 
-async function submit(service: Service, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-  const fields = new Fields(request.body);
-  if (fields.has('k')) {
-    const key = fields.text('k', 64);
-    const outcome = await resetPassword(service.db, key, fields.text('pass', 128).trim(), fields.text('pass2', 128).trim(), service.settings.passwordCost);
+/** The page's two forms: the new password for the key its link carried, or the email a link goes to. */
+const resetForm = v.union([
+  v.object({ k: v.pipe(v.string(), v.maxLength(64), v.transform(cleanText)), pass: trimmedText(128), pass2: trimmedText(128) }),
+  v.object({ k: v.optional(v.never()), email: trimmedText(128) }),
+]);
+
+type ResetForm = v.InferOutput<typeof resetForm>;
+
+async function submit(service: Service, request: FastifyRequest<{ Body: ResetForm }>, reply: FastifyReply): Promise<FastifyReply> {
+  const sent = request.body;
+  if ('pass' in sent) {
+    const key = sent.k;
+    const outcome = await resetPassword(service.db, key, sent.pass, sent.pass2, service.settings.passwordCost);
     if (outcome === 'done') return page(reply, 200, '<p role="status">Your new password is set. Log in to Tralvik with it; every device that remembered your login asks for it again.</p><p><a href="/">Open Tralvik</a></p>');
     if (outcome === 'invalid') return page(reply, 404, INVALID);
     return page(reply, 400, newPasswordForm(key, errorLine(ERRORS[outcome])));
   }
-  const email = fields.text('email', 128).trim();
+  const { email } = sent;
   if (!/^[^\s@]+@[^\s@]+$/.test(email)) return page(reply, 400, askForm(errorLine('Your email address is missing something - please check it.')));
   if (!allowForm(service.db, request.ip, 'reset', service.settings.formsPerHour)) {
     return page(reply, 429, askForm(errorLine('Too many links asked for from here in the last hour. Please try again later.')));
@@ -78,5 +87,5 @@ export const passwordResetRoutes = routes((app, service) => {
   const css = readFileSync(new URL('../../account/page.css', import.meta.url), 'utf8');
   app.get(`/${ACCOUNT_STYLE_PATH}`, (_request, reply) => reply.type('text/css; charset=utf-8').send(css));
   app.get(`/${RESET_PATH}`, (request, reply) => show(service, request, reply));
-  app.post(`/${RESET_PATH}`, { bodyLimit: 4096 }, (request, reply) => submit(service, request, reply));
+  app.post<{ Body: ResetForm }>(`/${RESET_PATH}`, { bodyLimit: 4096, schema: { body: resetForm } }, (request, reply) => submit(service, request, reply));
 });

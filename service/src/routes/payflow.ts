@@ -3,8 +3,9 @@
 // to the app the way the outside flow does: the thanks or cancel screen, or the app's closePayPal().
 import { readFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type * as v from 'valibot';
+import { payFlowFields } from '../../../wire/payFlow.ts';
 import { routes } from '../api.ts';
-import { Fields } from '../fields.ts';
 import { settleTip, tipByKey, type OpenTip } from '../tips.ts';
 
 export const FLOW_PATH = '/payflow/pay';
@@ -50,13 +51,14 @@ function send(reply: FastifyReply, html: string): FastifyReply {
   return reply.header('Content-Security-Policy', POLICY).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
 }
 
+/** The key the page sent; a bad one reads as none, which no open tip has. */
 function payKey(request: FastifyRequest): string {
-  try {
-    return new Fields(request.method === 'POST' ? request.body : request.query).text('paykey', 64).trim();
-  } catch {
-    return '';
-  }
+  if (request.validationError) return '';
+  return ((request.method === 'POST' ? request.body : request.query) as v.InferOutput<typeof payFlowFields>).paykey;
 }
+
+const sentInQuery = { schema: { querystring: payFlowFields }, attachValidation: true };
+const sentInBody = { schema: { body: payFlowFields }, attachValidation: true };
 
 export const payFlowRoutes = routes((app, { db }) => {
   const css = asset('flow.css');
@@ -69,16 +71,16 @@ export const payFlowRoutes = routes((app, { db }) => {
     const tip = key ? tipByKey(db, key) : undefined;
     return send(reply, tip?.status === 'pending' ? checkout(key, tip) : closed(key));
   };
-  app.get(FLOW_PATH, showTip);
-  app.post(FLOW_PATH, showTip);
+  app.get(FLOW_PATH, sentInQuery, showTip);
+  app.post(FLOW_PATH, sentInBody, showTip);
 
-  app.post(`${FLOW_PATH}/complete`, (request, reply) => {
+  app.post(`${FLOW_PATH}/complete`, sentInBody, (request, reply) => {
     const key = payKey(request);
     if (!settleTip(db, key, 'paid')) return send(reply, closed(key));
     return send(reply, page('<h1>Payment sent. Thank you!</h1>', { outcome: 'paid', back: THANKS_RETURN }));
   });
 
-  app.post(`${FLOW_PATH}/cancel`, (request, reply) => {
+  app.post(`${FLOW_PATH}/cancel`, sentInBody, (request, reply) => {
     settleTip(db, payKey(request), 'cancelled');
     return send(reply, page('<h1>Payment cancelled.</h1>', { outcome: 'cancelled', back: CANCEL_RETURN }));
   });

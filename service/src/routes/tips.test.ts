@@ -128,6 +128,18 @@ describe('the payment flow stand-in', () => {
     expect((await post(`${FLOW_PATH}/complete`)).body).toContain('no longer open');
   });
 
+  test('the key is read with the spaces round it taken off; one sent twice, too long or not at all opens no payment', async () => {
+    const { key, app } = await openTip();
+    const flow = (payload: string) => app.inject({
+      method: 'POST', url: FLOW_PATH, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect((await flow(`paykey=${encodeURIComponent(` ${key} `)}`)).body).toContain('$5.00 USD');
+    for (const payload of [`paykey=${key}&paykey=${key}`, `paykey=${key}${'x'.repeat(64)}`, '']) {
+      const res = await flow(payload);
+      expect([res.statusCode, res.body.includes('no longer open'), res.body.includes('>Pay<')]).toEqual([200, true, false]);
+    }
+  });
+
   test('an unknown key opens no payment', async () => {
     const f = await tipping();
     const res = await f.client.send('GET', `${FLOW_PATH}?paykey=PK-nothing`);
