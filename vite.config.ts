@@ -103,6 +103,26 @@ function appStartChunk(): Plugin {
   };
 }
 
+/**
+ * The start-up chunk asks the engine to compile all its functions while the file arrives, off the
+ * page's thread, rather than each at its first call: nearly all of it runs on the way to the book,
+ * where each of those calls would hold the page up. The hint counts only as the file's first line,
+ * so it goes in after every other plugin has written the chunk; being the same in every build, it
+ * leaves the name's hash telling one content from another.
+ */
+function compileAllAtOnce(): Plugin {
+  return {
+    name: 'compile-all-at-once',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.name === 'start') c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+      },
+    },
+  };
+}
+
 const OTHER_PAGES = { console: 'console/index.html', tip: 'tip/tip2.html' };
 
 /**
@@ -232,7 +252,7 @@ const installable = VitePWA({
 export default defineConfig({
   // Relative asset paths so dist/ works wherever it is served.
   base: './',
-  plugins: [appStartChunk(), inlineEarlyStart(), appFileList(), installable, manifestLinkFirst(), otherPages(), precompress()],
+  plugins: [appStartChunk(), compileAllAtOnce(), inlineEarlyStart(), appFileList(), installable, manifestLinkFirst(), otherPages(), precompress()],
   build: {
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },

@@ -19,6 +19,7 @@ import { startApp } from './start.ts';
 import { busy } from './core/dialogs.ts';
 import { isDjCode, linkCode } from './core/linkHandshake.ts';
 import { getQueryParams } from './core/query.ts';
+import { layOutAhead } from './core/nav.ts';
 
 // Past this, a book link's start no longer waits for the page's handshake: the app takes it over.
 const EARLY_WAIT_MS = 1000;
@@ -51,17 +52,21 @@ const registerWorker = (): void => {
 };
 
 /**
- * Once the page has loaded and no busy message stands (the start-up has its answers, the first
- * screen is up): the worker then fetches the app's files without slowing the road to the book.
+ * Once the page has loaded, no busy message stands (the start-up has its answers, the first screen
+ * is up) and that screen is drawn: the worker then fetches the app's files without slowing the
+ * road to the book.
  */
 function whenStarted(run: () => void): void {
   const waiting = (): boolean => document.readyState !== 'complete' || document.querySelector('dialog.busyMsg[open]') !== null;
-  if (!waiting()) return run();
+  const afterFrame = (): void => {
+    requestAnimationFrame(() => setTimeout(run));
+  };
+  if (!waiting()) return afterFrame();
   const check = (): void => {
     if (waiting()) return;
     watch.disconnect();
     window.removeEventListener('load', check);
-    run();
+    afterFrame();
   };
   const watch = new MutationObserver(check);
   watch.observe(document.body, { childList: true });
@@ -89,8 +94,17 @@ if (nativePlatformName()) {
 } else if (isDjCode(linkCode(getQueryParams(location.search)))) {
   // The answer to the page's handshake sends the book's lookup: setting the app up first would hold
   // that answer for tens of milliseconds on a slow phone, while after it the lookup is on its way.
-  busy('Loading...');
-  void earlyHandshakeSettled(EARLY_WAIT_MS).then(startWeb);
+  // The busy message too waits for the frame it is first seen in, letting an answer come first;
+  // once the app has started, saying what goes on is the app's own.
+  let started = false;
+  requestAnimationFrame(() => {
+    if (!started) busy('Loading...');
+  });
+  void earlyHandshakeSettled(EARLY_WAIT_MS).then(() => {
+    started = true;
+    startWeb();
+    layOutAhead('songbook');
+  });
 } else {
   startWeb();
 }

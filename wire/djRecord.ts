@@ -29,3 +29,10 @@ export const venueList = (v: unknown): VenueEntry[] | null => textRecords(v, VEN
 export const SHOW_FIELDS = ['name', 'code', 'area'] as const;
 export type ShowEntry = TextRecord<typeof SHOW_FIELDS>;
 export const showList = (v: unknown): ShowEntry[] | null => textRecords(v, SHOW_FIELDS);
+
+/** What the DJ lookup answers: too many shows or none by that name, the shows to choose from, or the DJ. */
+export type SentLookupAnswer =
+  | 'tooMany'
+  | 'noHits'
+  | { shows: ShowEntry[] }
+  | { djData: SentDjRecord; venues: VenueEntry[] };

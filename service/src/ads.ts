@@ -1,13 +1,8 @@
+import type { AdRecord } from '../../wire/searchPage.ts';
 import { all, type Db } from './db.ts';
 import type { DjRow } from './djs.ts';
 import { BANNER_SIZE } from './images.ts';
 
-/**
- * An ad as the result list reads it: id >= 0 sponsored, -1 the DJ's own, -2 the fallback; `alt`
- * is the text its picture shows, for those who cannot see it; `w` and `h` the picture's size, so
- * that the list keeps its box before it loads.
- */
-export interface AdRecord { id: number; link_to: string; url: string; alt: string; w: number; h: number }
 
 /** The two lines of an ad's picture. */
 export type AdLines = readonly [headline: string, tagline: string];

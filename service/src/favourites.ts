@@ -1,8 +1,6 @@
 // A singer's favourite songs, kept as artist and title so they travel from one DJ's book to another.
+import type { FavouriteSong } from '../../wire/searchPage.ts';
 import { all, change, one, run, type Db } from './db.ts';
-
-/** A Favs record: one per version of the song in the DJ's book, or one without ID when the book lacks it. */
-export interface FavRecord { A: string; T: string; ID: string; version: string; fID: string; tog?: 1 }
 
 /** Saves the song unless the singer has it already; its favourite id. */
 export function addFavourite(db: Db, userId: number, artist: string, title: string): number {
@@ -22,7 +20,8 @@ export function deleteFavourite(db: Db, userId: number, favId: number): boolean 
 const SONG_KEY = "lower(f.artist) || char(31) || f.artist || char(31) || lower(f.title) || char(31) || f.title";
 
 /** The singer's favourites in artist order, each matched against the DJ's book. */
-export function favouritesIn(db: Db, userId: number, dj: number): FavRecord[] {
+/** A Favs record: one per version of the song in the DJ's book, or one without ID when the book lacks it. */
+export function favouritesIn(db: Db, userId: number, dj: number): FavouriteSong[] {
   const rows = all<{ fID: number; A: string; T: string; ID: number | null; version: string | null }>(db, `
     SELECT f.id AS fID, f.artist AS A, f.title AS T, s.id AS ID, s.version
     FROM favourites f LEFT JOIN songs s ON s.dj = $dj

@@ -2,6 +2,7 @@
 // the laptop then shows the book of one venue of the DJ's gig guide.
 import { one, run, type Db } from './db.ts';
 import type { SentDjRecord } from '../../wire/djRecord.ts';
+import type { SentSignIn } from '../../wire/handshakeReply.ts';
 import { djById, djData, type VenueRow } from './djs.ts';
 import { gigVenuesOf } from './gigs.ts';
 import { verifyPassword } from './passwords.ts';
@@ -57,7 +58,7 @@ export function kioskBook(db: Db, session: Session): { dj: number; rig: number }
  * The handshake's view of a kiosk. A kiosk whose venue was never set is told so once and signed
  * out, so that service and app agree that nobody is signed in.
  */
-export function kioskSignIn(db: Db, session: Session): Record<string, string> | undefined {
+export function kioskSignIn(db: Db, session: Session): SentSignIn | undefined {
   if (!session.kiosk) return undefined;
   const kiosk = kioskOf(db, session);
   if (kiosk?.venue !== null && kiosk?.venue !== undefined) return { user: '1', kiosk: '1' };

@@ -1,4 +1,5 @@
 // Song requests: what a singer or a kiosk sent to a DJ, and where the DJ has got with it.
+import type { RequestedSong } from '../../wire/searchPage.ts';
 import { all, change, one, run, type Db } from './db.ts';
 
 export type RequestStatus = 'sent' | 'received' | 'added';
@@ -50,10 +51,8 @@ const STATUS_CODES: Record<RequestStatus, string> = { sent: '0', received: '2', 
 /** Key change to the listing's key code: 4..8 up 1..5, 3..1 down 1..3, 9 and 10 down 4 and 5, 0 none. */
 const KEY_CODES: Record<number, string> = { [-5]: '10', [-4]: '9', [-3]: '1', [-2]: '2', [-1]: '3', 0: '0', 1: '4', 2: '5', 3: '6', 4: '7', 5: '8' };
 
-export interface RequestRecord { A: string; T: string; ID: string; version: string; pi: string; s: string }
-
 /** The singer's requests to this DJ that are not withdrawn, newest first. */
-export function requestsTo(db: Db, userId: number, dj: number): RequestRecord[] {
+export function requestsTo(db: Db, userId: number, dj: number): RequestedSong[] {
   return all<{ id: number; artist: string; title: string; version: string; key_change: number; status: RequestStatus }>(db,
     `SELECT id, artist, title, version, key_change, status FROM requests
      WHERE user_id = $user AND dj = $dj AND withdrawn = 0 ORDER BY id DESC`, { user: userId, dj })

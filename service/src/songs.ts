@@ -1,3 +1,4 @@
+import type { FoundSong } from '../../wire/searchPage.ts';
 import type { SearchBy } from '../../wire/songbook.ts';
 import { all, one, run, sql, transaction, type Db, type Params } from './db.ts';
 import { DUET_TAGS } from './tags.ts';
@@ -17,11 +18,8 @@ export type SongQuery =
   | { type: 'JustAdded'; since: string }
   | { type: 'Duets' };
 
-/** One record of a result page: one version of a song. */
-export interface SongRecord { A: string; T: string; ID: string; version: string; dateAdded?: string }
-
 export interface SongPage {
-  songs: SongRecord[];
+  songs: FoundSong[];
   /** The cursor for the next page (the last record's place in the book), 0 at the end. */
   lastRowNum: number;
   total?: number;
@@ -147,7 +145,7 @@ export function searchSongs(db: Db, dj: number, query: SongQuery, tags: readonly
   }
 
   const page = rows.slice(0, PAGE_SIZE);
-  const songs = page.map((r): SongRecord => ({
+  const songs = page.map((r): FoundSong => ({
     A: r.artist, T: r.title, ID: String(r.id), version: r.version,
     ...(query.type === 'JustAdded' ? { dateAdded: r.date_added } : {}),
   }));

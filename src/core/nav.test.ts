@@ -3,7 +3,7 @@
 
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { jsonReply } from '../platform/http.ts';
-import { browserBack, goBack, goForward, screenSw } from './nav.ts';
+import { browserBack, goBack, goForward, layOutAhead, screenSw } from './nav.ts';
 import { wire } from './handover.ts';
 import { pollMSG } from './notices.ts';
 import { app } from './state.ts';
@@ -140,6 +140,39 @@ describe('history and Back', () => {
     screenSw('nowhere');
     expect(shownScreens()).toEqual([]);
     expect(headerShown()).toBe(true);
+  });
+});
+
+describe('the screen left behind', () => {
+  const setAside = () => [...document.querySelectorAll('.screen.setAside')].map((el) => el.id);
+
+  test('is set aside, hidden, until another screen is shown: one at a time', () => {
+    fakeApp();
+    visit('homeScreen', 'songbook', 'gigs');
+    expect(setAside()).toEqual(['songbook']);
+    expect(document.getElementById('songbook')?.hidden).toBe(true);
+    screenSw('mainMenu');
+    expect(setAside()).toEqual(['gigs']);
+    screenSw('mainMenu');
+    expect(shownScreens()).toEqual(['gigs']);
+    expect(setAside()).toEqual([]);
+  });
+});
+
+describe('a screen laid out ahead', () => {
+  test('stays hidden, and what is on display stays as it was', () => {
+    fakeApp();
+    visit('homeScreen');
+    const observed: string[] = [];
+    const watch = new MutationObserver((records) => observed.push(...records.map((r) => (r.target as HTMLElement).id)));
+    watch.observe(document.body, { subtree: true, attributes: true });
+    layOutAhead('songbook');
+    layOutAhead('homeScreen');
+    watch.disconnect();
+    expect(shownScreens()).toEqual(['homeScreen']);
+    expect(document.getElementById('songbook')?.hidden).toBe(true);
+    // The screen on display is left alone: hiding it for a moment would move the page under the singer.
+    expect(observed.filter((id) => id !== 'songbook')).toEqual([]);
   });
 });
 

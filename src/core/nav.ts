@@ -83,7 +83,11 @@ export function screenSw(x: string): void {
   // The screen shown again is never hidden on the way: for that moment the page would be short,
   // and an engine without scroll anchoring would keep the clamped scroll position.
   const keep = SCREENS[x]?.el ?? x;
-  for (const el of document.querySelectorAll<HTMLElement>('.screen')) if (el.id !== keep) el.hidden = true;
+  for (const el of document.querySelectorAll<HTMLElement>('.screen')) {
+    // Only the screen left now is set aside (app.css): one kept layout at a time.
+    el.classList.toggle('setAside', el.id !== keep && !el.hidden);
+    if (el.id !== keep) el.hidden = true;
+  }
   for (const id of ['rotation', 'MAI', 'gigForm', 'titles']) hideAndClose(maybeId(id));
   show(maybeId('header'));
   for (const id of SNIPPETS) maybeId(id)?.remove();
@@ -96,6 +100,19 @@ export function screenSw(x: string): void {
   screenChosen();
   if (x !== onDisplay) focusScreen(x);
   onDisplay = x;
+}
+
+/**
+ * Lays out a screen that is about to come up while the app waits for the network, and hides it
+ * again in the same turn, so nothing of it is drawn: its first showing then no longer pays for
+ * the fonts, words and controls laid out for the first time.
+ */
+export function layOutAhead(x: string): void {
+  const el = maybeId(SCREENS[x]?.el ?? x);
+  if (!el?.hidden) return;
+  el.hidden = false;
+  void el.offsetHeight;
+  el.hidden = true;
 }
 
 function focusScreen(x: string): void {

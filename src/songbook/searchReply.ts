@@ -3,31 +3,13 @@
 
 import { djRecord } from '../../wire/djRecord.ts';
 import { asText, isRecord, type Json } from '../../wire/records.ts';
+import { SONG_FIELDS, type AdRecord as SentAd, type SongRow } from '../../wire/searchPage.ts';
 import type { DjData } from '../core/state.ts';
 
-/** One record of a reply: one version of one song. Every text field is text, empty when absent. */
-export interface SongRow {
-  A: string;
-  T: string;
-  ID: string;
-  version: string;
-  fID: string;
-  tog: boolean;
-  dateAdded: string;
-  pi: string;
-  s: string;
-}
+export type { SongRow };
 
-export interface AdRecord {
-  id: number;
-  link_to: string;
-  url: string;
-  /** The text the ad's picture shows, where the service sends it. */
-  alt?: string;
-  /** The picture's size, where the service sends it. */
-  w?: number;
-  h?: number;
-}
+/** An ad as read: a text or picture size the reply leaves out stays unknown. */
+export type AdRecord = Pick<SentAd, 'id' | 'link_to' | 'url'> & Partial<Pick<SentAd, 'alt' | 'w' | 'h'>>;
 
 export interface SearchPage {
   djData?: DjData;
@@ -37,7 +19,6 @@ export interface SearchPage {
   total?: number;
 }
 
-
 function num(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return undefined;
   const n = Number(v);
@@ -45,10 +26,8 @@ function num(v: unknown): number | undefined {
 }
 
 function songRow(r: Json): SongRow {
-  return {
-    A: asText(r.A), T: asText(r.T), ID: asText(r.ID), version: asText(r.version), fID: asText(r.fID),
-    tog: Boolean(r.tog), dateAdded: asText(r.dateAdded), pi: asText(r.pi), s: asText(r.s),
-  };
+  const row = Object.fromEntries(SONG_FIELDS.map((k) => [k, asText(r[k])])) as Omit<SongRow, 'tog'>;
+  return { ...row, tog: Boolean(r.tog) };
 }
 
 function adRecord(r: Json): AdRecord {

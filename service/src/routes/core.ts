@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { singerById, singerRecord } from '../accounts.ts';
 import { handshakeFields, type HandshakeFields } from '../../../wire/handshake.ts';
+import type { SentBook, SentHandshake, SentSignIn, StoreVersions } from '../../../wire/handshakeReply.ts';
 import { pollFields, type PollFields } from '../../../wire/poll.ts';
 import { answer, apiRoute, routes, tokenRoute, type Answer, type Call, type Service, type SessionCall } from '../api.ts';
 import { change, run, type Db } from '../db.ts';
@@ -42,7 +43,7 @@ export function platformOf(userAgent: string | undefined): string {
   return 'browser';
 }
 
-function getToken({ db, settings }: Service, { body, request, reply }: Call<HandshakeFields>): Answer {
+function getToken({ db, settings }: Service, { body, request, reply }: Call<HandshakeFields>): SentHandshake {
   const { djCode, djID: djId, rigID: rigId } = body;
   const session = startSession(db, request, reply);
   const platform = platformOf(request.headers['user-agent']);
@@ -61,15 +62,14 @@ function getToken({ db, settings }: Service, { body, request, reply }: Call<Hand
   };
 }
 
-const storeVersions = (s: Settings) => ({
+const storeVersions = (s: Settings): StoreVersions => ({
   androidLatestLive: s.androidLatestLive, androidVersion: s.androidVersion,
   upgradeMsgAndroid: s.upgradeMsgAndroid, androidURL: s.androidURL,
   iPhoneLatestLive: s.iPhoneLatestLive, iPhoneVersion: s.iPhoneVersion,
   upgradeMsgiPhone: s.upgradeMsgiPhone, iPhoneURL: s.iPhoneURL,
 });
 
-/** user: "1" signed in (a singer or a kiosk), "2" signed out, "3" signed out with a remembered login. */
-function signInState(db: Db, settings: Settings, session: Session, request: FastifyRequest): Record<string, unknown> {
+function signInState(db: Db, settings: Settings, session: Session, request: FastifyRequest): SentSignIn {
   const kiosk = kioskSignIn(db, session);
   if (kiosk) return kiosk;
   const userId = currentSinger(db, settings, session, true);
@@ -94,7 +94,7 @@ function acceptLinkCode(db: Db, session: Session, code: string): string | undefi
  * is the one this client last chose (the app's stored rig is not rewritten by a venue choice), unless
  * the rig is a kiosk's own.
  */
-function restoreDj(db: Db, session: Session, djId: number | undefined, rigId: number | undefined, rigWins: boolean): Record<string, unknown> {
+function restoreDj(db: Db, session: Session, djId: number | undefined, rigId: number | undefined, rigWins: boolean): SentBook | Record<never, never> {
   const stored = djId === undefined ? undefined : djById(db, djId);
   const dj = stored ?? (session.dj === null ? undefined : djById(db, session.dj));
   if (!dj) return {};

@@ -8,7 +8,7 @@ import { routes, type Service } from '../api.ts';
 import { requestReset, resetKeyValid, resetPassword, RESET_PATH, type ResetOutcome } from '../passwordReset.ts';
 import { allowForm } from '../throttle.ts';
 import { mailBase } from '../settings.ts';
-import { ACCOUNT_PAGE_POLICY, ACCOUNT_STYLE_PATH } from './accountPage.ts';
+import { ACCOUNT_PAGE_POLICY, ACCOUNT_STYLE_PATH, linkKey, type LinkKey } from './accountPage.ts';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const esc = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
@@ -50,11 +50,10 @@ const INVALID = '<p class="err" role="alert">This link has been used already, ha
 
 const errorLine = (text: string): string => `<p class="err" role="alert">${text}</p>`;
 
-function show(service: Service, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const { k } = request.query as { k?: unknown };
+function show(service: Service, request: FastifyRequest<{ Querystring: LinkKey }>, reply: FastifyReply): FastifyReply {
+  const { k } = request.query;
   if (k === undefined) return page(reply, 200, askForm());
-  const key = typeof k === 'string' ? k : '';
-  return resetKeyValid(service.db, key) ? page(reply, 200, newPasswordForm(key)) : page(reply, 404, INVALID);
+  return resetKeyValid(service.db, k) ? page(reply, 200, newPasswordForm(k)) : page(reply, 404, INVALID);
 }
 
 /** The page's two forms: the new password for the key its link carried, or the email a link goes to. */
@@ -86,6 +85,6 @@ async function submit(service: Service, request: FastifyRequest<{ Body: ResetFor
 export const passwordResetRoutes = routes((app, service) => {
   const css = readFileSync(new URL('../../account/page.css', import.meta.url), 'utf8');
   app.get(`/${ACCOUNT_STYLE_PATH}`, (_request, reply) => reply.type('text/css; charset=utf-8').send(css));
-  app.get(`/${RESET_PATH}`, (request, reply) => show(service, request, reply));
+  app.get<{ Querystring: LinkKey }>(`/${RESET_PATH}`, { schema: { querystring: linkKey } }, (request, reply) => show(service, request, reply));
   app.post<{ Body: ResetForm }>(`/${RESET_PATH}`, { bodyLimit: 4096, schema: { body: resetForm } }, (request, reply) => submit(service, request, reply));
 });

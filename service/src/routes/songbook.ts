@@ -2,6 +2,8 @@ import { adsForPage } from '../ads.ts';
 import {
   djSearchFields, searchFields, setVenueFields, type DjSearchFields, type SearchFields, type SetVenueFields,
 } from '../../../wire/songbook.ts';
+import type { SentLookupAnswer } from '../../../wire/djRecord.ts';
+import type { SentSearchPage } from '../../../wire/searchPage.ts';
 import { answer, apiRoute, BAD_REQUEST, failure, routes, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { all, type Db } from '../db.ts';
 import { chooseVenue, djByCode, djById, djData, showEntry, showsNamed, venueList, venuesOf, type DjRow } from '../djs.ts';
@@ -25,25 +27,28 @@ export const songbookRoutes = routes((app, service) => {
 
 /** By id, by exact code, or by part of the show name. */
 function djSearch({ db }: Service, { body, session }: SessionCall<DjSearchFields>): Answer {
-  const { djID: byId, djCode } = body;
-  if (byId === undefined && djCode === undefined) return failure(BAD_REQUEST);
-  const text = djCode ?? '';
+  if (body.djID === undefined && body.djCode === undefined) return failure(BAD_REQUEST);
   notePush(db, session, body.push, false);
-  const dj = byId !== undefined ? djById(db, byId) : text === '' ? undefined : djByCode(db, text);
-  if (dj) return openBook(db, session, dj);
-  if (byId !== undefined || text === '') return answer('noHits');
-  const shows = showsNamed(db, text, MAX_SHOWS + 1);
-  if (shows.length > MAX_SHOWS) return answer('tooMany');
-  const [first, ...others] = shows;
-  if (!first) return answer('noHits');
-  return others.length ? answer({ shows: shows.map(showEntry) }) : openBook(db, session, first);
+  return answer(lookUp(db, session, body));
 }
 
-function openBook(db: Db, session: Session, dj: DjRow): Answer {
+function lookUp(db: Db, session: Session, { djID: byId, djCode }: DjSearchFields): SentLookupAnswer {
+  const text = djCode ?? '';
+  const dj = byId !== undefined ? djById(db, byId) : text === '' ? undefined : djByCode(db, text);
+  if (dj) return openBook(db, session, dj);
+  if (byId !== undefined || text === '') return 'noHits';
+  const shows = showsNamed(db, text, MAX_SHOWS + 1);
+  if (shows.length > MAX_SHOWS) return 'tooMany';
+  const [first, ...others] = shows;
+  if (!first) return 'noHits';
+  return others.length ? { shows: shows.map(showEntry) } : openBook(db, session, first);
+}
+
+function openBook(db: Db, session: Session, dj: DjRow): SentLookupAnswer {
   const venues = venuesOf(db, dj.user_id);
   const venue = venues[0];
   setView(db, session, { dj: dj.user_id, rig: venue?.rig ?? null, venue: venue?.v_id ?? null });
-  return answer({ djData: djData(dj, venue), venues: venueList(venues) });
+  return { djData: djData(dj, venue), venues: venueList(venues) };
 }
 
 /** Only a venue of the book being viewed, on the rig that serves it. */
@@ -74,7 +79,7 @@ function search({ db, settings }: Service, { body, session, request }: SessionCa
   setView(db, session, { dj: dj.user_id, rig: venue?.rig ?? null, venue: venue?.v_id ?? null });
   noteSearchToken(db, session, body.deviceId);
 
-  let page: { songs: readonly object[]; lastRowNum: number; total?: number };
+  let page: Pick<SentSearchPage, 'songs' | 'lastRowNum' | 'total'>;
   try {
     if (query) page = searchSongs(db, dj.user_id, query, tags, after);
     else {
@@ -86,13 +91,14 @@ function search({ db, settings }: Service, { body, session, request }: SessionCa
     if (error instanceof CursorError) return failure(BAD_REQUEST);
     throw error;
   }
-  return answer({
+  const sent: SentSearchPage = {
     djData: djData(dj, venue),
     lastRowNum: page.lastRowNum,
     songs: page.songs,
     ads: adsForPage(db, dj, page.songs.length, lastAdId),
     ...(page.total === undefined ? {} : { total: page.total }),
-  });
+  };
+  return answer(sent);
 }
 
 function songQuery(fields: SearchFields): SongQuery | undefined {
