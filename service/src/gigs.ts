@@ -1,4 +1,5 @@
 import { comingDate, utcDay } from '../../wire/gigNights.ts';
+import type { KioskVenue } from '../../wire/kiosk.ts';
 import type { GigEntry, GigRecord, GigSearch, VenueAddress } from '../../wire/gigs.ts';
 import { all, change, one, run, type Db, type Params } from './db.ts';
 import { djByCode } from './djs.ts';
@@ -18,7 +19,7 @@ const MAX_SHOWS = 20;
 const ONE_OFF_GRACE_S = 86_400;
 
 /** The venues at which the DJ has gigs: the venues a kiosk of the DJ's can stand at. */
-export function gigVenuesOf(db: Db, dj: number): { vName: string; rig: string }[] {
+export function gigVenuesOf(db: Db, dj: number): KioskVenue[] {
   return all<{ vName: string; rig: number }>(db, `SELECT v.v_name AS vName, v.rig FROM venues v
     WHERE v.dj = $dj AND EXISTS (SELECT 1 FROM gigs g WHERE g.venue = v.v_id) ORDER BY v.v_id`, { dj })
     .map((v) => ({ vName: v.vName, rig: String(v.rig) }));

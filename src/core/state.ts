@@ -1,16 +1,13 @@
 // The application state: one typed object whose fields carry the names the rest of the app uses.
 
 import type { DjRecord, ShowEntry, VenueEntry } from '../../wire/djRecord.ts';
+import type { KioskVenue } from '../../wire/kiosk.ts';
 
 /** The DJ whose song book is open, and its venues, as the service sends them. */
 export type DjData = DjRecord;
 export type Venue = VenueEntry;
 
-/** A venue of the kiosk DJ's gig guide: the name shown, and the rig sent to the service. */
-export interface KioskVenue {
-  vName: string;
-  rig: string;
-}
+export type { KioskVenue };
 
 export type Show = ShowEntry;
 
