@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
+import { PASSWORD } from '../../../wire/account.ts';
 import { cleanText, trimmedText } from '../../../wire/fields.ts';
 import { routes, type Service } from '../api.ts';
 import { requestReset, resetKeyValid, resetPassword, RESET_PATH, type ResetOutcome } from '../passwordReset.ts';
@@ -37,12 +38,14 @@ const ERRORS: Record<Exclude<ResetOutcome, 'done' | 'invalid'>, string> = {
   mismatch: 'The two passwords are not the same. Please type them again.',
 };
 
+const PASSWORD_LENGTHS = `minlength="${PASSWORD.min}" maxlength="${PASSWORD.max}"`;
+
 // The key came in the link; it goes back only as an escaped hidden field.
 const newPasswordForm = (key: string, error = ''): string =>
   `<p>Choose a new password for your Tralvik singer account.</p>${error}`
   + `<form method="post" action="/${RESET_PATH}"><input type="hidden" name="k" value="${esc(key)}">`
-  + '<label for="pass">New password</label><input id="pass" name="pass" type="password" autocomplete="new-password" required minlength="8" maxlength="128">'
-  + '<label for="pass2">New password again</label><input id="pass2" name="pass2" type="password" autocomplete="new-password" required minlength="8" maxlength="128">'
+  + `<label for="pass">New password</label><input id="pass" name="pass" type="password" autocomplete="new-password" required ${PASSWORD_LENGTHS}>`
+  + `<label for="pass2">New password again</label><input id="pass2" name="pass2" type="password" autocomplete="new-password" required ${PASSWORD_LENGTHS}>`
   + '<button type="submit">Set my new password</button></form>';
 
 const INVALID = '<p class="err" role="alert">This link has been used already, has expired or is incomplete.</p>'
@@ -58,7 +61,7 @@ function show(service: Service, request: FastifyRequest<{ Querystring: LinkKey }
 
 /** The page's two forms: the new password for the key its link carried, or the email a link goes to. */
 const resetForm = v.union([
-  v.object({ k: v.pipe(v.string(), v.maxLength(64), v.transform(cleanText)), pass: trimmedText(128), pass2: trimmedText(128) }),
+  v.object({ k: v.pipe(v.string(), v.maxLength(64), v.transform(cleanText)), pass: trimmedText(PASSWORD.max), pass2: trimmedText(PASSWORD.max) }),
   v.object({ k: v.optional(v.never()), email: trimmedText(128) }),
 ]);
 
