@@ -206,7 +206,9 @@ export async function newApp(browser: Browser, opts: AppOptions = {}): Promise<A
     userAgent: opts.shell ? PHONE_AGENTS[opts.shell] : undefined,
     colorScheme: opts.colorScheme,
   });
-  context.setDefaultTimeout(10000);
+  // Room for a machine busy with other work (load 100 has held a request's reply and its message for
+  // over 10 s); a state that never comes still fails.
+  context.setDefaultTimeout(30000);
   const allowed: Expected[] = [...(opts.allow ?? [])];
   const faults: string[] = [];
   const errors: Error[] = [];

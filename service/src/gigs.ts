@@ -1,3 +1,4 @@
+import { comingDate, utcDay } from '../../wire/gigNights.ts';
 import type { KioskVenue } from '../../wire/kiosk.ts';
 import type { GigEntry, GigRecord, GigSearch, VenueAddress } from '../../wire/gigs.ts';
 import { all, change, one, run, type Db, type Params } from './db.ts';
@@ -41,9 +42,29 @@ const GIG_COLUMNS = `CASE WHEN g.show_name <> '' THEN g.show_name ELSE d.show_na
   d.area, d.show_name AS djShow, v.v_name AS vName, v.v_add AS vAdd, v.v_sub AS vSub, v.v_city AS vCity, v.v_state AS vState,
   v.v_code AS vCode, v.v_ph AS vPh, v.v_web AS vWeb, g.g_date AS gD, g.g_dur AS gDur, g.x AS X, g.info`;
 
-/** The gigs that match every part of the search that is given, soonest first. */
+/**
+ * The gig's next night in seconds, as the cards lead with it: a recurring gig's coming date, else
+ * its own (a one-off still listed, or a frequency with no rule). Today is the UTC calendar day: the
+ * service knows no venue's time zone.
+ */
+function nextNight(date: number, x: string, now: number): number {
+  const start = new Date(date * 1000);
+  return (comingDate(start, x, utcDay(now)) ?? start).getTime() / 1000;
+}
+
+const withNextNight = new WeakSet<Db>();
+
+/** `next_night(g_date, x, now)` in this connection's SQL, so that the order and the limit agree. */
+function nextNightInSql(db: Db): void {
+  if (withNextNight.has(db)) return;
+  db.function('next_night', { deterministic: true }, (date, x, now) => nextNight(Number(date), String(x), Number(now)));
+  withNextNight.add(db);
+}
+
+/** The gigs that match every part of the search that is given, by their next night, the soonest first. */
 function matchingGigs(db: Db, where: { place?: string; country: string; dj?: number; name: string }, now: number): GigRow[] {
-  const params: Params = { since: Math.floor(now / 1000) - ONE_OFF_GRACE_S, limit: MAX_GIGS + 1 };
+  nextNightInSql(db);
+  const params: Params = { since: Math.floor(now / 1000) - ONE_OFF_GRACE_S, now, limit: MAX_GIGS + 1 };
   // Fixed fragments only; every value is a bound parameter.
   const from = where.place === undefined ? 'gigs g JOIN venues v ON v.v_id = g.venue'
     : 'venue_places p JOIN venues v ON v.v_id = p.rowid JOIN gigs g ON g.venue = v.v_id';
@@ -64,7 +85,7 @@ function matchingGigs(db: Db, where: { place?: string; country: string; dj?: num
     params.name = likeLiteral(where.name);
   }
   return all<GigRow>(db, `SELECT ${GIG_COLUMNS} FROM ${from} JOIN djs d ON d.user_id = g.dj
-    WHERE ${conditions.join(' AND ')} ORDER BY g.g_date, g.id LIMIT $limit`, params);
+    WHERE ${conditions.join(' AND ')} ORDER BY next_night(g.g_date, g.x, $now), g.id LIMIT $limit`, params);
 }
 
 const record = ({ dj: _dj, area: _area, djShow: _djShow, gDur, ...gig }: GigRow): GigRecord => ({ ...gig, gDur: String(gDur) });

@@ -61,7 +61,7 @@ function initialState() {
     PT: 120000,
     pollVar: null as ReturnType<typeof setTimeout> | null,
     /** What failed and runs again when the device is back online (core/reconnect.ts), in the order it failed. */
-    againWhenOnline: new Map<'handshake' | 'poll', () => void>(),
+    againWhenOnline: new Map<'handshake' | 'lookup' | 'poll', () => void>(),
     /** The singer asked to be told of a buzz or shout-out while the app is out of sight (core/hiddenNotice.ts). */
     tellWhenCalled: false,
     shoutOutIdsARR: [] as number[],
