@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import * as v from 'valibot';
 import { CALL_KEY, callKeyField, tokenField } from '../../wire/call.ts';
 import { isBusy, withLockRetry, type Db } from './db.ts';
-import { FieldError, Fields } from './fields.ts';
 import { ChecksBusy } from './passwordPool.ts';
 import { callKeyOf, once } from './repeats.ts';
 import { findSession, SessionGone, takeEmailChanged, tokenIsCurrent, touchSession, type Session } from './session.ts';
@@ -35,7 +34,6 @@ export const BAD_REQUEST = 'badRequest';
 const EMAIL_CHANGED = '*emailChanged';
 
 export interface Call<B = unknown> {
-  fields: Fields;
   /** The fields as the route's wire schema reads them; reading them when they broke it answers "badRequest". */
   readonly body: B;
   request: FastifyRequest;
@@ -113,10 +111,9 @@ export function apiRoute<B = unknown>(
     ...(schema ? { schema: { [method === 'POST' ? 'body' : 'querystring']: schema }, attachValidation: true } : {}),
     handler: async (request, reply) => {
       const sent = method === 'POST' ? request.body : request.query;
-      const fields = new Fields(sent);
       const { db } = app;
       const call = () => handle({
-        fields, request, reply,
+        request, reply,
         get body() {
           const refused = request.validationError;
           if (refused) throw refused instanceof RefusedFields ? refused : new RefusedFields('', refused.message);
@@ -170,7 +167,7 @@ async function guarded(handle: () => Answer | Promise<Answer>): Promise<Answer> 
   try {
     return await handle();
   } catch (error) {
-    if (error instanceof FieldError || error instanceof RefusedFields) return failure(BAD_REQUEST);
+    if (error instanceof RefusedFields) return failure(BAD_REQUEST);
     if (error instanceof SessionGone) return failure(WRONG_TOKEN);
     throw error;
   }
