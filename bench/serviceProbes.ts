@@ -178,7 +178,21 @@ async function lostReply(): Promise<string> {
   const body = new URLSearchParams({ text: 'One more song!', wSite: '1', ph: '1', callKey: 'e'.repeat(32) });
   for (let i = 0; i < 7; i++) await fetch(`${base}/console/api/messages/shoutOut`, { method: 'POST', headers: { origin: base, cookie }, body });
   const n = (db.prepare('SELECT count(*) AS n FROM shout_outs WHERE dj = ?').get(dj) as { n: number }).n;
-  return `one console click sent 7 times (a lost reply each time): ${n} shout-out stored`;
+  return `one console click sent 7 times (a lost reply each time): ${n} shout-out stored\n  ${await lostSignUpReply()}`;
+}
+
+/** A sign-up sent again while the first still awaits its password hash, with the real cost. */
+async function lostSignUpReply(): Promise<string> {
+  const b = new Browser();
+  await b.handshake();
+  const email = 'lost.reply@example.com';
+  const fields = {
+    fName: 'Robin', lName: 'Lee', email, country: 'Ireland', pass: 'pass-word', email_i: '', night_i: '', xoxx_i: '', happy_i: 'happy', day_i: '', as: '',
+    callKey: 'a'.repeat(32),
+  };
+  const answers = await Promise.all([b.call('registerPublic.php', fields), b.call('registerPublic.php', fields)]);
+  const n = (db.prepare('SELECT count(*) AS n FROM users WHERE email = ?').get(email) as { n: number }).n;
+  return `one sign-up sent twice at once (a lost reply): answers ${answers.map((a) => JSON.stringify(a.json)).join(' and ')}, ${n} account stored`;
 }
 
 const probes: Record<string, () => Promise<string>> = {

@@ -4,6 +4,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { djByCode, venuesOf } from '../service/src/djs.ts';
+import { addGig } from '../service/src/gigs.ts';
 import { newApp, serviceAndBrowser } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
@@ -70,9 +72,32 @@ describe('the gig guide', () => {
     await replied;
     await page.locator('#gigs_results h2').waitFor();
     assert.equal(await heading(page), 'Gigs for Karaoke Kingdom:');
-    assert.deepEqual(await venues(page), ['The Red Lion', 'Harbour Lights Bar', 'Harbour Lights Bar']);
+    // In the order of their next nights, which the calendar decides.
+    assert.deepEqual((await venues(page)).sort(), ['Harbour Lights Bar', 'Harbour Lights Bar', 'The Red Lion']);
     // The Red Lion's website is no address: it is left out.
     assert.equal(await page.locator('#gigs_results .gig').first().locator('a').count(), 0);
+  });
+
+  test('gigs are listed by their next night, the soonest first, whenever their first night was', async () => {
+    const dj = djByCode(stack.svc.db, 'DJSAM')!;
+    const [venue] = venuesOf(stack.svc.db, dj.user_id);
+    assert.ok(venue);
+    const now = new Date();
+    const inDays = (days: number): number => Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + days, 20) / 1000;
+    // A weekly gig begun in 2025 on the weekday four days from now.
+    const weekday = new Date(inDays(4) * 1000).getUTCDay();
+    const begun = Date.UTC(2025, 0, 1 + ((weekday - new Date(Date.UTC(2025, 0, 1)).getUTCDay() + 7) % 7), 20) / 1000;
+    const gig = { venue: venue.v_id, showName: 'Midweek Mic Madness', hours: 3 };
+    addGig(stack.svc.db, dj.user_id, { ...gig, date: begun, x: '1', info: 'next in four days' });
+    addGig(stack.svc.db, dj.user_id, { ...gig, date: inDays(9), x: '', info: 'in nine days' });
+    addGig(stack.svc.db, dj.user_id, { ...gig, date: inDays(2), x: '', info: 'in two days' });
+
+    const { page } = await newApp(stack.browser);
+    await openGuide(page);
+    await findGigs(page, { name: 'midweek mic' });
+    assert.deepEqual(await page.locator('#gigs_results .gigInfo').allInnerTexts(), ['in two days', 'next in four days', 'in nine days']);
+    const leads = (await page.locator('#gigs_results .gigWhen').allInnerTexts()).map((t) => Date.parse(`${t.split('\n')[0]!.replace(/^\w+, /, '')} UTC`));
+    assert.deepEqual(leads, [inDays(2), inDays(4), inDays(9)].map((s) => (s - 20 * 3600) * 1000), 'each card leads with its next night');
   });
 
   test('"(view song book)" opens that DJ\'s book; the menu leads back to the guide', async () => {

@@ -54,6 +54,27 @@ test('page errors, console errors, failed requests and CSP violations each fail 
   }
 });
 
+test('a call cut off by the page\'s own reload is no fault; one cut off while the page stays still is', async () => {
+  const app = await home();
+  await app.page.route('**/never-answered', () => undefined);
+  const asked = app.page.waitForRequest('**/never-answered');
+  await app.page.evaluate(() => { void fetch('/never-answered').catch(() => null); });
+  await asked;
+  const cutOff = app.page.waitForEvent('requestfailed');
+  await app.page.reload();
+  assert.equal((await cutOff).failure()?.errorText, 'net::ERR_ABORTED');
+  await app.page.locator('#homeScreen').waitFor({ state: 'visible' });
+  assert.deepEqual(app.faults, []);
+  const aborted = app.page.waitForEvent('requestfailed');
+  await app.page.evaluate(() => {
+    const stop = new AbortController();
+    void fetch('/never-answered', { signal: stop.signal }).catch(() => null);
+    stop.abort();
+  });
+  await aborted;
+  await assert.rejects(app.close(), /Something broke quietly:[\s\S]*never-answered/);
+});
+
 test('an expected failure listed by the test does not fail it', async () => {
   const app = await home({ allow: ['/no-such-file'] });
   await app.page.evaluate(() => fetch('/no-such-file'));

@@ -32,7 +32,7 @@ import { join, resolve } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { FastifyInstance } from 'fastify';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { installPhone, type Phone, PHONE_AGENTS, type PhoneOptions, type PhoneOS } from './phoneShell.ts';
 import { buildServer } from '../service/src/app.ts';
 import { type Db, openDb } from '../service/src/db.ts';
@@ -206,7 +206,9 @@ export async function newApp(browser: Browser, opts: AppOptions = {}): Promise<A
     userAgent: opts.shell ? PHONE_AGENTS[opts.shell] : undefined,
     colorScheme: opts.colorScheme,
   });
-  context.setDefaultTimeout(10000);
+  // Room for a machine busy with other work (load 100 has held a request's reply and its message for
+  // over 10 s); a state that never comes still fails.
+  context.setDefaultTimeout(30000);
   const allowed: Expected[] = [...(opts.allow ?? [])];
   const faults: string[] = [];
   const errors: Error[] = [];
@@ -231,7 +233,19 @@ export async function newApp(browser: Browser, opts: AppOptions = {}): Promise<A
   page.on('console', (msg) => {
     if (msg.type() === 'error') fault(`console error: ${msg.text()} (${msg.location().url})`);
   });
-  page.on('requestfailed', (req) => fault(`request failed: ${req.method()} ${req.url()} (${req.failure()?.errorText ?? ''})`));
+  // A call still on its way when the page itself moves on (a reload, a new address) is cut off by the
+  // browser, not lost by the app: the page that asked for it is gone.
+  let navigations = 0;
+  const askedAt = new WeakMap<Request, number>();
+  page.on('request', (req) => {
+    askedAt.set(req, navigations);
+    if (req.isNavigationRequest() && req.frame() === page.mainFrame()) navigations++;
+  });
+  const leftBehind = (req: Request) => req.failure()?.errorText === 'net::ERR_ABORTED' && !req.isNavigationRequest()
+    && (askedAt.get(req) ?? navigations) < navigations;
+  page.on('requestfailed', (req) => {
+    if (!leftBehind(req)) fault(`request failed: ${req.method()} ${req.url()} (${req.failure()?.errorText ?? ''})`);
+  });
   page.on('response', (res) => {
     if (res.status() >= 400) fault(`HTTP ${res.status()} ${res.statusText()}: ${res.request().method()} ${res.url()}`);
   });

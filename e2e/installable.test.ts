@@ -177,6 +177,21 @@ describe('without the network', () => {
     assert.deepEqual(await again.locator('dialog[open]').count(), 0);
     assert.deepEqual(network.served.filter((p) => p !== '/sw.js'), ['/m/getToken.php', '/m/djSearch.php']);
   });
+
+  test('a link\'s book lookup that found no network after the handshake goes once more when the device is back online', async () => {
+    const app = await newApp(stack.browser, { allow: ['m/djSearch.php'] });
+    const { page, context } = app;
+    await page.route('**/m/djSearch.php*', (route) => route.abort('internetdisconnected'));
+    await page.goto(`${stack.svc.url}?book=DEMO2`);
+    await page.getByRole('dialog').getByText('Connection error 3151').waitFor();
+    await page.unroute('**/m/djSearch.php*');
+    network.served = [];
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.locator('#venues').getByRole('button', { name: 'The Red Lion' }).waitFor();
+    assert.equal(await page.locator('dialog[open]').count(), 0);
+    assert.deepEqual(network.served.filter((p) => /getToken|djSearch/.test(p)), ['/m/djSearch.php']);
+  });
 });
 
 /** Which build the page came from. */

@@ -1,7 +1,8 @@
 // Screenshots of the singer's screens (and the DJ console) at 320, 360 and 1280 px wide, at 100% and
 // 200% text, to look at:
-//   npx vite build && CHROMIUM_PATH=/usr/bin/chromium npx node e2e/shots.ts /tmp/shots [name ...]
-// Names after the folder take only those screens. What the layout check finds on a screen is printed.
+//   npx vite build && CHROMIUM_PATH=/usr/bin/chromium npx node e2e/shots.ts /tmp/shots [--dark] [name ...]
+// Names after the folder take only those screens; --dark takes them in the dark theme. What the
+// layout check finds on a screen is printed.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,13 +10,15 @@ import type { Page } from 'playwright-core';
 import { clientsViewing, markRequest, queueBuzz, queueShoutOut } from '../service/src/console.ts';
 import { all, one } from '../service/src/db.ts';
 import { djByCode } from '../service/src/djs.ts';
+import { sendMail } from '../service/src/outbox.ts';
 import { addRequest } from '../service/src/requests.ts';
 import { signInConsole } from './djConsole.ts';
 import { launchChromium, newApp, nextFrame, startService } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
 const out = process.argv[2] ?? 'shots';
-const only = process.argv.slice(3);
+const dark = process.argv.includes('--dark');
+const only = process.argv.slice(3).filter((a) => a !== '--dark');
 mkdirSync(out, { recursive: true });
 
 // Each picture signs in afresh: no pause between sign-ins of one login.
@@ -244,6 +247,13 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
     }
     await page.locator('#tab-requests .newCount').waitFor();
   }],
+  ['consoleSwitches', 'console/#switches', async (page) => { await signInConsole(page, DJ); await page.locator('#sec-switches input').first().waitFor(); }],
+  ['consoleOutbox', 'console/#outbox', async (page) => {
+    sendMail(svc.db, 'robin.long-address.for-testing@tralvik.example', 'Activate your Tralvik account',
+      `Hello Robin,\n\nOpen this link to activate your account: ${svc.url}account/activate/public?key=0123456789abcdef0123456789abcdef\n`);
+    await signInConsole(page, DJ);
+    await page.locator('#outboxList li').first().waitFor();
+  }],
   ['consoleRotation', 'console/#rotation', async (page) => { await signInConsole(page, DJ); await page.locator('#sec-rotation .folder').first().waitFor(); }],
   ['consoleGigs', 'console/#gigs', async (page) => { await signInConsole(page, DJ); await page.locator('#sec-gigs tbody tr').first().waitFor(); }],
 ];
@@ -251,14 +261,14 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
 for (const [width, height] of [[320, 740], [360, 740], [1280, 900]] as const) {
   for (const textScale of [1, 2]) {
     for (const [name, url, steps] of STATES.filter(([name]) => only.length === 0 || only.includes(name))) {
-      const app = await newApp(browser, { viewport: { width, height }, textScale });
+      const app = await newApp(browser, { viewport: { width, height }, textScale, colorScheme: dark ? 'dark' : 'light' });
       // Notices come with a poll and the kiosk's countdown after idle seconds: the page's own clock brings them forward.
       if (name === 'shoutOut' || name === 'buzz' || name === 'kioskCountdown') await app.page.clock.install();
       await app.page.goto(`${svc.url}${url}`);
       await steps(app.page);
       await still(app.page);
       await nextFrame(app.page);
-      const file = `${name}-${width}-${textScale * 100}`;
+      const file = `${name}-${width}-${textScale * 100}${dark ? '-dark' : ''}`;
       await app.page.screenshot({ path: join(out, `${file}.png`) });
       // What the layout check finds is named with the picture, to look at first.
       const { wide, split, clipped } = await layoutProblems(app.page);

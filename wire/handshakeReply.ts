@@ -2,6 +2,7 @@
 // and the book to open. Read on the app's first load, so its texts are a table of fields.
 
 import type { SentDjRecord, VenueEntry } from './djRecord.ts';
+import type { SingerRecord } from './singer.ts';
 
 /** The reply's text fields, as the app reads them. */
 export const HANDSHAKE_TEXTS = [
@@ -25,7 +26,7 @@ export type StoreVersions = {
 export type SentSignIn = {
   /** "1" signed in (a singer or a kiosk), "2" signed out, "3" signed out with a remembered login. */
   user: '1' | '2' | '3';
-  userData?: Record<string, string>;
+  userData?: SingerRecord;
   kiosk?: '1';
   noKioskVenueSet?: '1';
 };

@@ -15,6 +15,19 @@ export const requestFields = formFields({
   rig: staleId,
 });
 
+/** Why a request was not placed: the DJ takes none now, the singer is banned, has the song queued, or reached the night's limit. */
+export type RequestRefusal = 'off' | 'banned' | 'copy' | 'max';
+
+/**
+ * The rotation as the app reads it: its songs (status 3), its folders with their song lists and names
+ * as JSON texts (n 1 the folder that sings next), and the folder order as a JSON text.
+ */
+export interface SentRotation {
+  r: Array<{ request_id: string; status: 3; T: string; A: string }>;
+  f: Array<{ sFUID: string; sFN: string; n: 0 | 1; sA: string; sFO: string }>;
+  fO: Array<{ fO: string }>;
+}
+
 export const rotationFields = formFields({ id: formId });
 
 export type RequestFields = v.InferOutput<typeof requestFields>;

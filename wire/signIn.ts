@@ -2,6 +2,7 @@
 
 import * as v from 'valibot';
 import { formText } from './fields.ts';
+import { withPush } from './push.ts';
 
 /** The providers whose identity tokens carry a nonce the service issues. */
 export const NONCE_PROVIDERS = ['apple', 'facebook'] as const;
@@ -29,7 +30,10 @@ export const appleSignInFields = v.looseObject({
 
 export type AppleSignInFields = v.InferOutput<typeof appleSignInFields>;
 
-/** `m/loginFacebookV5.php`: the kit's token (a Graph API access token or a Limited Login token) and the Facebook user id. */
-export const facebookSignInFields = v.looseObject({ fbT: formText(TOKEN_MAX), fbU: formText(64) });
+/**
+ * `m/loginFacebookV5.php`: the kit's token (a Graph API access token or a Limited Login token) and the
+ * Facebook user id, with the device's push token.
+ */
+export const facebookSignInFields = withPush({ fbT: formText(TOKEN_MAX), fbU: formText(64) });
 
 export type FacebookSignInFields = v.InferOutput<typeof facebookSignInFields>;

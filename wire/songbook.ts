@@ -4,9 +4,8 @@ import * as v from 'valibot';
 import { cleanText, formChoice, formFields, formId, formText, staleId } from './fields.ts';
 import { withPush } from './push.ts';
 
-export const SEARCH_TYPES = ['Keyword', 'Letter', 'JustAdded', 'Duets', 'Favs', 'Requests'] as const;
-export type SearchType = (typeof SEARCH_TYPES)[number];
-export const SEARCH_BY = ['ARTIST', 'TITLE', 'BOTH'] as const;
+export type SearchType = 'Keyword' | 'Letter' | 'JustAdded' | 'Duets' | 'Favs' | 'Requests';
+const SEARCH_BY = ['ARTIST', 'TITLE', 'BOTH'] as const;
 export type SearchBy = (typeof SEARCH_BY)[number];
 
 /** A DJ by id, or by exact code or part of the show name; one of the two is sent. */

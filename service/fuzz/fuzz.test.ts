@@ -6,6 +6,7 @@ import { setDjLogin } from '../src/console.ts';
 import { hashPassword } from '../src/passwords.ts';
 import { addGigs, addSinger, addSongs, fixture, TEST_PASSWORD_COST, type Fixture } from '../src/test-support.ts';
 import { fuzz, fuzzTargets, newIdentity } from './fuzzer.ts';
+import { rawRequest } from './rawHttp.ts';
 
 let f: Fixture;
 beforeAll(async () => {
@@ -30,6 +31,16 @@ describe('fuzzing every route', () => {
     expect(report.findings).toEqual([]);
     expect([report.crashes, report.serverErrors]).toEqual([0, 0]);
     expect(report.requests).toBe(report.routes * 6);
+  });
+
+  test('over real sockets too, where Node\'s own parser and limits meet the requests first', async () => {
+    const port = Number(new URL(await f.app.listen({ port: 0, host: '127.0.0.1' })).port);
+    const report = await fuzz(f.app, {
+      seed: 4, rounds: 2, parallel: 4, transport: (request) => rawRequest(port, request),
+      renew: () => newIdentity(f.app, { user: 'fuzzdj', password: 'fuzz-password' }),
+    });
+    expect(report.findings).toEqual([]);
+    expect(report.statuses[200]).toBeGreaterThan(0);
   });
 
   // What the fuzzer found, each as it was sent.

@@ -92,7 +92,7 @@ const STALE_COOKIE = `tralvik_session=${'A'.repeat(43)}`;
 
 function fillParams(random: Random, url: string): string {
   return url.replace(/:[A-Za-z]+/g, () => encoded(pick(random, ['ONE11', '1', 'x.jpg', '..', '%2e%2e', 'a'.repeat(300), junkText(random).slice(0, 200)])))
-    .replace(/\*/g, () => pick(random, ['', 'index.html', 'assets/x.js', 'a/b/../../c', '%2e%2e/%2e%2e/etc/passwd', 'x'.repeat(2000), 'sw.js']));
+    .replace(/\*/g, () => pick(random, ['', 'index.html', 'assets/x.js', 'a/b/../../c', '%2e%2e/%2e%2e/etc/passwd', 'x'.repeat(2000), 'y'.repeat(20_000), 'sw.js']));
 }
 
 function junkQuery(random: Random): string {
@@ -105,8 +105,11 @@ function junkQuery(random: Random): string {
   return `?${parts.join('&')}`;
 }
 
+/** A request as the fuzzer sends it, injected or over a socket. */
+export interface FuzzRequest { method: string; url: string; headers: Record<string, string>; payload?: string }
+
 /** One malformed request to the route. */
-export function malformedRequest(random: Random, route: { method: string; url: string }, who: Identity): InjectOptions {
+export function malformedRequest(random: Random, route: { method: string; url: string }, who: Identity): FuzzRequest {
   const headers: Record<string, string> = {};
   const consoleRoute = route.url.startsWith('/console/');
   const session = pick(random, ['none', 'stale', 'garbage', 'live', 'live']);
@@ -141,7 +144,8 @@ export function malformedRequest(random: Random, route: { method: string; url: s
   }
 }
 
-export interface Finding { route: string; status: number | 'threw'; request: InjectOptions; reply: string }
+/** `threw`: the request got no reply (an exception, or over a socket a reset or close without one). */
+export interface Finding { route: string; status: number | 'threw'; request: FuzzRequest; reply: string }
 export interface FuzzReport {
   requests: number; crashes: number; serverErrors: number; findings: Finding[]; routes: number;
   /** How many replies of each status: whether the requests got past the checks to the routes' own work. */
@@ -170,21 +174,27 @@ export function fuzzTargets(app: FastifyInstance): { method: string; url: string
  */
 export async function fuzz(app: FastifyInstance, options: {
   seed: number; rounds: number; renew: () => Promise<Identity>; keep?: number; parallel?: number;
+  /** How a request travels: injected (the default), or over a socket of the listening server. */
+  transport?: (request: FuzzRequest) => Promise<{ status: number; body: string }>;
 }): Promise<FuzzReport> {
+  const transport = options.transport ?? (async (request: FuzzRequest) => {
+    const res = await app.inject(request as InjectOptions);
+    return { status: res.statusCode, body: res.body };
+  });
   const random = randomStream(options.seed);
   const targets = fuzzTargets(app);
   const report: FuzzReport = { requests: 0, crashes: 0, serverErrors: 0, findings: [], routes: targets.length, statuses: {} };
   const keep = (finding: Finding) => {
     if (report.findings.length < (options.keep ?? 50)) report.findings.push(finding);
   };
-  const send = async (route: { method: string; url: string }, request: InjectOptions) => {
+  const send = async (route: { method: string; url: string }, request: FuzzRequest) => {
     report.requests += 1;
     try {
-      const res = await app.inject(request);
-      report.statuses[res.statusCode] = (report.statuses[res.statusCode] ?? 0) + 1;
-      if (res.statusCode < 500) return;
+      const res = await transport(request);
+      report.statuses[res.status] = (report.statuses[res.status] ?? 0) + 1;
+      if (res.status < 500) return;
       report.serverErrors += 1;
-      keep({ route: `${route.method} ${route.url}`, status: res.statusCode, request, reply: res.body.slice(0, 300) });
+      keep({ route: `${route.method} ${route.url}`, status: res.status, request, reply: res.body.slice(0, 300) });
     } catch (error) {
       report.crashes += 1;
       keep({ route: `${route.method} ${route.url}`, status: 'threw', request, reply: String(error) });

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
+import { CALL_KEY, callKeyField, tokenField } from '../../wire/call.ts';
 import { isBusy, withLockRetry, type Db } from './db.ts';
-import { FieldError, Fields } from './fields.ts';
 import { ChecksBusy } from './passwordPool.ts';
-import { CALL_KEY, callKeyOf, once } from './repeats.ts';
+import { callKeyOf, once } from './repeats.ts';
 import { findSession, SessionGone, takeEmailChanged, tokenIsCurrent, touchSession, type Session } from './session.ts';
 import type { Settings } from './settings.ts';
 import { currentSinger } from './signin.ts';
@@ -34,7 +34,6 @@ export const BAD_REQUEST = 'badRequest';
 const EMAIL_CHANGED = '*emailChanged';
 
 export interface Call<B = unknown> {
-  fields: Fields;
   /** The fields as the route's wire schema reads them; reading them when they broke it answers "badRequest". */
   readonly body: B;
   request: FastifyRequest;
@@ -75,10 +74,20 @@ export class RefusedFields extends Error {
 export function useWireSchemas(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema }) => (data) => {
     const read = v.safeParse(schema as v.GenericSchema, data);
-    if (read.success) return { value: read.output };
-    const [first] = read.issues;
-    return { error: new RefusedFields(first ? (v.getDotPath(first) ?? '') : '', read.issues.map((i) => i.message).join('; ')) };
+    return read.success ? { value: read.output } : { error: refusal(read.issues) };
   });
+}
+
+function refusal(issues: readonly v.BaseIssue<unknown>[]): RefusedFields {
+  const [first] = issues;
+  return new RefusedFields(first ? (v.getDotPath(first) ?? '') : '', issues.map((i) => i.message).join('; '));
+}
+
+/** The fields of `sent` that `schema` reads; fields that break it answer "badRequest", like a body that breaks its route's. */
+function carried<T>(schema: v.GenericSchema<unknown, T>, sent: unknown): T {
+  const read = v.safeParse(schema, sent);
+  if (!read.success) throw refusal(read.issues);
+  return read.output;
 }
 
 export interface RouteOptions<B = unknown> {
@@ -102,12 +111,12 @@ export function apiRoute<B = unknown>(
     ...(schema ? { schema: { [method === 'POST' ? 'body' : 'querystring']: schema }, attachValidation: true } : {}),
     handler: async (request, reply) => {
       const sent = method === 'POST' ? request.body : request.query;
-      const fields = new Fields(sent);
       const { db } = app;
       const call = () => handle({
-        fields, request, reply,
+        request, reply,
         get body() {
-          if (request.validationError) throw new FieldError('body', request.validationError.message);
+          const refused = request.validationError;
+          if (refused) throw refused instanceof RefusedFields ? refused : new RefusedFields('', refused.message);
           return sent as B;
         },
       });
@@ -141,11 +150,11 @@ export function tokenRoute<B = unknown>(
 ): void {
   apiRoute<B>(app, 'POST', url, (call) => {
     const session = findSession(service.db, call.request);
-    if (!session || !tokenIsCurrent(service.db, session, call.fields.text('r', 64))) return failure(WRONG_TOKEN);
+    if (!session || !tokenIsCurrent(service.db, session, carried(tokenField, call.request.body).r)) return failure(WRONG_TOKEN);
     touchSession(service.db, session);
     currentSinger(service.db, service.settings, session, options.activity ?? true);
     if (!options.signIn && takeEmailChanged(service.db, session)) return failure(EMAIL_CHANGED);
-    const key = options.once ? callKeyOf(call.fields.text(CALL_KEY, 64)) : undefined;
+    const key = options.once ? callKeyOf(carried(callKeyField, call.request.body)[CALL_KEY]) : undefined;
     const scope = session.id;
     // A sign-in moves the session to a new cookie, which only the first reply carries: a repeat is
     // told its token is refused, and the app gets a new one and signs in again.
@@ -158,7 +167,7 @@ async function guarded(handle: () => Answer | Promise<Answer>): Promise<Answer> 
   try {
     return await handle();
   } catch (error) {
-    if (error instanceof FieldError) return failure(BAD_REQUEST);
+    if (error instanceof RefusedFields) return failure(BAD_REQUEST);
     if (error instanceof SessionGone) return failure(WRONG_TOKEN);
     throw error;
   }

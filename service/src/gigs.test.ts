@@ -4,6 +4,7 @@ import { all, type Db } from './db.ts';
 import { venuesOf } from './djs.ts';
 import { addGig, deleteGig, gigsOf, gigVenuesOf, searchGigs, setVenueAddress, updateGig, type GigRecord, type VenueAddress } from './gigs.ts';
 import { Client, fixture } from './test-support.ts';
+import { comingDate } from '../../wire/gigNights.ts';
 
 const NOW = Date.UTC(2026, 11, 24, 12, 0) / 1000;
 const at = (y: number, m: number, d: number, h = 20, min = 0) => Date.UTC(y, m - 1, d, h, min) / 1000;
@@ -25,6 +26,10 @@ async function gigFixture() {
   addGig(f.db, f.djs.two, { ...gig, venue: blueBell!.v_id, date: at(2025, 6, 1), x: '' });
   return { ...f, venues: { anchor: anchor!.v_id, redLion: redLion!.v_id, blueBell: blueBell!.v_id } };
 }
+
+const TODAY = { y: 2026, m: 11, d: 24 };
+/** The night a card leads with, in seconds. */
+const nextNightOf = (g: GigRecord): number => (comingDate(new Date(g.gD * 1000), g.X, TODAY) ?? new Date(g.gD * 1000)).getTime() / 1000;
 
 const search = (db: Db, s: { name?: string; loc?: string; country?: string }) =>
   searchGigs(db, { name: '', loc: '', country: '', ...s }, NOW * 1000);
@@ -93,6 +98,19 @@ describe('searchGigs by show name or DJ code', () => {
       { show_name: 'Sing It Loud', u89: 'TWO22', vName: 'Red Lion', vAdd: '3 Otley Road', vSub: 'Headingley', vCity: 'Leeds', vState: 'West Yorkshire', vCode: 'LS6 3AA', vPh: '0113', vWeb: 'https://red.example', gD: at(2025, 1, 9, 19, 30), gDur: '3', X: '2', info: 'Bring a friend' },
       expect.objectContaining({ show_name: 'Sing It Loud Down Under', vName: 'Blue Bell', gD: at(2027, 1, 2), gDur: '2.5', X: '' }),
     ]);
+  });
+
+  test.each([
+    ['a one-off show before the next night of a gig begun earlier', { x: '', date: at(2026, 12, 28) }, ['2026-12-28', '2027-01-14']],
+    ['a weekly gig whose next night comes first', { x: '1', date: at(2026, 1, 1) }, ['2026-12-24', '2027-01-14']],
+    ['a gig still to have its first night', { x: '1', date: at(2027, 3, 1) }, ['2027-01-14', '2027-03-01']],
+    ['a one-off show earlier today', { x: '', date: at(2026, 12, 24, 1) }, ['2026-12-24', '2027-01-14']],
+    ['a one-off show last night, still listed for a day', { x: '', date: at(2026, 12, 23, 21) }, ['2026-12-23', '2027-01-14']],
+  ])('by the next night, the soonest first: %s', async (_case, gig, nights) => {
+    const { db, djs, venues } = await gigFixture();
+    addGig(db, djs.one, { venue: venues.anchor, showName: '', hours: 3, info: '', ...gig });
+    const gigs = search(db, { name: 'ONE11' }) as GigRecord[];
+    expect(gigs.map((g) => new Date(nextNightOf(g) * 1000).toISOString().slice(0, 10))).toEqual(nights);
   });
 
   test.each([

@@ -1,4 +1,8 @@
+import { comingDate, utcDay } from '../../wire/gigNights.ts';
+import type { KioskVenue } from '../../wire/kiosk.ts';
 import type { GigEntry, GigRecord, GigSearch, VenueAddress } from '../../wire/gigs.ts';
+import type { FieldsRead } from '../../wire/console/endpoint.ts';
+import { GIG_FREQUENCIES, type saveGig } from '../../wire/console/gigs.ts';
 import { all, change, one, run, type Db, type Params } from './db.ts';
 import { djByCode } from './djs.ts';
 
@@ -17,7 +21,7 @@ const MAX_SHOWS = 20;
 const ONE_OFF_GRACE_S = 86_400;
 
 /** The venues at which the DJ has gigs: the venues a kiosk of the DJ's can stand at. */
-export function gigVenuesOf(db: Db, dj: number): { vName: string; rig: string }[] {
+export function gigVenuesOf(db: Db, dj: number): KioskVenue[] {
   return all<{ vName: string; rig: number }>(db, `SELECT v.v_name AS vName, v.rig FROM venues v
     WHERE v.dj = $dj AND EXISTS (SELECT 1 FROM gigs g WHERE g.venue = v.v_id) ORDER BY v.v_id`, { dj })
     .map((v) => ({ vName: v.vName, rig: String(v.rig) }));
@@ -40,9 +44,29 @@ const GIG_COLUMNS = `CASE WHEN g.show_name <> '' THEN g.show_name ELSE d.show_na
   d.area, d.show_name AS djShow, v.v_name AS vName, v.v_add AS vAdd, v.v_sub AS vSub, v.v_city AS vCity, v.v_state AS vState,
   v.v_code AS vCode, v.v_ph AS vPh, v.v_web AS vWeb, g.g_date AS gD, g.g_dur AS gDur, g.x AS X, g.info`;
 
-/** The gigs that match every part of the search that is given, soonest first. */
+/**
+ * The gig's next night in seconds, as the cards lead with it: a recurring gig's coming date, else
+ * its own (a one-off still listed, or a frequency with no rule). Today is the UTC calendar day: the
+ * service knows no venue's time zone.
+ */
+function nextNight(date: number, x: string, now: number): number {
+  const start = new Date(date * 1000);
+  return (comingDate(start, x, utcDay(now)) ?? start).getTime() / 1000;
+}
+
+const withNextNight = new WeakSet<Db>();
+
+/** `next_night(g_date, x, now)` in this connection's SQL, so that the order and the limit agree. */
+function nextNightInSql(db: Db): void {
+  if (withNextNight.has(db)) return;
+  db.function('next_night', { deterministic: true }, (date, x, now) => nextNight(Number(date), String(x), Number(now)));
+  withNextNight.add(db);
+}
+
+/** The gigs that match every part of the search that is given, by their next night, the soonest first. */
 function matchingGigs(db: Db, where: { place?: string; country: string; dj?: number; name: string }, now: number): GigRow[] {
-  const params: Params = { since: Math.floor(now / 1000) - ONE_OFF_GRACE_S, limit: MAX_GIGS + 1 };
+  nextNightInSql(db);
+  const params: Params = { since: Math.floor(now / 1000) - ONE_OFF_GRACE_S, now, limit: MAX_GIGS + 1 };
   // Fixed fragments only; every value is a bound parameter.
   const from = where.place === undefined ? 'gigs g JOIN venues v ON v.v_id = g.venue'
     : 'venue_places p JOIN venues v ON v.v_id = p.rowid JOIN gigs g ON g.venue = v.v_id';
@@ -63,7 +87,7 @@ function matchingGigs(db: Db, where: { place?: string; country: string; dj?: num
     params.name = likeLiteral(where.name);
   }
   return all<GigRow>(db, `SELECT ${GIG_COLUMNS} FROM ${from} JOIN djs d ON d.user_id = g.dj
-    WHERE ${conditions.join(' AND ')} ORDER BY g.g_date, g.id LIMIT $limit`, params);
+    WHERE ${conditions.join(' AND ')} ORDER BY next_night(g.g_date, g.x, $now), g.id LIMIT $limit`, params);
 }
 
 const record = ({ dj: _dj, area: _area, djShow: _djShow, gDur, ...gig }: GigRow): GigRecord => ({ ...gig, gDur: String(gDur) });
@@ -133,11 +157,8 @@ export function venueAddress(db: Db, venue: number): VenueAddress | undefined {
     v_country AS country, v_ph AS ph, v_web AS web FROM venues WHERE v_id = $venue`, { venue });
 }
 
-/** The frequencies a DJ can choose in the console: one-off, every 1-4 weeks, or a week of the month. */
-const FREQUENCIES = ['', '1', '2', '3', '4', 'first', 'second', 'third', 'fourth', 'last'] as const;
-
-/** A gig as the console's form sends it: date and time as the venue's clock reads them. */
-export interface GigForm { venue: number; showName: string; date: string; time: string; hours: string; x: string; info: string }
+/** A gig as the console's form sends it, at a venue of the DJ's: date and time as the venue's clock reads them. */
+export type GigForm = Omit<FieldsRead<typeof saveGig.fields>, 'id' | 'venue'> & { venue: number };
 
 /** The form read into a gig, or a RangeError that tells the DJ what to fix. */
 export function gigFromForm(form: GigForm): NewGig {
@@ -155,6 +176,6 @@ export function gigFromForm(form: GigForm): NewGig {
   if (form.hours.trim() === '' || !Number.isFinite(hours) || hours <= 0 || hours > 24) {
     throw new RangeError('The length of the show is a number of hours, more than 0 and at most 24.');
   }
-  if (!(FREQUENCIES as readonly string[]).includes(form.x)) throw new RangeError('Choose how often the gig is on.');
+  if (!(GIG_FREQUENCIES as readonly string[]).includes(form.x)) throw new RangeError('Choose how often the gig is on.');
   return { venue: form.venue, showName: form.showName.trim(), date: date / 1000, hours, x: form.x, info: form.info.trim() };
 }

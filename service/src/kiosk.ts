@@ -3,6 +3,7 @@
 import { one, run, type Db } from './db.ts';
 import type { SentDjRecord } from '../../wire/djRecord.ts';
 import type { SentSignIn } from '../../wire/handshakeReply.ts';
+import type { KioskVenue } from '../../wire/kiosk.ts';
 import { djById, djData, type VenueRow } from './djs.ts';
 import { gigVenuesOf } from './gigs.ts';
 import { verifyPassword } from './passwords.ts';
@@ -12,7 +13,6 @@ import { signInKiosk, signOut } from './signin.ts';
 /** The DJ has no gig, so no venue a kiosk could stand in. */
 export const KIOSK_WITHOUT_GIGS = -3016;
 
-export interface KioskVenue { vName: string; rig: string }
 
 /** The venues a kiosk of this DJ may choose from: those of the DJ's gig guide. */
 export function kioskVenues(db: Db, dj: number): KioskVenue[] {

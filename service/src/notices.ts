@@ -1,3 +1,4 @@
+import type { Notices } from '../../wire/poll.ts';
 import { one, run, transaction, type Db } from './db.ts';
 import type { Session } from './session.ts';
 
@@ -5,8 +6,6 @@ import type { Session } from './session.ts';
 export const NOTICE_LIFETIME_MS = 4 * 3600 * 1000;
 /** A buzz calls a singer to the stage now: past the slowest poll (3 minutes) and its reply, it is stale. */
 export const BUZZ_LIFETIME_MS = 5 * 60 * 1000;
-
-export interface Notices { s?: string; shoutId?: number; wSite?: '1'; ph?: '1'; b?: string; buzzId?: number }
 
 interface ShoutRow { id: number; text: string; w_site: number; ph: number; delivered: number }
 

@@ -1,12 +1,12 @@
 // The service's rules for a new song request: the DJ takes requests, the singer is not banned,
 // the song is not already in the singer's queue, and the night's limit is not reached.
+import type { RequestRefusal } from '../../wire/requests.ts';
 import { one, transaction, type Db } from './db.ts';
 import { addRequest } from './requests.ts';
 
 /** A night at a show: requests of the last 12 hours count towards the DJ's limit. */
 const NIGHT_MS = 12 * 3600 * 1000;
 
-export type Refusal = 'off' | 'banned' | 'copy' | 'max';
 
 export interface RequestDetails {
   dj: number;
@@ -24,7 +24,7 @@ export interface RequestDetails {
 
 interface DjRules { requests_toggle: number; night_limit: number }
 
-export function placeRequest(db: Db, r: RequestDetails, now = Date.now()): { id: number } | Refusal {
+export function placeRequest(db: Db, r: RequestDetails, now = Date.now()): { id: number } | RequestRefusal {
   return transaction(db, () => {
     const dj = one<DjRules>(db, 'SELECT requests_toggle, night_limit FROM djs WHERE user_id = $dj', { dj: r.dj });
     if (!dj || dj.requests_toggle !== 1) return 'off';
@@ -43,7 +43,7 @@ export function placeRequest(db: Db, r: RequestDetails, now = Date.now()): { id:
 }
 
 /** A kiosk stands for many singers under typed names, so bans, queues and limits apply to accounts. */
-function singerRefusal(db: Db, dj: number, userId: number, song: { artist: string; title: string }, limit: number, now: number): Refusal | null {
+function singerRefusal(db: Db, dj: number, userId: number, song: { artist: string; title: string }, limit: number, now: number): RequestRefusal | null {
   if (one(db, 'SELECT 1 AS found FROM dj_bans WHERE dj = $dj AND user_id = $user', { dj, user: userId })) return 'banned';
   const since = now - NIGHT_MS;
   const queued = one(db, `SELECT 1 AS found FROM requests WHERE dj = $dj AND user_id = $user AND withdrawn = 0

@@ -1,17 +1,6 @@
 import { isBusy, one, run, type Db } from './db.ts';
-import { FieldError, type Fields } from './fields.ts';
 import type { Session } from './session.ts';
 import type { PushDevice } from '../../wire/push.ts';
-
-
-/** The push fields: none unless pushTest is "true", then both deviceId and deviceType. */
-export function readPush(fields: Fields): PushDevice | undefined {
-  if (fields.text('pushTest', 8) !== 'true') return undefined;
-  const deviceId = fields.text('deviceId', 512).trim();
-  const deviceType = fields.oneOf('deviceType', ['1', '2']);
-  if (deviceId === '') throw new FieldError('deviceId', 'is missing');
-  return { deviceId, deviceType: deviceType === '1' ? 1 : 2 };
-}
 
 // A poll's check-in time is kept to this precision, so that polls of an unchanged device write nothing.
 const CHECK_IN_PRECISION_MS = 10 * 60 * 1000;

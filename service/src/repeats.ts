@@ -3,7 +3,6 @@
 // is answered with the first answer, without doing the change again.
 import { change, one, run, withLockRetry, type Db } from './db.ts';
 
-export const CALL_KEY = 'callKey';
 const KEY = /^[0-9a-f]{32}$/;
 /** Far longer than any resend waits. */
 const KEPT_MS = 24 * 3600 * 1000;

@@ -1,5 +1,6 @@
 // The show's rotation: one folder per singer in the DJ's order, one folder marked next, and the
 // songs the DJ added, in each singer's singing order.
+import type { SentRotation } from '../../wire/requests.ts';
 import type { RotationFolder } from '../../wire/console/rotation.ts';
 import { all, change, one, run, transaction, type Db } from './db.ts';
 
@@ -104,7 +105,7 @@ export function rotationOf(db: Db, dj: number): RotationFolder[] {
  * The rotation as the app reads it: requests with status 3, the folders with their song lists and
  * owners as JSON texts, and the folder order as a JSON text. A song the singer withdrew is left out.
  */
-export function rotationForSingers(db: Db, dj: number): { r: unknown[]; f: unknown[]; fO: { fO: string }[] } {
+export function rotationForSingers(db: Db, dj: number): SentRotation {
   const folders = rotationOf(db, dj).map((f) => ({ ...f, songs: f.songs.filter((s) => !s.withdrawn) }));
   return {
     r: folders.flatMap((f) => f.songs.map((s) => ({ request_id: String(s.request), status: 3, T: s.title, A: s.artist }))),

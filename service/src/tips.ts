@@ -2,11 +2,9 @@
 // and what became of each tip. The payment itself happens in the payment flow (payflow.ts).
 import { createHash, randomBytes } from 'node:crypto';
 import type { TipEntry, TipStatus } from '../../wire/console/tips.ts';
+import { NO_PAYMENT } from '../../wire/tipReply.ts';
 import type { TIP_AMOUNTS } from '../../wire/tips.ts';
 import { all, change, one, run, type Db } from './db.ts';
-
-/** The answer when no payment can be set up for the DJ. */
-export const NO_PAYMENT = 'err';
 
 
 const MAX_ADDRESS = 254;

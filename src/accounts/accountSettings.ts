@@ -1,20 +1,15 @@
 // Account settings: the service's page completed with the shared fields and the singer's record,
 // collapsible panels, and a save that sends the current password and only what changed.
 
-import * as v from 'valibot';
-import { TOO_MANY } from '../../wire/account.ts';
 import { accountAnswer } from '../../wire/accountCalls.ts';
-import { CL, MSG } from '../core/dialogs.ts';
+import { MSG } from '../core/dialogs.ts';
 import { failReturn } from '../core/formFailures.ts';
 import { handover } from '../core/handover.ts';
-import { BAD_REPLY, call } from '../core/link.ts';
-import { reportFailure } from '../core/failedExchange.ts';
-import { eH } from '../core/serverError.ts';
-import { endpoints } from '../core/service.ts';
 import { app, type UserData } from '../core/state.ts';
 import { maybeId } from '../platform/dom.ts';
-import { accountMarks, passwordChangeAsked, TOO_MANY_MESSAGE, type AccountValues } from './rules.ts';
+import { accountMarks, passwordChangeAsked, type AccountValues } from './rules.ts';
 import { showMarks } from './fieldErrors.ts';
+import { sendForm } from './formCall.ts';
 import { honeyPots, placeAll } from './snippets.ts';
 
 const PLACEMENTS: readonly (readonly [string, string])[] = [
@@ -97,24 +92,7 @@ export function submitAccount(form: HTMLElement): void {
     return;
   }
   MSG('Saving your changes...', { busy: true });
-  void call('accountSettings', send).then((res) => {
-    if (!res.ok) {
-      reportFailure(res, endpoints.accountSettings.site);
-      return;
-    }
-    CL();
-    const { e, a } = res.reply;
-    if (a === undefined || a === null) {
-      if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, { ok: true });
-      else eH(e, 1);
-      return;
-    }
-    const read = v.safeParse(accountAnswer, a);
-    if (!read.success) {
-      reportFailure(BAD_REPLY, endpoints.accountSettings.site);
-      return;
-    }
-    const outcome = read.output;
+  sendForm('accountSettings', send, accountAnswer, (outcome) => {
     if ('fail' in outcome) {
       failReturn(outcome.fail, true);
       MSG('Could not save your changes - please fix the highlighted errors.', { ok: true });

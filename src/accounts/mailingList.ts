@@ -1,16 +1,11 @@
 // A show's mailing list: a singer leaves a name, an email and maybe a mobile number with the DJ.
 
-import { is } from 'valibot';
-import { TOO_MANY } from '../../wire/account.ts';
 import { optInAnswer } from '../../wire/accountCalls.ts';
-import { CL, hideDialog, MSG, showDialog } from '../core/dialogs.ts';
-import { BAD_REPLY, call } from '../core/link.ts';
-import { reportFailure } from '../core/failedExchange.ts';
-import { eH } from '../core/serverError.ts';
-import { endpoints } from '../core/service.ts';
+import { hideDialog, MSG, showDialog } from '../core/dialogs.ts';
 import { app } from '../core/state.ts';
 import { h, maybeId } from '../platform/dom.ts';
-import { mailingListLengthsOk, TOO_MANY_MESSAGE } from './rules.ts';
+import { sendForm } from './formCall.ts';
+import { mailingListLengthsOk } from './rules.ts';
 
 const LENGTHS_MESSAGE = 'Error: The field lengths must be Name: 1-64, Email: 1-256, Ph: no more than 36 characters long.';
 
@@ -78,16 +73,6 @@ function sendMailingList(): void {
   // The dialog closes at once; the answer comes as a message of its own.
   closeMailingList();
   MSG('Sending...', { busy: true });
-  void call('mailOptIn', { name: v.name, email: v.email, ph: v.ph, djName: app.djData.show_name }).then((res) => {
-    if (!res.ok) {
-      reportFailure(res, endpoints.mailOptIn.site);
-      return;
-    }
-    CL();
-    const { e, a } = res.reply;
-    if (a !== undefined && a !== null && !is(optInAnswer, a)) reportFailure(BAD_REPLY, endpoints.mailOptIn.site);
-    else if (a !== undefined && a !== null) MSG('Thanks - a confirmation email has been sent to you.', { ok: true });
-    else if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, { ok: true });
-    else eH(e, 1);
-  });
+  sendForm('mailOptIn', { name: v.name, email: v.email, ph: v.ph, djName: app.djData.show_name }, optInAnswer,
+    () => MSG('Thanks - a confirmation email has been sent to you.', { ok: true }));
 }

@@ -5,7 +5,7 @@
 import {
   CONTACT_MESSAGE, fits, givenWithin, optInFits, PASSWORD, PERSON_NAME, REQUESTS_NAME, SHOW_NAME, AREA,
 } from '../../wire/account.ts';
-import { LAST_NAME_MESSAGE } from '../core/formFailures.ts';
+import { FIELD_MESSAGES } from '../core/formFailures.ts';
 
 export interface Mark {
   field: string;
@@ -14,10 +14,7 @@ export interface Mark {
   frame?: string;
 }
 
-const FIRST_NAME_MESSAGE = 'Your first name must be 1-36 characters long, and can contain letters and spaces only.';
-const EMAIL_MESSAGE = 'Your email address is missing something - please check it.';
-const PASSWORD_MESSAGE = 'Your password must be at least 8 characters long';
-const FILL_OUT = 'please fill out this field';
+const { fName: FIRST_NAME_MESSAGE, lName: LAST_NAME_MESSAGE, email: EMAIL_MESSAGE, passW: PASSWORD_MESSAGE, country: FILL_OUT } = FIELD_MESSAGES;
 
 const rule = (failed: boolean, mark: Mark): Mark[] => (failed ? [mark] : []);
 
@@ -65,13 +62,11 @@ export function djSignupMarks(v: DjSignupValues): Mark[] {
   const reqPass = v.reqPass1.trim();
   const reqPass2 = v.reqPass2.trim();
   return [
-    ...rule(!givenWithin(SHOW_NAME, v.djName.trim()), {
-      field: 'djName', message: 'Your show name must be 2-64 characters long, and can contain letters, numbers, spaces and apostrophes only.',
-    }),
+    ...rule(!givenWithin(SHOW_NAME, v.djName.trim()), { field: 'djName', message: FIELD_MESSAGES.djName }),
     ...rule(v.country === '', { field: 'country', message: FILL_OUT }),
-    ...rule(!givenWithin(AREA, v.area.trim()), { field: 'area', message: 'Your gig area must be 2-64 characters long.' }),
+    ...rule(!givenWithin(AREA, v.area.trim()), { field: 'area', message: FIELD_MESSAGES.area }),
     ...emailAndPasswordRules(v, false),
-    ...rule(!fits(REQUESTS_NAME, v.reqUname.trim()), { field: 'reqUname', message: 'Your requests username must be 6-128 characters long.' }),
+    ...rule(!fits(REQUESTS_NAME, v.reqUname.trim()), { field: 'reqUname', message: FIELD_MESSAGES.reqName }),
     ...rule(!fits(PASSWORD, reqPass), { field: 'reqPass1', message: PASSWORD_MESSAGE }),
     ...rule(reqPass2 === '', { field: 'reqPass2', message: FILL_OUT }),
     ...rule(reqPass2 !== '' && reqPass !== reqPass2, { field: 'reqPass2', message: 'the passwords do not match', frame: 'reqPass1' }),

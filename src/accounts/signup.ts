@@ -1,19 +1,14 @@
 // Singer and DJ sign-up: the shared fields placed into the service's page, the checks, the
 // safe-sender warning, and the service's verdict shown field by field.
 
-import * as v from 'valibot';
-import { TOO_MANY } from '../../wire/account.ts';
 import { signupAnswer } from '../../wire/accountCalls.ts';
-import { CL, MSG } from '../core/dialogs.ts';
+import { MSG } from '../core/dialogs.ts';
 import { failReturn } from '../core/formFailures.ts';
-import { BAD_REPLY, call } from '../core/link.ts';
-import { reportFailure } from '../core/failedExchange.ts';
-import { eH } from '../core/serverError.ts';
-import { endpoints } from '../core/service.ts';
 import { settings } from '../core/settings.ts';
 import { maybeId } from '../platform/dom.ts';
 import { showMarks } from './fieldErrors.ts';
-import { djSignupMarks, needsSafeSender, singerSignupMarks, TOO_MANY_MESSAGE } from './rules.ts';
+import { sendForm } from './formCall.ts';
+import { djSignupMarks, needsSafeSender, singerSignupMarks } from './rules.ts';
 import { honeyPots, placeAll, resetAntispam } from './snippets.ts';
 
 export type AccountType = 'Public' | 'DJ';
@@ -85,25 +80,9 @@ const CONSOLE_NEXT = "\n\nOnce activated, you'll be able to log into Tralvik Con
 export function registerAccount(send: Record<string, string>, accountType: string): void {
   const name = accountType === 'DJ' ? 'registerDJ' : 'registerPublic';
   MSG('Registering your account...', { busy: true });
-  void call(name, send).then((res) => {
-    if (!res.ok) {
-      reportFailure(res, endpoints[name].site);
-      return;
-    }
-    CL();
-    const { e, a } = res.reply;
-    if (a === undefined || a === null) {
-      if (e === TOO_MANY) MSG(TOO_MANY_MESSAGE, { ok: true });
-      else eH(e, 1);
-      return;
-    }
-    const read = v.safeParse(signupAnswer, a);
-    if (!read.success) {
-      reportFailure(BAD_REPLY, endpoints[name].site);
-      return;
-    }
-    if (read.output !== 1) {
-      failReturn(read.output.fail, false);
+  sendForm(name, send, signupAnswer, (a) => {
+    if (a !== 1) {
+      failReturn(a.fail, false);
       return;
     }
     resetAntispam();

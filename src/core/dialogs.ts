@@ -38,6 +38,8 @@ export function openDialog(className: string, content: Node[], buttons: DialogBu
     for (const [i, b] of buttons.entries()) {
       // Back presses the last button, the one that only closes ("OK" beside "I've done this").
       const btn = h('button.btn', { type: 'button', 'data-back': i === buttons.length - 1 }, b.label);
+      // The opening focus, even where a text that scrolls would take it (a scroller is focusable).
+      if (i === 0) btn.autofocus = true;
       btn.addEventListener('click', () => {
         closeDialog(dialog);
         b.action?.();
@@ -48,6 +50,9 @@ export function openDialog(className: string, content: Node[], buttons: DialogBu
   }
   document.body.appendChild(dialog);
   showDialog(dialog);
+  // A text longer than the screen scrolls inside (large text on a phone): the keyboard reaches it
+  // in every browser, after the buttons have had the opening focus.
+  if (body.scrollHeight > body.clientHeight) body.tabIndex = 0;
   return dialog;
 }
 

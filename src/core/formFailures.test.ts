@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { currentMessage } from './dialogs.ts';
-import { failReturn, LAST_NAME_MESSAGE } from './formFailures.ts';
+import { FIELD_MESSAGES, failReturn } from './formFailures.ts';
 import { fakeApp, useFreshApp } from './testing.ts';
 
 useFreshApp();
@@ -29,7 +29,7 @@ describe('failReturn', () => {
 
   test.each([
     [['reqNameExists'], [['displayError', 'reqUname', 'That name is already taken - please choose another']]],
-    [['lName'], [['displayError', 'lastname', LAST_NAME_MESSAGE]]],
+    [['lName'], [['displayError', 'lastname', FIELD_MESSAGES.lName]]],
     [['taken', 'kiosk'], [
       ['displayError', 'email1', "Your email cannot begin with the word 'kiosk'"],
       ['displayError', 'email1', 'This email username is already taken. Please try another.'],

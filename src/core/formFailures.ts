@@ -1,12 +1,23 @@
 // Field errors the service returns for sign-up and account forms, as a list of failure keys.
 
+import type { FailKey } from '../../wire/accountCalls.ts';
 import { MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 
-export const LAST_NAME_MESSAGE = 'Your last name must be 1-36 characters long, and can contain letters and spaces only.';
+/** The messages the forms' own checks show too, for the same fault. */
+export const FIELD_MESSAGES = {
+  fName: 'Your first name must be 1-36 characters long, and can contain letters and spaces only.',
+  lName: 'Your last name must be 1-36 characters long, and can contain letters and spaces only.',
+  email: 'Your email address is missing something - please check it.',
+  country: 'please fill out this field',
+  passW: 'Your password must be at least 8 characters long',
+  djName: 'Your show name must be 2-64 characters long, and can contain letters, numbers, spaces and apostrophes only.',
+  area: 'Your gig area must be 2-64 characters long.',
+  reqName: 'Your requests username must be 6-128 characters long.',
+} as const satisfies Partial<Record<FailKey, string>>;
 
 interface FailureRule {
-  key: string;
+  key: FailKey;
   /** A field marked with a message; or, with no field, a message dialog. */
   field?: string;
   message: string;
@@ -16,18 +27,18 @@ interface FailureRule {
 
 const RULES: readonly FailureRule[] = [
   { key: 'spam', message: 'Spam detected - registration failed.' },
-  { key: 'fName', field: 'firstname', message: 'Your first name must be 1-36 characters long, and can contain letters and spaces only.', panel: 'locationBox' },
-  { key: 'lName', field: 'lastname', message: LAST_NAME_MESSAGE, panel: 'locationBox' },
+  { key: 'fName', field: 'firstname', message: FIELD_MESSAGES.fName, panel: 'locationBox' },
+  { key: 'lName', field: 'lastname', message: FIELD_MESSAGES.lName, panel: 'locationBox' },
   { key: 'kiosk', field: 'email1', message: "Your email cannot begin with the word 'kiosk'" },
-  { key: 'email', field: 'email1', message: 'Your email address is missing something - please check it.', panel: 'emailBox' },
+  { key: 'email', field: 'email1', message: FIELD_MESSAGES.email, panel: 'emailBox' },
   { key: 'taken', field: 'email1', message: 'This email username is already taken. Please try another.', panel: 'emailBox' },
-  { key: 'country', field: 'country', message: 'please fill out this field', panel: 'locationBox' },
-  { key: 'passW', field: 'password', message: 'Your password must be at least 8 characters long', panel: 'passBox' },
+  { key: 'country', field: 'country', message: FIELD_MESSAGES.country, panel: 'locationBox' },
+  { key: 'passW', field: 'password', message: FIELD_MESSAGES.passW, panel: 'passBox' },
   { key: 'wrongPass', field: 'passSubmit', message: 'This password does not match the one we have on record for you.', panel: 'passBox' },
-  { key: 'djName', field: 'djName', message: 'Your show name must be 2-64 characters long, and can contain letters, numbers, spaces and apostrophes only.' },
-  { key: 'area', field: 'area', message: 'Your gig area must be 2-64 characters long.' },
+  { key: 'djName', field: 'djName', message: FIELD_MESSAGES.djName },
+  { key: 'area', field: 'area', message: FIELD_MESSAGES.area },
   { key: 'showNameExists', field: 'djName', message: 'That name is already taken - please choose another' },
-  { key: 'reqName', field: 'reqUname', message: 'Your requests username must be 6-128 characters long.' },
+  { key: 'reqName', field: 'reqUname', message: FIELD_MESSAGES.reqName },
   { key: 'reqNameExists', field: 'reqUname', message: 'That name is already taken - please choose another' },
   { key: 'noChanges', message: 'No changes to save.' },
 ];

@@ -13,7 +13,8 @@ export interface Handovers {
   getToken(errMsg?: string, done?: (renewed: boolean) => void): void;
   /** Fetches a new token for a call the service refused: true once one is in place; null where nothing renews. */
   renewToken(): Promise<boolean> | null;
-  djSearch(fields: Record<string, string>, waitText: string): void;
+  /** `again`: the app's own lookup, made again once the device is back online should it fail. */
+  djSearch(fields: Record<string, string>, waitText: string, again?: () => void): void;
   ifDJData_LoadIt(data: HandshakeDjReply): void;
   /** Whether the venue choice still fits the DJ now loaded; it is drawn again for that DJ if so. */
   venuesUpToDate(): boolean;

@@ -154,7 +154,8 @@ describe('the reply', () => {
     ['2', 'AB12C'],
   ])('user %s with searchCode looks the link\'s book up; loadFromQRAfterLogin is %j', async (user, afterLogin) => {
     const fake = await handshake('?book=AB12C', { RN: 'tok', user, searchCode: 1 });
-    expect(fake.handed.find(([n]) => n === 'djSearch')).toEqual(['djSearch', { r: 'tok', djCode: 'AB12C' }, 'Loading show with the code AB12C']);
+    // With the way to look it up again should the device be offline.
+    expect(fake.handed.find(([n]) => n === 'djSearch')).toEqual(['djSearch', { r: 'tok', djCode: 'AB12C' }, 'Loading show with the code AB12C', expect.any(Function)]);
     expect(handedNames(fake)).not.toContain('ifDJData_LoadIt');
     expect(app.loadFromQRAfterLogin).toBe(afterLogin);
     stopPoll();

@@ -105,7 +105,8 @@ function acceptToken(data: HandshakeReply, djCode: string, done?: (renewed: bool
 }
 
 function openLinkBook(djCode: string): void {
-  handover.djSearch({ r: app.RN, djCode }, `Loading show with the code ${djCode}`);
+  // Made again with the token of that moment.
+  handover.djSearch({ r: app.RN, djCode }, `Loading show with the code ${djCode}`, () => openLinkBook(djCode));
 }
 
 function showPendingScreen(): void {

@@ -5,6 +5,7 @@ import { h } from '../platform/dom.ts';
 import { type DialogButton, openDialog, setCurrentNotice, setNoScroll } from './dialogs.ts';
 import { screenSw } from './nav.ts';
 import { playBeep, vibrate } from './device.ts';
+import type { Notices } from '../../wire/poll.ts';
 import { asText } from '../../wire/records.ts';
 import { tellIfHidden } from './hiddenNotice.ts';
 import { oURL, validateURL } from './links.ts';
@@ -12,14 +13,8 @@ import { app } from './state.ts';
 
 export type NoticeType = 'shoutOut' | 'buzz' | 'update' | 'maxTokenFail';
 
-export interface NoticeRecord {
-  s?: unknown;
-  shoutId?: unknown;
-  wSite?: unknown;
-  ph?: unknown;
-  b?: unknown;
-  buzzId?: unknown;
-}
+/** A poll's or a push's notices as they arrive: any field may hold anything. */
+export type NoticeRecord = { [K in keyof Notices]?: unknown };
 
 export interface UpdateData {
   upgradeMsgAndroid?: unknown;

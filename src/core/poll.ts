@@ -8,6 +8,7 @@ import { noRetry, retryWhenOnline } from './reconnect.ts';
 import { endpoints } from './service.ts';
 import { eH } from './serverErrorLater.ts';
 import { app } from './state.ts';
+import { isRecord } from '../../wire/records.ts';
 
 const FIRST_POLL_MS = 5000;
 
@@ -58,7 +59,7 @@ export function poll(): void {
       eH(res.reply.e, 1);
       return;
     }
-    const a = (res.reply.a ?? {}) as NoticeRecord;
+    const a: NoticeRecord = isRecord(res.reply.a) ? res.reply.a : {};
     if (a.s !== undefined) showNotice(a, 1, 0, 0, 1, 'shoutOut');
     if (a.b !== undefined) showNotice(a, 1, 0, 0, 1, 'buzz');
     arm(app.PT);

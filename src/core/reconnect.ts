@@ -1,12 +1,13 @@
 // What failed for want of a connection, tried again once the device says it is back online, so the
-// singer need not restart the app: the start-up handshake and the poll. Each is kept once, however
+// singer need not restart the app: the start-up handshake, the link's book lookup that follows it,
+// and the poll. Each is kept once, however
 // often it failed, and forgotten when it succeeds, so nothing goes out twice; nothing the singer
 // sent (a request, a form) is ever sent again by itself.
 
 import { platform } from './runtime.ts';
 import { app } from './state.ts';
 
-export type Retry = 'handshake' | 'poll';
+export type Retry = 'handshake' | 'lookup' | 'poll';
 
 export function retryWhenOnline(what: Retry, again: () => void): void {
   app.againWhenOnline.set(what, again);

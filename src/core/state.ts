@@ -1,16 +1,14 @@
 // The application state: one typed object whose fields carry the names the rest of the app uses.
 
-import type { DjRecord, ShowEntry, VenueEntry } from '../../wire/djRecord.ts';
+import { DJ_FIELDS, type DjRecord, type ShowEntry, type VenueEntry } from '../../wire/djRecord.ts';
+import { emptyRecord } from '../../wire/records.ts';
+import type { KioskVenue } from '../../wire/kiosk.ts';
 
 /** The DJ whose song book is open, and its venues, as the service sends them. */
 export type DjData = DjRecord;
 export type Venue = VenueEntry;
 
-/** A venue of the kiosk DJ's gig guide: the name shown, and the rig sent to the service. */
-export interface KioskVenue {
-  vName: string;
-  rig: string;
-}
+export type { KioskVenue };
 
 export type Show = ShowEntry;
 
@@ -28,13 +26,7 @@ export interface LastSearch {
   searchBy?: string;
 }
 
-export function emptyDjData(): DjData {
-  return {
-    user_id: '', u89: '', show_name: '', type: '', currentVenue: '', requestsToggle: '',
-    Genre: '', Decade: '', Language: '', Duet: '', fbTog: '', fbWWW: '', logo: '', wSite: '', ph: '',
-    ad_zone_default: '', adsOn: '', adURL: '',
-  };
-}
+export const emptyDjData = (): DjData => emptyRecord(DJ_FIELDS);
 
 /** A switch of the DJ record is on at "1"; the number 1 counts too. */
 export function isOn(value: unknown): boolean {
@@ -64,7 +56,7 @@ function initialState() {
     PT: 120000,
     pollVar: null as ReturnType<typeof setTimeout> | null,
     /** What failed and runs again when the device is back online (core/reconnect.ts), in the order it failed. */
-    againWhenOnline: new Map<'handshake' | 'poll', () => void>(),
+    againWhenOnline: new Map<'handshake' | 'lookup' | 'poll', () => void>(),
     /** The singer asked to be told of a buzz or shout-out while the app is out of sight (core/hiddenNotice.ts). */
     tellWhenCalled: false,
     shoutOutIdsARR: [] as number[],

@@ -1,7 +1,11 @@
 import { describe, expect, test } from 'vitest';
+import { wire } from '../core/handover.ts';
+import { getToken } from '../core/handshake.ts';
+import { stopPoll } from '../core/poll.ts';
+import { watchConnection } from '../core/reconnect.ts';
 import { app } from '../core/state.ts';
-import { jsonReply } from '../platform/http.ts';
-import { byPath, fakeApp, messages, settle, shownScreens, useFreshApp } from '../core/testing.ts';
+import { type HttpReply, jsonReply } from '../platform/http.ts';
+import { byPath, fakeApp, fieldsOf, messages, requestsTo, settle, shownScreens, transportFailure, useFreshApp } from '../core/testing.ts';
 import { djSearch, setVenue } from './djLookup.ts';
 import { dj } from './fixtures.ts';
 import { mountSongbook } from './screen.ts';
@@ -78,5 +82,69 @@ describe('setVenue', () => {
     expect(messages()[0]).toMatch(/^Connection error 3034\n/);
     expect(shownScreens()).toEqual([]);
     expect(app.djData.rig).toBe('10');
+  });
+});
+
+describe('back online', () => {
+  const OFFLINE = transportFailure('Failed to fetch');
+  const FOUND = jsonReply({ a: { djData: { user_id: '8', show_name: 'Eight' }, venues: [venue(1)] } });
+  let tokens = 0;
+
+  /** A start by the link ?book=EIGHT whose handshake is answered and whose lookups meet `lookups`, in turn. */
+  async function linkStart(lookups: HttpReply[]) {
+    tokens = 0;
+    const fake = fakeApp({
+      page: { search: '?book=EIGHT' },
+      script: byPath({
+        'm/getToken.php': () => jsonReply({ RN: `tok${++tokens}`, user: '2', platform: 'web', searchCode: 1 }),
+        'm/djSearch.php': () => (lookups.length > 1 ? lookups.shift()! : lookups[0]!),
+      }),
+    });
+    app.$_GET = { book: 'EIGHT' };
+    mountSongbook();
+    wire({ djSearch });
+    watchConnection();
+    getToken();
+    await settle();
+    return fake;
+  }
+
+  test('the link\'s lookup that found no network goes once more, with the token of then, and the book opens', async () => {
+    const fake = await linkStart([OFFLINE, FOUND]);
+    expect(messages()).toEqual([expect.stringMatching(connection3151)]);
+    app.RN = 'renewed';
+    fake.network.backOnline();
+    expect(messages()).toEqual(['Loading show with the code EIGHT...']);
+    await settle();
+    expect(messages()).toEqual([]);
+    expect(shownScreens()).toContain('songbook');
+    expect(requestsTo(fake, 'm/djSearch.php').map((r) => fieldsOf(r))).toEqual([
+      expect.objectContaining({ r: 'tok1', djCode: 'EIGHT' }), expect.objectContaining({ r: 'renewed', djCode: 'EIGHT' })]);
+    fake.network.backOnline();
+    await settle();
+    expect(requestsTo(fake, 'm/djSearch.php')).toHaveLength(2);
+    stopPoll();
+  });
+
+  test('a lookup that fails again waits for the next time the device is back', async () => {
+    const fake = await linkStart([OFFLINE, OFFLINE, FOUND]);
+    fake.network.backOnline();
+    await settle();
+    expect(messages()).toEqual([expect.stringMatching(connection3151)]);
+    fake.network.backOnline();
+    await settle();
+    expect(requestsTo(fake, 'm/djSearch.php')).toHaveLength(3);
+    expect(app.djData.user_id).toBe('8');
+    stopPoll();
+  });
+
+  test('a lookup the singer makes meanwhile replaces the link\'s, and the singer\'s own is never made again', async () => {
+    const fake = await linkStart([OFFLINE]);
+    djSearch({ djCode: 'OTHER' }, 'Searching');
+    await settle();
+    fake.network.backOnline();
+    await settle();
+    expect(requestsTo(fake, 'm/djSearch.php').map((r) => fieldsOf(r).djCode)).toEqual(['EIGHT', 'OTHER']);
+    stopPoll();
   });
 });

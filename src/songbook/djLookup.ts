@@ -7,6 +7,7 @@ import { ddMenu } from '../core/menu.ts';
 import { screenSw } from '../core/nav.ts';
 import { pushSetTest } from '../core/poll.ts';
 import { reportFailure } from '../core/failedExchange.ts';
+import { noRetry, retryWhenOnline } from '../core/reconnect.ts';
 import { firstUse } from '../core/firstUse.ts';
 import { platform } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
@@ -44,12 +45,24 @@ function openBookScreen(): void {
   screenSw(next);
 }
 
-export function djSearch(p: Fields, m: string): void {
+/**
+ * `again` makes the lookup once more when the device is back online after it failed: only for the
+ * app's own lookups, and forgotten as soon as any other lookup starts, so the book a singer asked
+ * for since is never replaced by an older one.
+ */
+export function djSearch(p: Fields, m: string, again?: () => void): void {
+  noRetry('lookup');
   MSG(`${m}...`, { busy: true });
   void call('djSearch', pushSetTest({ ...p })).then((res) => {
     if (!res.ok) {
       app.sus = 0;
       reportFailure(res, endpoints.djSearch.site);
+      if (again) {
+        retryWhenOnline('lookup', () => {
+          CL();
+          again();
+        });
+      }
       return;
     }
     const { e, a } = res.reply;

@@ -8,11 +8,10 @@ import { www } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
 import { settings } from '../core/settings.ts';
 import { openPayFlow } from '../platform/payFlow.ts';
+import { NO_PAYMENT } from '../../wire/tipReply.ts';
 
 export const PAY_BUSY = "Getting DJ's Paypal details...";
 export const FLOW_BUSY = 'Opening Paypal payment confirmation.\n\nPlease wait...';
-/** The service's answer when it can set up no payment for this DJ. */
-const NO_PAYMENT = 'err';
 
 export interface PayKeyReplies {
   error(code: unknown): void;

@@ -301,3 +301,33 @@ describe('the handshake limiter', () => {
     expect(handshakeKey(db, gone)).toBe('new ');
   });
 });
+
+describe('the token and call key every call carries', () => {
+  async function joined() {
+    const f = await fixture();
+    const client = new Client(f.app);
+    await client.handshake({ djID: String(f.djs.one) });
+    const cookie = [...client.jar].map(([name, value]) => `${name}=${value}`).join('; ');
+    const send = async (path: string, payload: string, withCookie = true) => (await f.app.inject({
+      method: 'POST', url: `/m/${path}`, payload,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(withCookie ? { cookie } : {}) },
+    })).json<unknown>();
+    return { client, send };
+  }
+
+  test.each([
+    ['the token sent twice', (r: string) => `r=${r}&r=${r}&z=1`, true, { e: 'badRequest' }],
+    ['a token longer than a token', (r: string) => `r=${r}${'x'.repeat(64)}&z=1`, true, { e: 'badRequest' }],
+    ['another token', () => 'r=nottheone&z=1', true, { e: '*WP' }],
+    ['no session, whatever the token', (r: string) => `r=${r}&r=${r}&z=1`, false, { e: '*WP' }],
+    ['the current token', (r: string) => `r=${r}&z=1`, true, { a: {} }],
+  ])('%s', async (_what, body, withCookie, reply) => {
+    const { client, send } = await joined();
+    expect(await send('poll.php', body(client.token), withCookie)).toEqual(reply);
+  });
+
+  test('a change whose key is longer than a key is refused before it is done', async () => {
+    const { client, send } = await joined();
+    expect(await send('favDel.php', `r=${client.token}&callKey=${'a'.repeat(65)}&sID=1`)).toEqual({ e: 'badRequest' });
+  });
+});

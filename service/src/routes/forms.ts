@@ -12,7 +12,7 @@ import { changeAccount, type AccountChange } from '../accountSettings.ts';
 import { activate, type ActivationOutcome } from '../activation.ts';
 import { contactRefusal, optIn, optInDj, storeContactMessage } from '../contact.ts';
 import { ACTIVATION_PATH } from '../outbox.ts';
-import { ACCOUNT_PAGE_POLICY, ACCOUNT_STYLE_PATH } from './accountPage.ts';
+import { ACCOUNT_PAGE_POLICY, ACCOUNT_STYLE_PATH, linkKey, type LinkKey } from './accountPage.ts';
 import { eulaPdf } from '../eula.ts';
 import { registerDj, registerSinger, type Verdict } from '../registration.ts';
 import { mailBase } from '../settings.ts';
@@ -125,8 +125,6 @@ export const formRoutes = routes((app, service) => {
   tokenRoute(app, service, '/m/mailOptIn.php', (call) => mailOptIn(service, call), { once: true, fields: optInFields });
   const eula = eulaPdf();
   app.get('/eula/eula.pdf', (_request, reply) => reply.type('application/pdf').send(eula));
-  app.get(`/${ACTIVATION_PATH}`, (request, reply) => {
-    const { k } = request.query as { k?: unknown };
-    return activationPage(reply, activate(service.db, typeof k === 'string' ? k : ''));
-  });
+  app.get<{ Querystring: LinkKey }>(`/${ACTIVATION_PATH}`, { schema: { querystring: linkKey } },
+    (request, reply) => activationPage(reply, activate(service.db, request.query.k ?? '')));
 });

@@ -145,11 +145,13 @@ describe('Sign in with Apple', () => {
   });
 });
 
-async function facebookLogin(client: Client, fbT: string, fbU: string): Promise<Record<string, unknown>> {
-  const a = await client.answer('loginFacebookV5.php', { fbT, fbU, appVer: '1.85' }) as Record<string, unknown>;
+async function facebookLoginWith(client: Client, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const a = await client.answer('loginFacebookV5.php', { appVer: '1.85', ...fields }) as Record<string, unknown>;
   if (typeof a.RN === 'string') client.token = a.RN;
   return a;
 }
+
+const facebookLogin = (client: Client, fbT: string, fbU: string) => facebookLoginWith(client, { fbT, fbU });
 
 describe('Facebook sign-in', () => {
   const sam = STAND_IN_PEOPLE[0]!;
@@ -162,6 +164,15 @@ describe('Facebook sign-in', () => {
     expect(a).toMatchObject({ status: 1, firstname: 'Sam', lastname: 'Rivera', email: sam.id });
     expect(client.jar.get('tralvik_remember')).toMatch(/^[\w-]{43}$/);
     expect((await client.handshake()).user).toBe('1');
+  });
+
+  test('the phone\'s push token comes with the sign-in and is kept; a push token without its kind is refused', async () => {
+    const { app, client, db } = await setUp();
+    const token = facebookStandInOf(app)!.grant(FB_APP, sam.id, ['public_profile', 'email'])!.grant.token;
+    const push = { pushTest: 'true', deviceId: ' phone-1 ' };
+    expect((await client.call('loginFacebookV5.php', { fbT: token, fbU: sam.id, ...push })).json).toEqual({ e: 'badRequest' });
+    expect(await facebookLoginWith(client, { fbT: token, fbU: sam.id, ...push, deviceType: '2' })).toMatchObject({ status: 1 });
+    expect(one(db, 'SELECT device_id, device_type FROM sessions WHERE device_id IS NOT NULL')).toEqual({ device_id: 'phone-1', device_type: 2 });
   });
 
   test.each([

@@ -10,7 +10,7 @@ import type { FacebookStandIn } from '../outside/facebookStandIn.ts';
 import {
   NO_EMAIL, NO_EMAIL_PERMISSION, NOT_VERIFIED, isLinked, outsideSignIn, plausibleEmail,
 } from '../outsideSignIn.ts';
-import { notePush, readPush } from '../push.ts';
+import { notePush } from '../push.ts';
 import { findSession, startSession } from '../session.ts';
 import { issueNonce, takeNonce } from '../signInNonces.ts';
 
@@ -42,10 +42,10 @@ function fromAnotherSite(request: FastifyRequest): boolean {
   return origin !== undefined && origin !== `${request.protocol}://${request.host}`;
 }
 
-async function facebookSignIn({ db, settings }: Service, graph: Graph, { body, fields, session, request, reply }: SessionCall<FacebookSignInFields>): Promise<Answer> {
+async function facebookSignIn({ db, settings }: Service, graph: Graph, { body, session, request, reply }: SessionCall<FacebookSignInFields>): Promise<Answer> {
   const token = body.fbT.trim();
   const userId = body.fbU.trim();
-  notePush(db, session, readPush(fields), false);
+  notePush(db, session, body.push, false);
   const check = await checkFacebookToken(settings.facebook, graph, token, userId);
   if ('refused' in check) return answer({ status: REFUSALS[check.refused] });
   const { person } = check;

@@ -102,6 +102,16 @@ describe('the password-reset road', () => {
     expect([res.status, res.body]).toEqual([400, JSON.stringify({ e: 'badRequest' })]);
   });
 
+  test('a link whose key is given twice is no link: the reset page and the activation page both say so', async () => {
+    const { ask, mailedKey, browser } = await road();
+    await ask(EMAIL);
+    const key = mailedKey();
+    expect((await browser.send('GET', `/${RESET_PATH}?k=${key}&k=${key}`)).status).toBe(404);
+    expect((await browser.send('GET', `/${RESET_PATH}?k=${key}`)).status).toBe(200);
+    const activation = await browser.send('GET', '/activate?k=a&k=b');
+    expect([activation.status, activation.body.includes('Link not valid')]).toEqual([404, true]);
+  });
+
   test('a key with markup in it is not written into the page', async () => {
     const { browser } = await road();
     const page = await browser.send('POST', `/${RESET_PATH}`, { k: '"><script>x</script>', pass: 'short', pass2: 'short' });

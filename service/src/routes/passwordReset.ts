@@ -3,12 +3,13 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
+import { PASSWORD } from '../../../wire/account.ts';
 import { cleanText, trimmedText } from '../../../wire/fields.ts';
 import { routes, type Service } from '../api.ts';
 import { requestReset, resetKeyValid, resetPassword, RESET_PATH, type ResetOutcome } from '../passwordReset.ts';
 import { allowForm } from '../throttle.ts';
 import { mailBase } from '../settings.ts';
-import { ACCOUNT_PAGE_POLICY, ACCOUNT_STYLE_PATH } from './accountPage.ts';
+import { ACCOUNT_PAGE_POLICY, ACCOUNT_STYLE_PATH, linkKey, type LinkKey } from './accountPage.ts';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const esc = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
@@ -37,12 +38,14 @@ const ERRORS: Record<Exclude<ResetOutcome, 'done' | 'invalid'>, string> = {
   mismatch: 'The two passwords are not the same. Please type them again.',
 };
 
+const PASSWORD_LENGTHS = `minlength="${PASSWORD.min}" maxlength="${PASSWORD.max}"`;
+
 // The key came in the link; it goes back only as an escaped hidden field.
 const newPasswordForm = (key: string, error = ''): string =>
   `<p>Choose a new password for your Tralvik singer account.</p>${error}`
   + `<form method="post" action="/${RESET_PATH}"><input type="hidden" name="k" value="${esc(key)}">`
-  + '<label for="pass">New password</label><input id="pass" name="pass" type="password" autocomplete="new-password" required minlength="8" maxlength="128">'
-  + '<label for="pass2">New password again</label><input id="pass2" name="pass2" type="password" autocomplete="new-password" required minlength="8" maxlength="128">'
+  + `<label for="pass">New password</label><input id="pass" name="pass" type="password" autocomplete="new-password" required ${PASSWORD_LENGTHS}>`
+  + `<label for="pass2">New password again</label><input id="pass2" name="pass2" type="password" autocomplete="new-password" required ${PASSWORD_LENGTHS}>`
   + '<button type="submit">Set my new password</button></form>';
 
 const INVALID = '<p class="err" role="alert">This link has been used already, has expired or is incomplete.</p>'
@@ -50,16 +53,15 @@ const INVALID = '<p class="err" role="alert">This link has been used already, ha
 
 const errorLine = (text: string): string => `<p class="err" role="alert">${text}</p>`;
 
-function show(service: Service, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const { k } = request.query as { k?: unknown };
+function show(service: Service, request: FastifyRequest<{ Querystring: LinkKey }>, reply: FastifyReply): FastifyReply {
+  const { k } = request.query;
   if (k === undefined) return page(reply, 200, askForm());
-  const key = typeof k === 'string' ? k : '';
-  return resetKeyValid(service.db, key) ? page(reply, 200, newPasswordForm(key)) : page(reply, 404, INVALID);
+  return resetKeyValid(service.db, k) ? page(reply, 200, newPasswordForm(k)) : page(reply, 404, INVALID);
 }
 
 /** The page's two forms: the new password for the key its link carried, or the email a link goes to. */
 const resetForm = v.union([
-  v.object({ k: v.pipe(v.string(), v.maxLength(64), v.transform(cleanText)), pass: trimmedText(128), pass2: trimmedText(128) }),
+  v.object({ k: v.pipe(v.string(), v.maxLength(64), v.transform(cleanText)), pass: trimmedText(PASSWORD.max), pass2: trimmedText(PASSWORD.max) }),
   v.object({ k: v.optional(v.never()), email: trimmedText(128) }),
 ]);
 
@@ -86,6 +88,6 @@ async function submit(service: Service, request: FastifyRequest<{ Body: ResetFor
 export const passwordResetRoutes = routes((app, service) => {
   const css = readFileSync(new URL('../../account/page.css', import.meta.url), 'utf8');
   app.get(`/${ACCOUNT_STYLE_PATH}`, (_request, reply) => reply.type('text/css; charset=utf-8').send(css));
-  app.get(`/${RESET_PATH}`, (request, reply) => show(service, request, reply));
+  app.get<{ Querystring: LinkKey }>(`/${RESET_PATH}`, { schema: { querystring: linkKey } }, (request, reply) => show(service, request, reply));
   app.post<{ Body: ResetForm }>(`/${RESET_PATH}`, { bodyLimit: 4096, schema: { body: resetForm } }, (request, reply) => submit(service, request, reply));
 });

@@ -359,3 +359,11 @@ test('getGenres lists the full genre list by tag id', async () => {
   expect(genres).not.toHaveProperty('54');
   expect(genres).not.toHaveProperty('70');
 });
+
+test('a search with a device id past its 512 characters is refused, and the book on view stays the one viewed before', async () => {
+  const { client, db, djs } = await signedOutClient();
+  await client.answer('djSearch.php', { djCode: 'ONE11' });
+  const refused = await search(client, djs.two, { deviceId: 'x'.repeat(513) });
+  expect(refused.json).toEqual({ e: 'badRequest' });
+  expect([clientsViewing(db, djs.one), clientsViewing(db, djs.two)].map((c) => c.length)).toEqual([1, 0]);
+});

@@ -4,8 +4,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
+import { formFields, formText } from '../../../wire/fields.ts';
 import { routes } from '../api.ts';
-import { Fields } from '../fields.ts';
 import { APPLE_ISSUER } from '../outside/apple.ts';
 import { STAND_IN_PEOPLE, type FacebookStandIn } from '../outside/facebookStandIn.ts';
 import { appleStandInKeys, facebookStandInKeys } from '../outside/keys.ts';
@@ -37,7 +38,27 @@ ${body}
 const send = (reply: FastifyReply, html: string): FastifyReply =>
   reply.header('Content-Security-Policy', POLICY).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
 
-const fieldsOf = (request: FastifyRequest): Fields => new Fields(request.method === 'POST' ? request.body : request.query);
+type Handler<S extends v.GenericSchema> = (fields: v.InferOutput<S>, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+// The providers' own fields, which only their kits (the stand-ins beside these) send: each route
+// declares the ones it reads, and a call that breaks them is refused before it is handled.
+function get<S extends v.GenericSchema>(app: FastifyInstance, url: string, fields: S, handle: Handler<S>): void {
+  app.get(url, { schema: { querystring: fields } }, (request, reply) => handle(request.query, request, reply));
+}
+
+function post<S extends v.GenericSchema>(app: FastifyInstance, url: string, fields: S, handle: Handler<S>): void {
+  app.post(url, { schema: { body: fields } }, (request, reply) => handle(request.body, request, reply));
+}
+
+const facebookDialogFields = formFields({ client_id: formText(32), origin: formText(256), scope: formText(256) });
+const facebookGrantFields = formFields({
+  client_id: formText(32), origin: formText(256), action: formText(16), email: formText(8), person: formText(32),
+});
+const appleDialogFields = formFields({ client_id: formText(512), state: formText(512), nonce: formText(512), origin: formText(512) });
+const appleGrantFields = formFields({
+  client_id: formText(256), state: formText(512), nonce: formText(512), origin: formText(256), action: formText(16),
+  email: formText(254), share: formText(8),
+});
 
 /** The answer goes back only to a page of an http(s) origin, as the kit that opened the window named it. */
 function originOf(value: string): string {
@@ -56,10 +77,8 @@ function shared(app: FastifyInstance): void {
   app.get('/dev/dialog.js', (_request, reply) => reply.type('text/javascript; charset=utf-8').send(dialog));
 }
 
-function facebookDialog(fields: Fields): string {
-  const appId = fields.text('client_id', 32);
-  const origin = fields.text('origin', 256);
-  const wantsEmail = fields.text('scope', 256).split(',').map((s) => s.trim()).includes('email');
+function facebookDialog({ client_id: appId, origin, scope }: v.InferOutput<typeof facebookDialogFields>): string {
+  const wantsEmail = scope.split(',').map((s) => s.trim()).includes('email');
   const people = STAND_IN_PEOPLE.map((p, i) =>
     `<label><input type="radio" name="person" value="${p.id}"${i === 0 ? ' checked' : ''}> ${esc(p.label)}</label>`).join('\n');
   return page('Log in with Facebook', `<h1>Log in to the app with Facebook</h1>
@@ -80,21 +99,20 @@ ${wantsEmail ? '<label><input type="checkbox" name="email" value="yes" checked> 
 function facebookRoutes(app: FastifyInstance, standIn: FacebookStandIn): void {
   const sdk = asset('facebook/sdk.js');
   app.get(`${FACEBOOK_STAND_IN}/en_US/sdk.js`, (_request, reply) => reply.type('text/javascript; charset=utf-8').send(sdk));
-  app.get(`${FACEBOOK_STAND_IN}/dialog/oauth`, (request, reply) => send(reply, facebookDialog(fieldsOf(request))));
-  app.post(`${FACEBOOK_STAND_IN}/dialog/oauth`, (request, reply) => {
-    const fields = fieldsOf(request);
-    const origin = originOf(fields.text('origin', 256));
+  get(app, `${FACEBOOK_STAND_IN}/dialog/oauth`, facebookDialogFields, (fields, _request, reply) => send(reply, facebookDialog(fields)));
+  post(app, `${FACEBOOK_STAND_IN}/dialog/oauth`, facebookGrantFields, (fields, _request, reply) => {
+    const origin = originOf(fields.origin);
     const done = (grant: unknown) => send(reply, page('Facebook', '<h1>Back to the app…</h1>', { answer: { source: 'tralvik-facebook-stand-in', grant }, origin }));
-    if (fields.text('action', 16) !== 'continue') return done(null);
-    const scopes = ['public_profile', ...(fields.text('email', 8) === 'yes' ? ['email'] : [])];
-    const made = standIn.grant(fields.text('client_id', 32), fields.text('person', 32), scopes);
+    if (fields.action !== 'continue') return done(null);
+    const scopes = ['public_profile', ...(fields.email === 'yes' ? ['email'] : [])];
+    const made = standIn.grant(fields.client_id, fields.person, scopes);
     if (!made) return done(null);
     void reply.setCookie(CONNECTION_COOKIE, made.cookie, { path: FACEBOOK_STAND_IN, httpOnly: true, sameSite: 'lax' });
     const { grant } = made;
     return done({ token: grant.token, userID: grant.person.id, expiresIn: Math.round((grant.expires - Date.now()) / 1000) });
   });
-  app.get(`${FACEBOOK_STAND_IN}/login_status`, (request, reply) => {
-    const grant = standIn.connected(request.cookies[CONNECTION_COOKIE], fieldsOf(request).text('client_id', 32));
+  get(app, `${FACEBOOK_STAND_IN}/login_status`, formFields({ client_id: formText(32) }), (fields, request, reply) => {
+    const grant = standIn.connected(request.cookies[CONNECTION_COOKIE], fields.client_id);
     return reply.header('Cache-Control', 'no-store')
       .send({ grant: grant ? { token: grant.token, userID: grant.person.id, expiresIn: Math.round((grant.expires - Date.now()) / 1000) } : null });
   });
@@ -103,14 +121,13 @@ function facebookRoutes(app: FastifyInstance, standIn: FacebookStandIn): void {
     return reply.clearCookie(CONNECTION_COOKIE, { path: FACEBOOK_STAND_IN }).send({ ok: true });
   });
   // The Graph API's two calls, for a service that speaks to this stand-in over HTTP.
-  app.get(`${FACEBOOK_STAND_IN}/graph/debug_token`, async (request, reply) => {
-    const fields = fieldsOf(request);
-    const info = await standIn.debugToken(fields.text('input_token', 4096));
-    if (!info || !fields.text('access_token', 512).startsWith(`${info.appId}|`)) return reply.code(400).send({ error: { message: 'Invalid OAuth access token.' } });
+  get(app, `${FACEBOOK_STAND_IN}/graph/debug_token`, formFields({ input_token: formText(4096), access_token: formText(512) }), async (fields, _request, reply) => {
+    const info = await standIn.debugToken(fields.input_token);
+    if (!info || !fields.access_token.startsWith(`${info.appId}|`)) return reply.code(400).send({ error: { message: 'Invalid OAuth access token.' } });
     return reply.send({ data: { app_id: info.appId, user_id: info.userId, is_valid: info.valid, scopes: info.scopes } });
   });
-  app.get(`${FACEBOOK_STAND_IN}/graph/me`, async (request, reply) => {
-    const person = await standIn.me(fieldsOf(request).text('access_token', 4096));
+  get(app, `${FACEBOOK_STAND_IN}/graph/me`, formFields({ access_token: formText(4096) }), async (fields, _request, reply) => {
+    const person = await standIn.me(fields.access_token);
     if (!person) return reply.code(400).send({ error: { message: 'Invalid OAuth access token.' } });
     return reply.send({ id: person.id, first_name: person.firstName, last_name: person.lastName, ...(person.email ? { email: person.email } : {}) });
   });
@@ -123,8 +140,8 @@ export const APPLE_STAND_IN_PEOPLE = [
   { email: 'zoe.bronte@privaterelay.appleid.example', firstName: 'Zoë', lastName: 'Brontë' },
 ] as const;
 
-function appleDialog(fields: Fields): string {
-  const hidden = ['client_id', 'state', 'nonce', 'origin'].map((name) => `<input type="hidden" name="${name}" value="${esc(fields.text(name, 512))}">`).join('');
+function appleDialog(fields: v.InferOutput<typeof appleDialogFields>): string {
+  const hidden = (['client_id', 'state', 'nonce', 'origin'] as const).map((name) => `<input type="hidden" name="${name}" value="${esc(fields[name])}">`).join('');
   const people = APPLE_STAND_IN_PEOPLE.map((p, i) =>
     `<label><input type="radio" name="email" value="${esc(p.email)}"${i === 0 ? ' checked' : ''}> ${esc(`${p.firstName} ${p.lastName}`)} (${esc(p.email)})</label>`).join('\n');
   return page('Sign in with Apple', `<h1>Sign in to the app with your Apple ID</h1>
@@ -144,19 +161,18 @@ export const appleSubjectOf = (email: string): string => `001234.${createHash('s
 function appleRoutes(app: FastifyInstance): void {
   const kit = asset('apple/auth.js');
   app.get(`${APPLE_STAND_IN}/appleid.auth.js`, (_request, reply) => reply.type('text/javascript; charset=utf-8').send(kit));
-  app.get(`${APPLE_STAND_IN}/authorize`, (request, reply) => send(reply, appleDialog(fieldsOf(request))));
-  app.post(`${APPLE_STAND_IN}/authorize`, async (request, reply) => {
-    const fields = fieldsOf(request);
-    const origin = originOf(fields.text('origin', 256));
+  get(app, `${APPLE_STAND_IN}/authorize`, appleDialogFields, (fields, _request, reply) => send(reply, appleDialog(fields)));
+  post(app, `${APPLE_STAND_IN}/authorize`, appleGrantFields, async (fields, _request, reply) => {
+    const origin = originOf(fields.origin);
     const done = (answer: unknown) => send(reply, page('Sign in with Apple', '<h1>Back to the app…</h1>', { answer: { source: 'tralvik-apple-stand-in', answer }, origin }));
-    const person = APPLE_STAND_IN_PEOPLE.find((p) => p.email === fields.text('email', 254));
-    if (fields.text('action', 16) !== 'continue' || !person) return done({ error: 'popup_closed_by_user' });
+    const person = APPLE_STAND_IN_PEOPLE.find((p) => p.email === fields.email);
+    if (fields.action !== 'continue' || !person) return done({ error: 'popup_closed_by_user' });
     const keys = await appleStandInKeys();
-    const idToken = await keys.sign({ sub: appleSubjectOf(person.email), email: person.email, email_verified: true, nonce: fields.text('nonce', 512) },
-      { issuer: APPLE_ISSUER, audience: fields.text('client_id', 256) });
-    const shares = fields.text('share', 8) === 'yes';
+    const idToken = await keys.sign({ sub: appleSubjectOf(person.email), email: person.email, email_verified: true, nonce: fields.nonce },
+      { issuer: APPLE_ISSUER, audience: fields.client_id });
+    const shares = fields.share === 'yes';
     return done({
-      authorization: { code: randomBytes(16).toString('hex'), id_token: idToken, state: fields.text('state', 512) },
+      authorization: { code: randomBytes(16).toString('hex'), id_token: idToken, state: fields.state },
       ...(shares ? { user: { email: person.email, name: { firstName: person.firstName, lastName: person.lastName } } } : {}),
     });
   });

@@ -1,6 +1,7 @@
 import { tipFields } from '../../../wire/tips.ts';
 import { answer, routes, tokenRoute } from '../api.ts';
-import { NO_PAYMENT, requestTip } from '../tips.ts';
+import { NO_PAYMENT } from '../../../wire/tipReply.ts';
+import { requestTip } from '../tips.ts';
 
 export const tipRoutes = routes((app, service) => {
   tokenRoute(app, service, '/m/tipTheDJPay3.php', ({ body }) => {

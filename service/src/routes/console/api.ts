@@ -5,12 +5,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type * as v from 'valibot';
 import type { ConsoleEndpoint, FieldsRead } from '../../../../wire/console/endpoint.ts';
-import { formFields, formText } from '../../../../wire/fields.ts';
+import { CALL_KEY, withCallKey } from '../../../../wire/call.ts';
+import { formFields } from '../../../../wire/fields.ts';
 import { BUSY, BUSY_REASON, failure, RefusedFields, type Service } from '../../api.ts';
 import { isBusy, withLockRetry } from '../../db.ts';
 import { consoleDj, fromOwnOrigin } from '../../consoleSession.ts';
 import { ChecksBusy } from '../../passwordPool.ts';
-import { CALL_KEY, callKeyOf, once } from '../../repeats.ts';
+import { callKeyOf, once } from '../../repeats.ts';
 
 export interface ConsoleCall<F> {
   dj: number;
@@ -20,9 +21,6 @@ export interface ConsoleCall<F> {
 }
 
 export const CONSOLE_API = '/console/api/';
-
-/** A change's fields with the key a resend of it carries. */
-const withCallKey = <E extends v.ObjectEntries>(entries: E) => formFields({ ...entries, [CALL_KEY]: formText(64) });
 
 export function consoleRoute<E extends v.ObjectEntries, R extends v.GenericSchema>(
   app: FastifyInstance, { db }: Service, endpoint: ConsoleEndpoint<E, R>,
