@@ -2,7 +2,9 @@
 // (singers find gigs by its suburb, city, state or post code).
 
 import { COUNTRIES } from '../wire/countries.ts';
-import { deleteGig, gigs as gigsCall, saveGig, setVenueAddress, type GigList } from '../wire/console/gigs.ts';
+import {
+  deleteGig, GIG_FREQUENCIES, gigs as gigsCall, saveGig, setVenueAddress, type GigFrequency, type GigList,
+} from '../wire/console/gigs.ts';
 import type { ConsoleFields } from '../wire/console/endpoint.ts';
 import type { GigEntry, VenueAddress } from '../wire/gigs.ts';
 import { comingDate, frequencyText, gigDay, gigTime, localDay } from '../src/gigguide/format.ts';
@@ -12,12 +14,11 @@ import type { Section } from './section.ts';
 import { statusLine } from './ui.ts';
 import './gigs.css';
 
-
-const FREQUENCIES: readonly [string, string][] = [
-  ['', 'One off show'], ['1', 'Weekly'], ['2', 'Every 2 weeks'], ['3', 'Every 3 weeks'], ['4', 'Every 4 weeks'],
-  ['first', 'First weekday of the month'], ['second', 'Second weekday of the month'], ['third', 'Third weekday of the month'],
-  ['fourth', 'Fourth weekday of the month'], ['last', 'Last weekday of the month'],
-];
+const FREQUENCY_TEXT: Record<GigFrequency, string> = {
+  '': 'One off show', 1: 'Weekly', 2: 'Every 2 weeks', 3: 'Every 3 weeks', 4: 'Every 4 weeks',
+  first: 'First weekday of the month', second: 'Second weekday of the month', third: 'Third weekday of the month',
+  fourth: 'Fourth weekday of the month', last: 'Last weekday of the month',
+};
 const ADDRESS: readonly [keyof VenueAddress, string][] = [
   ['add', 'Street address'], ['sub', 'Suburb or area'], ['city', 'City'], ['state', 'State'], ['code', 'Zip or post code'],
   ['ph', 'Venue phone'], ['web', 'Venue website'],
@@ -58,7 +59,7 @@ function mount(root: HTMLElement): void {
     date: h('input', { id: 'gigDate', type: 'date', required: true }),
     time: h('input', { id: 'gigTime', type: 'time', required: true }),
     hours: h('input', { id: 'gigHours', type: 'number', min: 0.5, max: 24, step: 0.5, value: 3, inputmode: 'decimal' }),
-    x: options(h('select', { id: 'gigX' }), FREQUENCIES),
+    x: options(h('select', { id: 'gigX' }), GIG_FREQUENCIES.map((f) => [f, FREQUENCY_TEXT[f]] as const)),
     info: h('textarea', { id: 'gigInfo', rows: 2, maxlength: 500 }),
   };
   const formHead = h('h3', 'Add a gig');

@@ -38,11 +38,13 @@ test('a shout-out and a buzz arrive with the next poll and are shown once', asyn
   await page.locator('dialog.shoutOut').getByRole('button', { name: 'OK' }).click();
   assert.deepEqual(await dialogTexts(page), []);
 
+  // A new shout-out shows that the next poll's reply was handled: neither of the first two came back.
+  queueShoutOut(stack.svc.db, dj, 'Last orders at the bar!');
   const next = page.waitForResponse((r) => r.url().includes('m/poll.php'));
   await page.clock.runFor(120000);
   await next;
-  await page.waitForTimeout(100);
-  assert.deepEqual(await dialogTexts(page), []);
+  await page.locator('dialog.shoutOut').filter({ hasText: 'Last orders at the bar!' }).waitFor();
+  assert.equal((await dialogTexts(page)).length, 1);
   await close();
 });
 
@@ -60,6 +62,19 @@ test('at 200% text on a 320 px phone the shout-out and the buzz break between wo
     assert.deepEqual(await layoutProblems(page, notice), { wide: [], split: [], clipped: [] }, notice);
   }
   await check('shout-out and buzz at 200%');
+});
+
+test('in the dark theme a buzz and a shout-out keep their contrast', async () => {
+  const { page, check } = await newApp(stack.browser, { viewport: { width: 360, height: 740 }, colorScheme: 'dark' });
+  await page.clock.install();
+  await page.goto(`${stack.svc.url}?book=DEMO1`);
+  await page.locator('#songbook').waitFor({ state: 'visible' });
+  const dj = one<{ user_id: number }>(stack.svc.db, "SELECT user_id FROM djs WHERE u89 = 'DEMO1'")?.user_id ?? 0;
+  queueShoutOut(stack.svc.db, dj, 'Happy birthday Sue!', { wSite: true, ph: true });
+  for (const sessionId of clientsViewing(stack.svc.db, dj)) queueBuzz(stack.svc.db, { djUserId: dj, sessionId }, 'Bohemian Rhapsody');
+  await page.clock.runFor(5000);
+  await page.locator('dialog.buzz').waitFor();
+  await check('buzz and shout-out in the dark');
 });
 
 for (const width of [320, 360]) {

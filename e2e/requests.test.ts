@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { clientsViewing, markRequest } from '../service/src/console.ts';
+import { clientsViewing, markRequest, queueShoutOut } from '../service/src/console.ts';
 import { all, one } from '../service/src/db.ts';
 import { addRequest } from '../service/src/requests.ts';
 import type { Session } from '../service/src/session.ts';
@@ -202,9 +202,11 @@ test('the road of a singer at a show, the DJ playing along in the console', asyn
   await shot(page, 'road-9-buzz');
   // The one opened last stands on top.
   for (let i = 0; i < 2; i++) await page.locator('dialog[open]').last().getByRole('button', { name: 'OK' }).click();
+  // A new shout-out shows that the next poll's reply was handled: neither of the first two came back.
+  queueShoutOut(stack.svc.db, djId('DEMO2'), 'Last orders at the bar!');
   await nextPoll(page);
-  await page.waitForTimeout(100);
-  assert.deepEqual(await dialogTexts(page), []);
+  await page.locator('dialog.shoutOut').filter({ hasText: 'Last orders at the bar!' }).waitFor();
+  assert.equal((await dialogTexts(page)).length, 1);
 });
 
 test('at 200% text on a 320 px phone the version labels break between words only and the key change keeps one row', async () => {

@@ -2,7 +2,7 @@
 
 import * as v from 'valibot';
 
-export const REQUEST_STATUSES = ['sent', 'received', 'added'] as const;
+const REQUEST_STATUSES = ['sent', 'received', 'added'] as const;
 
 export const djRequest = v.object({
   id: v.number(),

@@ -18,6 +18,10 @@ export function asText(v: unknown): string {
 /** Text, a number, a switch, or nothing: what a text field may hold. */
 const isScalar = (v: unknown): boolean => v === undefined || v === null || typeof v !== 'object';
 
+/** A record of the table's text fields, each empty. */
+export const emptyRecord = <K extends readonly string[]>(fields: K): TextRecord<K> =>
+  Object.fromEntries(fields.map((k) => [k, ''])) as TextRecord<K>;
+
 /**
  * A record of the table's text fields, missing ones empty, and of the optional fields that are there;
  * null when a field holds a record or a list.

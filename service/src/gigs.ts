@@ -1,6 +1,8 @@
 import { comingDate, utcDay } from '../../wire/gigNights.ts';
 import type { KioskVenue } from '../../wire/kiosk.ts';
 import type { GigEntry, GigRecord, GigSearch, VenueAddress } from '../../wire/gigs.ts';
+import type { FieldsRead } from '../../wire/console/endpoint.ts';
+import { GIG_FREQUENCIES, type saveGig } from '../../wire/console/gigs.ts';
 import { all, change, one, run, type Db, type Params } from './db.ts';
 import { djByCode } from './djs.ts';
 
@@ -155,11 +157,8 @@ export function venueAddress(db: Db, venue: number): VenueAddress | undefined {
     v_country AS country, v_ph AS ph, v_web AS web FROM venues WHERE v_id = $venue`, { venue });
 }
 
-/** The frequencies a DJ can choose in the console: one-off, every 1-4 weeks, or a week of the month. */
-const FREQUENCIES = ['', '1', '2', '3', '4', 'first', 'second', 'third', 'fourth', 'last'] as const;
-
-/** A gig as the console's form sends it: date and time as the venue's clock reads them. */
-export interface GigForm { venue: number; showName: string; date: string; time: string; hours: string; x: string; info: string }
+/** A gig as the console's form sends it, at a venue of the DJ's: date and time as the venue's clock reads them. */
+export type GigForm = Omit<FieldsRead<typeof saveGig.fields>, 'id' | 'venue'> & { venue: number };
 
 /** The form read into a gig, or a RangeError that tells the DJ what to fix. */
 export function gigFromForm(form: GigForm): NewGig {
@@ -177,6 +176,6 @@ export function gigFromForm(form: GigForm): NewGig {
   if (form.hours.trim() === '' || !Number.isFinite(hours) || hours <= 0 || hours > 24) {
     throw new RangeError('The length of the show is a number of hours, more than 0 and at most 24.');
   }
-  if (!(FREQUENCIES as readonly string[]).includes(form.x)) throw new RangeError('Choose how often the gig is on.');
+  if (!(GIG_FREQUENCIES as readonly string[]).includes(form.x)) throw new RangeError('Choose how often the gig is on.');
   return { venue: form.venue, showName: form.showName.trim(), date: date / 1000, hours, x: form.x, info: form.info.trim() };
 }

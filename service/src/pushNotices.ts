@@ -1,19 +1,12 @@
 // Buzzes and shout-outs as push notices, to the phones concerned; the poll still brings them too, and
 // the app shows each once whichever way it came first.
+import type { PushLogEntry as ListedPushNotice } from '../../wire/console/pushLog.ts';
 import { all, one, run, type Db } from './db.ts';
 import { NOTICE_LIFETIME_MS } from './notices.ts';
 import type { OutgoingPush, PushDeviceTarget, PushSender } from './pushSender.ts';
 
-export interface PushLogEntry {
-  id: number;
-  kind: 'buzz' | 'shoutOut';
-  message: string;
-  /** The custom data as sent: JSON text. */
-  userdata: string;
-  devices: PushDeviceTarget[];
-  status: string;
-  created: number;
-}
+/** A push notice as sent, to its devices; the console's list counts them by kind of phone. */
+export type PushLogEntry = Omit<ListedPushNotice, 'android' | 'iPhone'> & { devices: PushDeviceTarget[] };
 
 interface DeviceRow { token: string; deviceType: number }
 

@@ -1,17 +1,11 @@
+import type { StoreVersions } from '../../wire/handshakeReply.ts';
 import type { AppleSettings } from './outside/apple.ts';
 import type { FacebookSettings } from './outside/facebook.ts';
 import { DEFAULT_PASSWORD_COST } from './passwords.ts';
 import type { PushSettings } from './pushSender.ts';
 
-export interface Settings {
-  androidLatestLive: string;
-  androidVersion: string;
-  upgradeMsgAndroid: string;
-  androidURL: string;
-  iPhoneLatestLive: string;
-  iPhoneVersion: string;
-  upgradeMsgiPhone: string;
-  iPhoneURL: string;
+/** The phone app versions the handshake names come first. */
+export interface Settings extends StoreVersions {
   /** The service's own home page; a DJ website equal to it is not shown as the DJ's. */
   homePage: string;
   /** Outside hosts whose scripts the app's pages may load (the Facebook and Apple sign-in kits). */

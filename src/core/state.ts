@@ -1,6 +1,7 @@
 // The application state: one typed object whose fields carry the names the rest of the app uses.
 
-import type { DjRecord, ShowEntry, VenueEntry } from '../../wire/djRecord.ts';
+import { DJ_FIELDS, type DjRecord, type ShowEntry, type VenueEntry } from '../../wire/djRecord.ts';
+import { emptyRecord } from '../../wire/records.ts';
 import type { KioskVenue } from '../../wire/kiosk.ts';
 
 /** The DJ whose song book is open, and its venues, as the service sends them. */
@@ -25,13 +26,7 @@ export interface LastSearch {
   searchBy?: string;
 }
 
-export function emptyDjData(): DjData {
-  return {
-    user_id: '', u89: '', show_name: '', type: '', currentVenue: '', requestsToggle: '',
-    Genre: '', Decade: '', Language: '', Duet: '', fbTog: '', fbWWW: '', logo: '', wSite: '', ph: '',
-    ad_zone_default: '', adsOn: '', adURL: '',
-  };
-}
+export const emptyDjData = (): DjData => emptyRecord(DJ_FIELDS);
 
 /** A switch of the DJ record is on at "1"; the number 1 counts too. */
 export function isOn(value: unknown): boolean {

@@ -5,14 +5,17 @@ import { formId, formText } from '../fields.ts';
 import { gigEntry, venueAddress } from '../gigs.ts';
 import { consoleGet, consolePost } from './endpoint.ts';
 
-export const gigVenue = v.object({ id: v.number(), name: v.string(), ...venueAddress.entries });
-export type GigVenue = v.InferOutput<typeof gigVenue>;
+const gigVenue = v.object({ id: v.number(), name: v.string(), ...venueAddress.entries });
 
 /** The DJ's venues with their addresses, and the gigs, soonest first. */
 export const gigList = v.object({ venues: v.array(gigVenue), gigs: v.array(gigEntry) });
 export type GigList = v.InferOutput<typeof gigList>;
 
 export const gigs = consoleGet('gigs', gigList);
+
+/** How often a gig is on, as the console offers it: one-off, every 1-4 weeks, or a weekday of the month. */
+export const GIG_FREQUENCIES = ['', '1', '2', '3', '4', 'first', 'second', 'third', 'fourth', 'last'] as const;
+export type GigFrequency = (typeof GIG_FREQUENCIES)[number];
 
 /** A new gig, or with `id` a change of one; date and time as the venue's clock reads them. */
 export const saveGig = consolePost('gigs/save', {

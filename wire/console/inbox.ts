@@ -3,10 +3,10 @@
 import * as v from 'valibot';
 import { consoleGet } from './endpoint.ts';
 
-export const optInEntry = v.object({ id: v.number(), name: v.string(), email: v.string(), ph: v.string(), created: v.number() });
+const optInEntry = v.object({ id: v.number(), name: v.string(), email: v.string(), ph: v.string(), created: v.number() });
 export type OptIn = v.InferOutput<typeof optInEntry>;
 
-export const contactMessage = v.object({ id: v.number(), name: v.string(), email: v.string(), message: v.string(), created: v.number() });
+const contactMessage = v.object({ id: v.number(), name: v.string(), email: v.string(), message: v.string(), created: v.number() });
 export type ContactMessage = v.InferOutput<typeof contactMessage>;
 
 export const mailingList = consoleGet('mailingList', v.object({ entries: v.array(optInEntry) }));

@@ -3,10 +3,10 @@
 import * as v from 'valibot';
 import { consoleGet } from './endpoint.ts';
 
-export const PUSH_KINDS = ['buzz', 'shoutOut'] as const;
+const PUSH_KINDS = ['buzz', 'shoutOut'] as const;
 
 /** A push notice as the console lists it: how many phones of each kind it went to, not to whom. */
-export const pushLogEntry = v.object({
+const pushLogEntry = v.object({
   id: v.number(), kind: v.picklist(PUSH_KINDS), message: v.string(),
   /** The custom data as sent: JSON text. */
   userdata: v.string(),

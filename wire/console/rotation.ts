@@ -4,10 +4,8 @@ import * as v from 'valibot';
 import { formChoice, formId } from '../fields.ts';
 import { consoleGet, consolePost } from './endpoint.ts';
 
-export const rotationSong = v.object({ request: v.number(), title: v.string(), artist: v.string(), withdrawn: v.boolean() });
-export type RotationSong = v.InferOutput<typeof rotationSong>;
-
-export const rotationFolder = v.object({ id: v.number(), name: v.string(), next: v.boolean(), songs: v.array(rotationSong) });
+const rotationSong = v.object({ request: v.number(), title: v.string(), artist: v.string(), withdrawn: v.boolean() });
+const rotationFolder = v.object({ id: v.number(), name: v.string(), next: v.boolean(), songs: v.array(rotationSong) });
 export type RotationFolder = v.InferOutput<typeof rotationFolder>;
 
 const folders = v.array(rotationFolder);

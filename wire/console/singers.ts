@@ -4,10 +4,10 @@ import * as v from 'valibot';
 import { formId, formText } from '../fields.ts';
 import { consoleGet, consolePost } from './endpoint.ts';
 
-export const singerEntry = v.object({ userId: v.number(), name: v.string() });
+const singerEntry = v.object({ userId: v.number(), name: v.string() });
 export type SingerEntry = v.InferOutput<typeof singerEntry>;
 
-export const lockedSinger = v.object({ ...singerEntry.entries, email: v.string() });
+const lockedSinger = v.object({ ...singerEntry.entries, email: v.string() });
 export type LockedSinger = v.InferOutput<typeof lockedSinger>;
 
 const lists = v.object({ banned: v.array(singerEntry), locked: v.array(lockedSinger), kioskLocked: v.boolean() });

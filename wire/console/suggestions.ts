@@ -3,7 +3,7 @@
 import * as v from 'valibot';
 import { consoleGet } from './endpoint.ts';
 
-export const storedSuggestion = v.object({ id: v.number(), song: v.string(), name: v.string(), email: v.string(), created: v.number() });
+const storedSuggestion = v.object({ id: v.number(), song: v.string(), name: v.string(), email: v.string(), created: v.number() });
 export type StoredSuggestion = v.InferOutput<typeof storedSuggestion>;
 
 export const suggestions = consoleGet('suggestions', v.array(storedSuggestion));

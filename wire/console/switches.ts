@@ -8,7 +8,7 @@ export const SWITCH_NAMES = ['requests', 'rotation', 'extraSingers', 'tip', 'gen
 export type SwitchName = (typeof SWITCH_NAMES)[number];
 
 const on = v.boolean();
-export const switchSet = v.object({
+const switchSet = v.object({
   requests: on, rotation: on, extraSingers: on, tip: on, genre: on, decade: on, language: on, duet: on,
   nightLimit: v.number(),
 });

@@ -4,11 +4,11 @@ import * as v from 'valibot';
 import { formText } from '../fields.ts';
 import { consoleGet, consolePost } from './endpoint.ts';
 
-export const TIP_STATUSES = ['pending', 'paid', 'cancelled'] as const;
+const TIP_STATUSES = ['pending', 'paid', 'cancelled'] as const;
 export type TipStatus = (typeof TIP_STATUSES)[number];
 
 /** A tip as the console lists it; times in milliseconds since 1970. */
-export const tipEntry = v.object({
+const tipEntry = v.object({
   id: v.number(), amount: v.number(), venue: v.string(), status: v.picklist(TIP_STATUSES), created: v.number(), settled: v.nullable(v.number()),
 });
 export type TipEntry = v.InferOutput<typeof tipEntry>;
