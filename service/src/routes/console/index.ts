@@ -1,5 +1,6 @@
 // The DJ console's service routes, one module per console section under /console/api/<section>.
-// A new section adds its module and one line to this list (and its page part to console/sections.ts).
+// A new section adds its module and one line to this list, its calls to wire/console/<section>.ts,
+// and its page part to console/sections.ts.
 import type { RoutesPlugin } from '../../api.ts';
 import { inboxRoutes } from './inbox.ts';
 import { gigsRoutes } from './gigs.ts';
