@@ -5,7 +5,7 @@
 import { COUNTRIES } from './countries.ts';
 
 /** The lengths a field's text may have, trimmed, and what it must look like. */
-export interface TextRule {
+interface TextRule {
   readonly min: number;
   readonly max: number;
   readonly pattern?: RegExp;
@@ -16,14 +16,14 @@ export const PERSON_NAME: TextRule = { min: 1, max: 36, pattern: /^[\p{L}\p{M}]+
 // Letters, numbers, spaces and apostrophes.
 export const SHOW_NAME: TextRule = { min: 2, max: 64, pattern: /^[\p{L}\p{M}\p{N}' ’]+$/u };
 export const AREA: TextRule = { min: 2, max: 64, pattern: /^[^\p{Cc}\p{Cf}]*$/u };
-export const EMAIL: TextRule = { min: 1, max: 254, pattern: /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/ };
+const EMAIL: TextRule = { min: 1, max: 254, pattern: /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/ };
 export const PASSWORD: TextRule = { min: 8, max: 128 };
 export const REQUESTS_NAME: TextRule = { min: 6, max: 128, pattern: /^[^\p{Cc}\p{Cf}\s]*$/u };
 export const CONTACT_NAME: TextRule = { min: 1, max: 64 };
 export const CONTACT_MESSAGE: TextRule = { min: 20, max: 1000 };
-export const OPT_IN_NAME: TextRule = { min: 1, max: 64 };
-export const OPT_IN_EMAIL: TextRule = { min: 1, max: 256 };
-export const OPT_IN_PHONE: TextRule = { min: 0, max: 36 };
+const OPT_IN_NAME: TextRule = { min: 1, max: 64 };
+const OPT_IN_EMAIL: TextRule = { min: 1, max: 256 };
+const OPT_IN_PHONE: TextRule = { min: 0, max: 36 };
 
 /** Within the rule's lengths. */
 export const fits = (rule: TextRule, s: string): boolean => s.length >= rule.min && s.length <= rule.max;
@@ -32,7 +32,7 @@ export const fits = (rule: TextRule, s: string): boolean => s.length >= rule.min
 export const givenWithin = (rule: TextRule, s: string): boolean => s !== '' && s.length <= rule.max;
 
 /** The whole rule: its lengths and its pattern. */
-export const meets = (rule: TextRule, s: string): boolean => fits(rule, s) && (rule.pattern?.test(s) ?? true);
+const meets = (rule: TextRule, s: string): boolean => fits(rule, s) && (rule.pattern?.test(s) ?? true);
 
 export const isPersonName = (s: string): boolean => meets(PERSON_NAME, s);
 export const isShowName = (s: string): boolean => meets(SHOW_NAME, s);

@@ -46,7 +46,7 @@ export const contactFields = formFields({ ...antiSpam, n: trimmedText(256), e: t
 export const optInFields = formFields({ name: trimmedText(256), email: trimmedText(300), ph: trimmedText(256), djName: formText(128) });
 
 /** Why the service refused a sign-up or an account change, a key per field at fault. */
-export const FAIL_KEYS = [
+const FAIL_KEYS = [
   'spam', 'fName', 'lName', 'kiosk', 'email', 'taken', 'country', 'passW', 'wrongPass',
   'djName', 'area', 'showNameExists', 'reqName', 'reqNameExists', 'noChanges',
 ] as const;
