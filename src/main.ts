@@ -99,10 +99,16 @@ if (nativePlatformName()) {
     },
     () => startWeb(),
   );
-} else if (isDjCode(linkCode(getQueryParams(location.search))) && !fromWorker()) {
+} else if (!isDjCode(linkCode(getQueryParams(location.search)))) {
+  startWeb();
+} else if (fromWorker()) {
+  // A page the worker served had this bundle long before the handshake's answer can come: the app
+  // starts at once, and lays the book's screen out while it waits.
+  startWeb();
+  layOutAhead('songbook');
+} else {
   // The answer to the page's handshake sends the book's lookup: setting the app up first would hold
   // that answer for tens of milliseconds on a slow phone, while after it the lookup is on its way.
-  // (A page the worker served had this bundle long before any answer can come: it starts at once.)
   // The busy message too waits for the frame it is first seen in, letting an answer come first;
   // once the app has started, saying what goes on is the app's own.
   let started = false;
@@ -117,6 +123,4 @@ if (nativePlatformName()) {
     startWeb();
     if (lookupSent) layOutAhead('songbook');
   });
-} else {
-  startWeb();
 }
