@@ -4,18 +4,7 @@
 // run is repeated exactly by its seed. A reply of 500 or more, or a request that throws, is a finding.
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { routesOf } from '../src/app.ts';
-
-/** mulberry32: small, fast, and the same stream for the same seed everywhere. */
-export function randomStream(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { prng } from '../src/demo/prng.ts';
 
 type Random = () => number;
 const pick = <T>(random: Random, items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
@@ -181,7 +170,7 @@ export async function fuzz(app: FastifyInstance, options: {
     const res = await app.inject(request as InjectOptions);
     return { status: res.statusCode, body: res.body };
   });
-  const random = randomStream(options.seed);
+  const random = prng(options.seed);
   const targets = fuzzTargets(app);
   const report: FuzzReport = { requests: 0, crashes: 0, serverErrors: 0, findings: [], routes: targets.length, statuses: {} };
   const keep = (finding: Finding) => {
