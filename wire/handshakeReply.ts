@@ -10,6 +10,9 @@ export const HANDSHAKE_TEXTS = [
   'upgradeMsgAndroid', 'androidURL', 'upgradeMsgiPhone', 'iPhoneURL',
 ] as const;
 
+/** The token alone: all the standalone tip page reads of the handshake. */
+export const TOKEN_FIELDS = ['RN'] as const satisfies ReadonlyArray<(typeof HANDSHAKE_TEXTS)[number]>;
+
 /** The newest phone apps, and what the app says when the one running is older. */
 export type StoreVersions = {
   androidLatestLive: string;

@@ -1,18 +1,18 @@
 // Entering kiosk mode, after a kiosk login: the flags change at once; the venue menu, which only a
 // kiosk needs, is loaded then.
 
+import * as v from 'valibot';
+import { kioskVenue, type KioskVenue } from '../../wire/kiosk.ts';
 import { firstUse } from '../core/firstUse.ts';
-import { app, type KioskVenue } from '../core/state.ts';
+import { app } from '../core/state.ts';
 import { kioskNotLoaded } from './displays.ts';
 
-/** A kiosk login's reply: the venues it lists, each with a name and a rig. */
+/** A kiosk login's reply: the venues it lists; an entry that is no record is left out. */
 export function readKioskVenues(list: unknown): KioskVenue[] {
   if (!Array.isArray(list)) return [];
-  return list.flatMap((v: unknown) => {
-    if (typeof v !== 'object' || v === null) return [];
-    const { vName, rig } = v as Record<string, unknown>;
-    const text = (x: unknown) => (typeof x === 'string' || typeof x === 'number' ? String(x) : '');
-    return [{ vName: text(vName), rig: text(rig) }];
+  return list.flatMap((entry: unknown) => {
+    const venue = v.safeParse(kioskVenue, entry);
+    return venue.success ? [venue.output] : [];
   });
 }
 

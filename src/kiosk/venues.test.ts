@@ -47,6 +47,17 @@ describe('the venue menu', () => {
     expect(readKioskVenues([{ vName: 'A', rig: 3 }, null, { vName: { x: 1 } }])).toEqual([{ vName: 'A', rig: '3' }, { vName: '', rig: '' }]);
     expect(readKioskVenues('nope')).toEqual([]);
   });
+
+  test.each([
+    ['a number rig, as its text', [{ vName: 'A', rig: 3 }], [{ vName: 'A', rig: '3' }]],
+    ['switches and records, as empty text', [{ vName: true, rig: { r: 1 } }], [{ vName: '', rig: '' }]],
+    ['missing fields, as empty text', [{}], [{ vName: '', rig: '' }]],
+    ['entries that are no record, left out', [null, 'x', 5, { vName: 'B', rig: '7' }], [{ vName: 'B', rig: '7' }]],
+    ['fields it does not know, dropped', [{ vName: 'C', rig: '8', vID: '9' }], [{ vName: 'C', rig: '8' }]],
+    ['no list', { vName: 'D' }, []],
+  ])('a venue list with %s', (_case, list, venues) => {
+    expect(readKioskVenues(list)).toEqual(venues);
+  });
 });
 
 describe('choosing the venue', () => {

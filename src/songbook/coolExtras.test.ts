@@ -113,6 +113,8 @@ describe('See More Genres', () => {
   test.each<[string, HttpReply]>([
     ['a transport failure', { ok: false, error: 'error', status: 500, statusText: 'Internal Server Error' }],
     ['a reply that is not a genre list', jsonReply({ 1: { label: 'x' } })],
+    ['a genre list with a number for a label', jsonReply({ 1: 'Blues', 2: 7 })],
+    ['a genre list with a label missing', jsonReply({ 1: 'Blues', 2: null })],
   ])('%s: the plain alert, the dialog stays closed, the old list and the button stay', async (_name, failed) => {
     genres = failed;
     const alert = vi.fn();

@@ -2,6 +2,8 @@
 // genre list. This module and the menus' lists load then, off the road from a QR link to the book.
 
 import '../styles/coolExtras.css';
+import * as v from 'valibot';
+import { genreList } from '../../wire/genres.ts';
 import { CL, hideDialog, MSG, showDialog } from '../core/dialogs.ts';
 import { call } from '../core/link.ts';
 import { platform } from '../core/runtime.ts';
@@ -11,7 +13,6 @@ import { byId, h, maybeId, show } from '../platform/dom.ts';
 import { MENUS } from './coolExtras.ts';
 import { DECADES, GENRES, LANGUAGES, type MenuEntry } from './filterLists.ts';
 import { coolExtrasBlocks } from './frame.ts';
-import { genreList } from './searchReply.ts';
 
 const ALL: MenuEntry = [0, 'All'];
 
@@ -69,7 +70,7 @@ export async function seeMoreGenres(): Promise<void> {
   MSG('Getting bonus genres...', { busy: true });
   const res = await call('getGenres');
   CL();
-  const genres = res.ok ? genreList(res.reply) : null;
+  const genres = res.ok && v.is(genreList, res.reply) ? Object.entries(res.reply) : null;
   if (!genres) {
     plainAlert("Couldn't get genres", platform().shell);
     return;

@@ -50,16 +50,3 @@ export function searchPage(a: unknown): SearchPage | null {
     total: num(a.total),
   };
 }
-
-/** A menu entry: tag id and label. */
-export type GenreEntry = [value: string, label: string];
-
-/** The genre list maps tag ids to labels; anything else is not a genre list. */
-export function genreList(reply: Record<string, unknown>): GenreEntry[] | null {
-  const entries: GenreEntry[] = [];
-  for (const [value, label] of Object.entries(reply)) {
-    if (typeof label !== 'string') return null;
-    entries.push([value, label]);
-  }
-  return entries;
-}

@@ -52,6 +52,20 @@ describe('the standalone tip page', () => {
     expect(app.RN).toBe('token-1');
   });
 
+  test.each([
+    ['a text token', { RN: 'abc' }, 'abc'],
+    ['a number token, as its text', { RN: 42 }, '42'],
+    ['no token', { user: '2' }, ''],
+    ['a token that is a record', { RN: { x: 1 } }, ''],
+    ['a token that is a list', { RN: ['a'] }, ''],
+  ])('the handshake with %s leaves the page holding %j', async (_case, reply, token) => {
+    fakeApp({ script: byPath({ 'm/getToken.php': () => jsonReply(reply) }) });
+    placeMarkup('tip/tip2.html', document.body);
+    startTipPage();
+    await settle();
+    expect(app.RN).toBe(token);
+  });
+
   test('Pay Now sends the token, the amount and the identifiers from the page\'s address, with the 50000 ms time-out', async () => {
     const fake = openPage(jsonReply({ a: 'PK-1' }));
     await settle();

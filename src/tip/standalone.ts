@@ -1,5 +1,7 @@
 // The standalone tip page: its own token and error handling around the same pay and continue steps.
 
+import { TOKEN_FIELDS } from '../../wire/handshakeReply.ts';
+import { textRecord } from '../../wire/records.ts';
 import { CL, MSG } from '../core/dialogs.ts';
 import { wire } from '../core/handover.ts';
 import { call } from '../core/link.ts';
@@ -53,7 +55,7 @@ async function fetchToken(busyText?: string): Promise<boolean> {
     return false;
   }
   if (busyText) CL();
-  app.RN = typeof res.reply.RN === 'string' ? res.reply.RN : '';
+  app.RN = textRecord(res.reply, TOKEN_FIELDS)?.RN ?? '';
   return app.RN !== '';
 }
 

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
+import * as v from 'valibot';
+import { genreList } from '../../../wire/genres.ts';
 import { clientsViewing } from '../console.ts';
 import { addShow } from '../demo/seed.ts';
 import { PAGE_SIZE } from '../songs.ts';
@@ -358,6 +360,7 @@ test('getGenres lists the full genre list by tag id', async () => {
   expect(genres).toMatchObject({ 71: 'Arabic', 100: 'Duet', 200: 'Blues', 207: 'Hip Hop', 320: 'Duet', 347: 'SynthPop', 410: 'Ballermann', 414: 'EDM' });
   expect(genres).not.toHaveProperty('54');
   expect(genres).not.toHaveProperty('70');
+  expect(v.is(genreList, reply.json)).toBe(true);
 });
 
 test('a search with a device id past its 512 characters is refused, and the book on view stays the one viewed before', async () => {

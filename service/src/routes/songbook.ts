@@ -3,6 +3,7 @@ import {
   djSearchFields, searchFields, setVenueFields, type DjSearchFields, type SearchFields, type SetVenueFields,
 } from '../../../wire/songbook.ts';
 import type { SentLookupAnswer } from '../../../wire/djRecord.ts';
+import type { GenreList } from '../../../wire/genres.ts';
 import type { SentSearchPage } from '../../../wire/searchPage.ts';
 import { answer, apiRoute, BAD_REQUEST, failure, routes, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { all, type Db } from '../db.ts';
@@ -116,7 +117,7 @@ function songQuery(fields: SearchFields): SongQuery | undefined {
   }
 }
 
-function genres({ db }: Service): Answer {
+function genres({ db }: Service): GenreList {
   const rows = all<{ id: number; label: string }>(db,
     "SELECT t.id, t.label FROM tags t JOIN tag_kinds k ON k.tag = t.id AND k.kind = 'genre' ORDER BY t.id");
   return Object.fromEntries(rows.map((r) => [String(r.id), r.label]));
