@@ -23,6 +23,8 @@ import { layOutAhead } from './core/nav.ts';
 
 // Past this, a book link's start no longer waits for the page's handshake: the app takes it over.
 const EARLY_WAIT_MS = 1000;
+// A wait this short reads as at once: no busy message is needed for it.
+const UNNOTICED_WAIT_MS = 100;
 
 const common = {
   storage: browserStorage(),
@@ -109,12 +111,12 @@ if (nativePlatformName()) {
 } else {
   // The answer to the page's handshake sends the book's lookup: setting the app up first would hold
   // that answer for tens of milliseconds on a slow phone, while after it the lookup is on its way.
-  // The busy message too waits for the frame it is first seen in, letting an answer come first;
+  // The busy message too waits, as long as a wait goes unnoticed, for an answer that comes soon;
   // once the app has started, saying what goes on is the app's own.
   let started = false;
-  requestAnimationFrame(() => {
+  setTimeout(() => {
     if (!started) busy('Loading...');
-  });
+  }, UNNOTICED_WAIT_MS);
   void earlyHandshakeSettled(EARLY_WAIT_MS).then(() => {
     started = true;
     // The book's screen is laid out ahead only while its lookup is answered: a handshake that has
