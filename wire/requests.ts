@@ -28,6 +28,33 @@ export interface SentRotation {
   fO: Array<{ fO: string }>;
 }
 
+/** A rotation field as text: a number or switch as written; missing or anything else, empty. */
+const rotationText = v.optional(v.fallback(v.pipe(v.union([v.string(), v.number(), v.boolean()]), v.transform(String)), ''), '');
+
+/** What the app keeps as sent: a status or folder mark compared loosely, and lists still in their JSON text. */
+const asSent = v.optional(v.unknown());
+
+/** A list of the entries that are records; anything that is not a list reads as none. */
+const lenientList = <const E extends v.ObjectEntries>(entries: E) => {
+  const entry = v.object(entries);
+  return v.fallback(v.pipe(v.array(v.unknown()), v.transform((list) => list.flatMap((x) => {
+    const read = v.safeParse(entry, x);
+    return read.success ? [read.output] : [];
+  }))), []);
+};
+
+/**
+ * The rotation as the app reads it, leniently: an odd field reads as empty and an odd entry is left
+ * out, so what can be read is still shown. `f` absent is no folder list at all.
+ */
+export const rotationReply = v.object({
+  r: v.optional(lenientList({ request_id: rotationText, status: asSent, T: rotationText, A: rotationText }), []),
+  f: v.optional(lenientList({ sFUID: rotationText, sFN: rotationText, n: asSent, sA: asSent, sFO: asSent })),
+  fO: v.optional(lenientList({ fO: asSent }), []),
+});
+
+export type RotationReply = v.InferOutput<typeof rotationReply>;
+
 export const rotationFields = formFields({ id: formId });
 
 export type RequestFields = v.InferOutput<typeof requestFields>;

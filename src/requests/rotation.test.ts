@@ -87,6 +87,23 @@ describe('showRot', () => {
     expect(blocks()).toEqual(['Ben|Song 2|Artist 2']);
   });
 
+  test.each([
+    ['numbers and switches, as their text', {
+      r: [{ request_id: 1, status: '3', T: 5, A: true }], f: [{ sFUID: 9, sFN: 7, n: '1', sA: '[1]', sFO: '[]' }], fO: [{ fO: '[9]' }],
+    }, ['7|5|true']],
+    ['entries that are no record, left out', {
+      r: [null, 'x', req('1')], f: [5, folder('S', 'Sol', ['1'], true)], fO: ['y', ...order(['S'])],
+    }, ['Sol|Song 1|Artist 1']],
+    ['a field that is a record, as empty text', {
+      r: [{ ...req('1'), T: { x: 1 } }], f: [{ ...folder('S', 'Sol', ['1'], true), sFN: ['S'] }], fO: order(['S']),
+    }, ['||Artist 1']],
+    ['songs that are no list, as none', { r: 'none', f: [folder('S', 'Sol', ['1'], true)], fO: order(['S']) }, []],
+  ])('a rotation with %s', async (_what, a, expected) => {
+    reply = jsonReply({ a });
+    await showRot();
+    expect(blocks()).toEqual(expected);
+  });
+
   test('"off" tells the singer and hides the button and the area', async () => {
     reply = jsonReply({ a: 'off' });
     await showRot();

@@ -1,6 +1,8 @@
 // The rotation view: the next three songs of the show's rotation, singers taken in turn.
 
 import '../styles/requests.css';
+import * as v from 'valibot';
+import { rotationReply, type RotationReply } from '../../wire/requests.ts';
 import { CL, MSG } from '../core/dialogs.ts';
 import { call } from '../core/link.ts';
 import { reportFailure } from '../core/failedExchange.ts';
@@ -10,7 +12,7 @@ import { app, isOn } from '../core/state.ts';
 import { asText } from '../../wire/records.ts';
 import { h, maybeId, show } from '../platform/dom.ts';
 
-export interface RequestRecord { request_id: string; status: unknown; T: string; A: string }
+export type RequestRecord = RotationReply['r'][number];
 
 export interface Folder { sFN: string; n: unknown; sA: string[]; sFO: unknown[] }
 
@@ -43,9 +45,6 @@ function jsonList(text: unknown): unknown[] | undefined {
     return undefined;
   }
 }
-
-const records = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : [];
 
 /**
  * Singer order from `next` round the folder order; then every singer's first song, every second
@@ -88,14 +87,13 @@ function buildPlaylist(): void {
  * Reads a reply's folders into SF and its order into fOA, and finds `next`. A folder whose list
  * text cannot be read counts as empty; false when something could not be read.
  */
-function readFolders(f: unknown, fO: unknown): boolean {
-  const raw = new Map<string, Record<string, unknown>>();
-  for (const rec of records(f)) {
-    const key = asText(rec.sFUID);
-    raw.set(key, rec);
-    rot.SF[key] = { sFN: asText(rec.sFN), n: rec.n, sA: [], sFO: [] };
+function readFolders(f: NonNullable<RotationReply['f']>, fO: RotationReply['fO']): boolean {
+  const raw = new Map<string, (typeof f)[number]>();
+  for (const rec of f) {
+    raw.set(rec.sFUID, rec);
+    rot.SF[rec.sFUID] = { sFN: rec.sFN, n: rec.n, sA: [], sFO: [] };
   }
-  const order = jsonList(records(fO)[0]?.fO ?? '');
+  const order = jsonList(fO[0]?.fO ?? '');
   rot.fOA = (order ?? []).map((k) => asText(k));
   let readable = order !== undefined;
   for (const key of rot.fOA) {
@@ -120,11 +118,12 @@ function handleReply(a: unknown): void {
     return;
   }
   if (typeof a !== 'object' || a === null) return;
-  const reply = a as Record<string, unknown>;
+  const read = v.safeParse(rotationReply, a);
+  if (!read.success) return;
+  const reply = read.output;
   let added = 0;
-  for (const r of records(reply.r)) {
-    const id = asText(r.request_id);
-    rot.RQ[id] = { request_id: id, status: r.status, T: asText(r.T), A: asText(r.A) };
+  for (const r of reply.r) {
+    rot.RQ[r.request_id] = r;
     if (r.status == 3) added++;
   }
   if (reply.f !== undefined) {

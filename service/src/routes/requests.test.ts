@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test } from 'vitest';
+import * as v from 'valibot';
+import { rotationReply } from '../../../wire/requests.ts';
 import { markRequest, setNightLimit, setSwitch } from '../console.ts';
 import { all, one, run, type Db } from '../db.ts';
 import { withdrawRequest } from '../requests.ts';
@@ -137,6 +139,8 @@ describe('m/showRot.php', () => {
     expect(a.f.map((x) => [x.sFN, x.n, JSON.parse(x.sA ?? '') as unknown])).toEqual([['Robin L.', 0, [String(w)]], ['Ash K.', 0, [String(i)]]]);
     expect(JSON.parse(a.fO[0]!.fO) as unknown).toEqual(a.f.map((x) => x.sFUID));
     expect(JSON.stringify(a)).not.toMatch(/@example/);
+    // What the app keeps is all the service sent: its reader drops nothing of it.
+    expect(v.parse(rotationReply, a)).toEqual(a);
   });
 });
 
