@@ -114,7 +114,9 @@ describe('the fields a call sends', () => {
     // @ts-expect-error -- a list is no text
     const wrongKind: SentFields<typeof favouriteFields> = { a: ['Abba'], t: 'Waterloo' };
     const venue: SentFields<typeof setVenueFields> = { rig: '3', vID: '11', vName: 'The Crown', pushTest: 'true' };
-    expect([rotation, misspelt, wrongKind, venue]).toHaveLength(4);
+    // @ts-expect-error -- no such field in any search
+    const search: SentFields<typeof searchFields> = { type: 'Keyword', dj: 7, kww: 'queen' };
+    expect([rotation, misspelt, wrongKind, venue, search]).toHaveLength(5);
   });
 
   test.each([
@@ -122,6 +124,9 @@ describe('the fields a call sends', () => {
     ['the suggestion\'s show name', suggestionFields, { x: 'Song', id: '7', s: 'Karaoke Kingdom' }, { x: 'Song', e: '', n: '', id: 7, s: 'Karaoke Kingdom' }],
     ['the tip page\'s referrer', handshakeFields, { referrer: 'https://ref.example/' }, { djCode: '', referrer: 'https://ref.example/' }],
     ['the venue\'s name', setVenueFields, { rig: '3', vID: '11', vName: 'The Crown' }, { rig: 3, vID: 11, vName: 'The Crown', pushTest: '', push: undefined }],
+    ['the search\'s platform, tip flow and filter labels', searchFields,
+      { type: 'JustAdded', dj: '7', pForm: 'web', tipTheDJVersion: '2', genre: 'Blues', decade: '80s', language: 'English' },
+      { type: 'JustAdded', dj: 7, tags: [], deviceId: '', pForm: 'web', tipTheDJVersion: '2', genre: 'Blues', decade: '80s', language: 'English' }],
   ])('%s is sent, declared and left unread: the call is not refused for it', (_case, schema, body, fields) => {
     expect(read(schema, body)).toEqual(fields);
   });

@@ -64,8 +64,8 @@ type EntriesOf<S> =
 
 type NonEmpty<E> = E extends unknown ? ([keyof E] extends [never] ? never : E) : never;
 
-/** What a caller may give for a text field: the form encoding writes a number as its text. */
-type Sendable<T> = T extends string ? string | number : T;
+/** What a caller may give for a text field: the form encoding writes a number or a switch as its text. */
+type Sendable<T> = T extends string ? string | number | boolean : T;
 
 type Optional<E extends v.ObjectEntries> = { [K in keyof E]: E[K] extends { type: 'optional' } ? K : never }[keyof E];
 

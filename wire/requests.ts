@@ -13,6 +13,9 @@ export const requestFields = formFields({
   /** The extra singers; at a kiosk, the singer's name. */
   name: formText(100),
   rig: staleId,
+  /** Whether a kiosk sends it, and the app's version: the session says the first. */
+  kiosk: unread,
+  appVersion: unread,
 });
 
 /** Why a request was not placed: the DJ takes none now, the singer is banned, has the song queued, or reached the night's limit. */

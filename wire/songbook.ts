@@ -52,6 +52,12 @@ const searchEntries = {
   ven: staleId,
   rig: staleId,
   deviceId: v.pipe(formText(512), v.trim()),
+  /** The app's platform, that this app speaks the second tip flow (2), and the chosen filters' labels. */
+  pForm: unread,
+  tipTheDJVersion: unread,
+  decade: unread,
+  language: unread,
+  genre: unread,
 };
 
 /** A song search: each type sends the fields it needs, and only those are read. */

@@ -1,11 +1,11 @@
 // The poll loop: one timer, at most one poll in flight, shout-outs and buzzes from the reply.
 
-import { call, type Fields } from './link.ts';
+import { call } from './link.ts';
 import { showNotice } from './noticeLater.ts';
 import type { NoticeRecord } from './notices.ts';
 import { reportFailure } from './failedExchange.ts';
 import { noRetry, retryWhenOnline } from './reconnect.ts';
-import { endpoints } from './service.ts';
+import { type CallFields, endpoints } from './service.ts';
 import { eH } from './serverErrorLater.ts';
 import { app } from './state.ts';
 import { isRecord } from '../../wire/records.ts';
@@ -41,7 +41,7 @@ export function poll(): void {
     return;
   }
   app.sus = 1;
-  const fields: Fields = pushSetTest({ z: app.FT, pushTest: false });
+  const fields = pushSetTest<CallFields['poll']>({ z: app.FT, pushTest: false });
   if (app.FT === 1) app.FT = 0;
   void call('poll', fields).then((res) => {
     app.sus = 0;

@@ -10,7 +10,7 @@ import type { loginFields } from '../../wire/login.ts';
 import type { pollFields } from '../../wire/poll.ts';
 import type { requestFields, rotationFields } from '../../wire/requests.ts';
 import type { appleSignInFields, facebookSignInFields, signInNonceFields } from '../../wire/signIn.ts';
-import type { djSearchFields, setVenueFields } from '../../wire/songbook.ts';
+import type { djSearchFields, searchFields, setVenueFields } from '../../wire/songbook.ts';
 import type { tipFields } from '../../wire/tips.ts';
 
 export interface Endpoint {
@@ -70,8 +70,7 @@ export interface CallFields {
   getToken: SentFields<typeof handshakeFields>;
   poll: SentFields<typeof pollFields>;
   djSearch: SentFields<typeof djSearchFields>;
-  /** Each search type's fields and the filters' labels by name, as the book builds them. */
-  search: Record<string, unknown>;
+  search: SentFields<typeof searchFields>;
   favAdd: SentFields<typeof favouriteFields>;
   reqAdd: SentFields<typeof requestFields>;
   mailOptIn: SentFields<typeof optInFields>;

@@ -6,7 +6,7 @@ import { CL, MSG } from '../core/dialogs.ts';
 import { handover } from '../core/handover.ts';
 import { call } from '../core/link.ts';
 import { reportFailure } from '../core/failedExchange.ts';
-import { endpoints } from '../core/service.ts';
+import { type CallFields, endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { constants } from '../core/settings.ts';
 import { app, isOn } from '../core/state.ts';
@@ -141,7 +141,7 @@ function chosenVersion(): string {
   return document.querySelector<HTMLInputElement>('#req1 input[name="ver"]:checked')?.value ?? '';
 }
 
-function requestFields(ctx: RequestContext): Record<string, string | number | boolean> {
+function requestFields(ctx: RequestContext): CallFields['reqAdd'] {
   const name = byId('extraName').hidden ? '' : byId<HTMLInputElement>('extra').value;
   return {
     songID: ctx.songID,

@@ -1,10 +1,10 @@
 // The song search: one request per search or page, and the controls that start them.
 
 import { CL, MSG } from '../core/dialogs.ts';
-import { BAD_REPLY, call, type Fields } from '../core/link.ts';
+import { BAD_REPLY, call } from '../core/link.ts';
 import { screenSw } from '../core/nav.ts';
 import { reportFailure } from '../core/failedExchange.ts';
-import { endpoints } from '../core/service.ts';
+import { type CallFields, endpoints } from '../core/service.ts';
 import { eH } from '../core/serverErrorLater.ts';
 import { app } from '../core/state.ts';
 import { byId, focusOn, scrollOffset, scrollToOffset } from '../platform/dom.ts';
@@ -26,9 +26,9 @@ export function getSearchBy(): SearchBy {
 }
 
 /** The service reads the fields in this order. */
-function searchFields(pagination: number, type: SearchType, kWords: string, letter: string, searchBy: SearchBy, tags: string[]): Fields {
+function searchFields(pagination: number, type: SearchType, kWords: string, letter: string, searchBy: SearchBy, tags: string[]): CallFields['search'] {
   const { djData } = app;
-  const fields: Fields = {
+  const fields: CallFields['search'] = {
     dj: djData.user_id, rig: djData.rig, type, s: searchBy, p: pagination, tags: JSON.stringify(tags),
     kw: type === 'Keyword' ? kWords : '', l: type === 'Letter' ? letter : '',
     ven: djData.currentVenue, pForm: app.platform,
@@ -42,7 +42,7 @@ export async function songSearch(
   newSearch: boolean, pagination: number, type: SearchType, kWords: string | undefined, letter: string | undefined, searchBy: SearchBy,
 ): Promise<void> {
   const filters = isFolder(type) ? NO_FILTERS : readFilters();
-  const fields: Fields = { ...searchFields(pagination, type, kWords ?? '', letter ?? '', searchBy, filters.tags), ...filters.labels };
+  const fields: CallFields['search'] = { ...searchFields(pagination, type, kWords ?? '', letter ?? '', searchBy, filters.tags), ...filters.labels };
   if (app.deviceId !== '') fields.deviceId = app.deviceId;
   // Tells the service that this app speaks the second tip flow.
   fields.tipTheDJVersion = 2;

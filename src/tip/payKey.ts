@@ -2,10 +2,10 @@
 // the tip screens in the app and for the standalone tip page.
 
 import { CL, MSG } from '../core/dialogs.ts';
-import { call, type Fields } from '../core/link.ts';
+import { call } from '../core/link.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { www } from '../core/runtime.ts';
-import { endpoints } from '../core/service.ts';
+import { type CallFields, endpoints } from '../core/service.ts';
 import { settings } from '../core/settings.ts';
 import { openPayFlow } from '../platform/payFlow.ts';
 import { NO_PAYMENT } from '../../wire/tipReply.ts';
@@ -22,7 +22,7 @@ export interface PayKeyReplies {
 let asking = false;
 
 /** One request at a time: a press while the service is still answering changes nothing. */
-export async function askPayKey(fields: Fields, on: PayKeyReplies): Promise<void> {
+export async function askPayKey(fields: CallFields['tipTheDJPay3'], on: PayKeyReplies): Promise<void> {
   if (asking) return;
   asking = true;
   MSG(PAY_BUSY, { busy: true });
