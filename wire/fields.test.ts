@@ -1,8 +1,11 @@
 import * as v from 'valibot';
 import { describe, expect, test } from 'vitest';
-import { formChoice, formFields, formFlag, formId, formText, staleId } from './fields.ts';
+import { formChoice, formFields, formFlag, formId, formText, staleId, type SentFields } from './fields.ts';
+import { favouriteFields, suggestionFields } from './folders.ts';
+import { handshakeFields } from './handshake.ts';
 import { withPush } from './push.ts';
-import { searchFields } from './songbook.ts';
+import { rotationFields } from './requests.ts';
+import { searchFields, setVenueFields } from './songbook.ts';
 
 const read = (schema: v.GenericSchema, body: unknown): unknown => {
   const result = v.safeParse(schema, body);
@@ -101,4 +104,25 @@ describe('text, whole numbers and tick boxes at their edges', () => {
     ['absent', undefined, false],
     ['"true"', 'true', false],
   ])('a tick box sent as %s', (_what, sent, read_) => expect(read(formFlag, sent)).toEqual(read_));
+});
+
+describe('the fields a call sends', () => {
+  test('are typed from the schema that reads them: a misspelt field or a wrong kind of value fails the type check', () => {
+    const rotation: SentFields<typeof rotationFields> = { id: 7, rig: '3' };
+    // @ts-expect-error -- no such field
+    const misspelt: SentFields<typeof rotationFields> = { idd: 7 };
+    // @ts-expect-error -- a list is no text
+    const wrongKind: SentFields<typeof favouriteFields> = { a: ['Abba'], t: 'Waterloo' };
+    const venue: SentFields<typeof setVenueFields> = { rig: '3', vID: '11', vName: 'The Crown', pushTest: 'true' };
+    expect([rotation, misspelt, wrongKind, venue]).toHaveLength(4);
+  });
+
+  test.each([
+    ['the rotation\'s rig', rotationFields, { id: '7', rig: '3' }, { id: 7, rig: '3' }],
+    ['the suggestion\'s show name', suggestionFields, { x: 'Song', id: '7', s: 'Karaoke Kingdom' }, { x: 'Song', e: '', n: '', id: 7, s: 'Karaoke Kingdom' }],
+    ['the tip page\'s referrer', handshakeFields, { referrer: 'https://ref.example/' }, { djCode: '', referrer: 'https://ref.example/' }],
+    ['the venue\'s name', setVenueFields, { rig: '3', vID: '11', vName: 'The Crown' }, { rig: 3, vID: 11, vName: 'The Crown', pushTest: '', push: undefined }],
+  ])('%s is sent, declared and left unread: the call is not refused for it', (_case, schema, body, fields) => {
+    expect(read(schema, body)).toEqual(fields);
+  });
 });

@@ -49,5 +49,30 @@ export const formFields = <const E extends v.ObjectEntries>(entries: E) =>
     v.looseObject(entries),
   );
 
+/** A field the app sends that this service does not read; the hosted service may, so it is still sent. */
+export const unread = v.optional(v.unknown());
+
 /** A tick box: '1' when ticked; absent or any other text, not. */
 export const formFlag = v.pipe(formText(1024), v.transform((x) => x === '1'));
+
+/** The entries a schema of fields reads: its object's, each variant's, or those of the pipe it starts. */
+type EntriesOf<S> =
+  S extends { entries: infer E extends v.ObjectEntries } ? E
+  : S extends { options: ReadonlyArray<infer O> } ? EntriesOf<O>
+  : S extends { pipe: ReadonlyArray<infer P> } ? NonEmpty<EntriesOf<P>>
+  : never;
+
+type NonEmpty<E> = E extends unknown ? ([keyof E] extends [never] ? never : E) : never;
+
+/** What a caller may give for a text field: the form encoding writes a number as its text. */
+type Sendable<T> = T extends string ? string | number : T;
+
+type Optional<E extends v.ObjectEntries> = { [K in keyof E]: E[K] extends { type: 'optional' } ? K : never }[keyof E];
+
+type SentEntries<E extends v.ObjectEntries> = E extends unknown
+  ? { [K in Exclude<keyof E, Optional<E>>]: Sendable<v.InferInput<E[K]>> }
+    & { [K in Optional<E>]?: Sendable<v.InferInput<E[K]>> }
+  : never;
+
+/** The fields a call sends as its schema reads them, so that a misspelt field or a wrong type fails the type check. */
+export type SentFields<S> = SentEntries<EntriesOf<S>>;

@@ -1,7 +1,7 @@
 // The singer's folders: favourites, requests withdrawn, and songs suggested to a DJ.
 
 import * as v from 'valibot';
-import { formFields, formId, formText } from './fields.ts';
+import { formFields, formId, formText, unread } from './fields.ts';
 import { SUGGESTION_LIMITS } from './suggestion.ts';
 
 export const favouriteFields = formFields({ a: formText(256), t: formText(256) });
@@ -15,6 +15,8 @@ export const suggestionFields = formFields({
   e: v.pipe(formText(1024), v.trim(), v.transform((s) => s.slice(0, SUGGESTION_LIMITS.email))),
   n: v.pipe(formText(1024), v.trim(), v.transform((s) => s.slice(0, SUGGESTION_LIMITS.name))),
   id: formId,
+  /** The DJ's show name, sent with the DJ's id. */
+  s: unread,
 });
 
 export type FavouriteFields = v.InferOutput<typeof favouriteFields>;

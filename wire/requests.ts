@@ -1,7 +1,7 @@
 // The calls that send a song request and show the DJ's rotation.
 
 import * as v from 'valibot';
-import { formFields, formId, formText, staleId } from './fields.ts';
+import { formFields, formId, formText, staleId, unread } from './fields.ts';
 
 /** A request of one song to one DJ: the key change (-5 to 5) and the note count only at a karaoke show. */
 export const requestFields = formFields({
@@ -55,7 +55,8 @@ export const rotationReply = v.object({
 
 export type RotationReply = v.InferOutput<typeof rotationReply>;
 
-export const rotationFields = formFields({ id: formId });
+/** The rig is sent with the DJ; the rotation is the DJ's whatever the venue. */
+export const rotationFields = formFields({ id: formId, rig: unread });
 
 export type RequestFields = v.InferOutput<typeof requestFields>;
 export type RotationFields = v.InferOutput<typeof rotationFields>;

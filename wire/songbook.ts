@@ -1,7 +1,7 @@
 // The calls that find a DJ's book, choose its venue and search its songs.
 
 import * as v from 'valibot';
-import { cleanText, formChoice, formFields, formId, formText, staleId } from './fields.ts';
+import { cleanText, formChoice, formFields, formId, formText, staleId, unread } from './fields.ts';
 import { withPush } from './push.ts';
 
 export type SearchType = 'Keyword' | 'Letter' | 'JustAdded' | 'Duets' | 'Favs' | 'Requests';
@@ -14,7 +14,8 @@ export const djSearchFields = withPush({
   djCode: v.optional(v.pipe(v.string(), v.maxLength(128), v.transform(cleanText), v.trim())),
 });
 
-export const setVenueFields = withPush({ rig: formId, vID: formId });
+/** The venue's name is sent with its ids. */
+export const setVenueFields = withPush({ rig: formId, vID: formId, vName: unread });
 
 const MAX_TAGS = 10;
 

@@ -4,6 +4,7 @@ import { MSG } from './dialogs.ts';
 import { wire } from './handover.ts';
 import { getToken, renewToken } from './handshake.ts';
 import { call, encodeFields, NO_TOKEN } from './link.ts';
+import type { CallFields } from './service.ts';
 import { stopPoll } from './poll.ts';
 import { reportFailure } from './failedExchange.ts';
 import { eH } from './serverError.ts';
@@ -216,7 +217,8 @@ describe('requests', () => {
   test('fields: the token first, numbers as decimal text, booleans as words, missing values empty', async () => {
     const fake = fakeApp();
     app.RN = 'tok1';
-    await call('reqAdd', { appVersion: 1.85, key: -2, extra: true, off: false, note: '', gone: undefined, none: null });
+    // Fields no call of the app has, to show each kind of value as written.
+    await call('reqAdd', { appVersion: 1.85, key: -2, extra: true, off: false, note: '', gone: undefined, none: null } as CallFields['reqAdd']);
     expect(fake.http.requests[0]?.fields).toEqual([
       ['r', 'tok1'], ['appVersion', '1.85'], ['key', '-2'], ['extra', 'true'], ['off', 'false'], ['note', ''], ['gone', ''], ['none', ''],
     ]);

@@ -3,7 +3,7 @@
 import type { FormFields, HttpReply } from '../platform/http.ts';
 import { handover } from './handover.ts';
 import { platform, www } from './runtime.ts';
-import { type Endpoint, endpoints, type EndpointName } from './service.ts';
+import { type CallFields, type Endpoint, endpoints, type EndpointName } from './service.ts';
 import { constants } from './settings.ts';
 import { app } from './state.ts';
 
@@ -55,8 +55,9 @@ function callKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export async function call(name: EndpointName, given: Fields = {}): Promise<Outcome> {
+export async function call<N extends EndpointName>(name: N, ...sent: [(CallFields[N] & { r?: string })?]): Promise<Outcome> {
   const ep: Endpoint = endpoints[name];
+  const given = (sent[0] ?? {}) as Fields;
   const fields = ep.change ? { ...given, callKey: callKey() } : given;
   const res = await send(ep, fields);
   if (!ep.token || renewsItself(ep) || !res.ok || res.reply.e !== '*WP') return res;

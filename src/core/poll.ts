@@ -13,7 +13,7 @@ import { isRecord } from '../../wire/records.ts';
 const FIRST_POLL_MS = 5000;
 
 /** Adds the push fields when the device has a push token; adds nothing otherwise. */
-export function pushSetTest<T extends Fields>(obj: T): T {
+export function pushSetTest<T extends object>(obj: T): T {
   if (app.deviceId !== '') Object.assign(obj, { pushTest: true, deviceId: app.deviceId, deviceType: app.deviceType });
   return obj;
 }

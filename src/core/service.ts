@@ -1,5 +1,18 @@
 // Every endpoint of the song book service, once, with the form of its call.
 
+import type { accountFields, contactFields, djSignupFields, optInFields, singerSignupFields } from '../../wire/accountCalls.ts';
+import type { SentFields } from '../../wire/fields.ts';
+import type { favouriteFields, folderEntryFields, suggestionFields } from '../../wire/folders.ts';
+import type { gigSearch } from '../../wire/gigs.ts';
+import type { handshakeFields } from '../../wire/handshake.ts';
+import type { kioskVenueFields } from '../../wire/kiosk.ts';
+import type { loginFields } from '../../wire/login.ts';
+import type { pollFields } from '../../wire/poll.ts';
+import type { requestFields, rotationFields } from '../../wire/requests.ts';
+import type { appleSignInFields, facebookSignInFields, signInNonceFields } from '../../wire/signIn.ts';
+import type { djSearchFields, setVenueFields } from '../../wire/songbook.ts';
+import type { tipFields } from '../../wire/tips.ts';
+
 export interface Endpoint {
   path: string;
   method: 'POST' | 'GET';
@@ -51,3 +64,33 @@ export const endpoints = {
 } satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;
+
+/** What each call sends, as the service's schema of it reads it (the token and the change key are added by the call). */
+export interface CallFields {
+  getToken: SentFields<typeof handshakeFields>;
+  poll: SentFields<typeof pollFields>;
+  djSearch: SentFields<typeof djSearchFields>;
+  /** Each search type's fields and the filters' labels by name, as the book builds them. */
+  search: Record<string, unknown>;
+  favAdd: SentFields<typeof favouriteFields>;
+  reqAdd: SentFields<typeof requestFields>;
+  mailOptIn: SentFields<typeof optInFields>;
+  setVenue: SentFields<typeof setVenueFields>;
+  setKioskVenue: SentFields<typeof kioskVenueFields>;
+  showRot: SentFields<typeof rotationFields>;
+  gigGuide: SentFields<typeof gigSearch>;
+  contact: SentFields<typeof contactFields>;
+  accountSettings: SentFields<typeof accountFields>;
+  registerPublic: SentFields<typeof singerSignupFields>;
+  registerDJ: SentFields<typeof djSignupFields>;
+  noSongHit: SentFields<typeof suggestionFields>;
+  tipTheDJPay3: SentFields<typeof tipFields>;
+  login: SentFields<typeof loginFields>;
+  loginFacebookV5: SentFields<typeof facebookSignInFields>;
+  favDel: SentFields<typeof folderEntryFields>;
+  reqDel: SentFields<typeof folderEntryFields>;
+  signInNonce: SentFields<typeof signInNonceFields>;
+  appleSignIn: SentFields<typeof appleSignInFields>;
+  logout: Record<never, never>;
+  getGenres: Record<never, never>;
+}

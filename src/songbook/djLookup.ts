@@ -2,7 +2,7 @@
 
 import { CL, MSG } from '../core/dialogs.ts';
 import { handover, type HandshakeDjReply } from '../core/handover.ts';
-import { BAD_REPLY, call, type Fields } from '../core/link.ts';
+import { BAD_REPLY, call } from '../core/link.ts';
 import { ddMenu } from '../core/menu.ts';
 import { screenSw } from '../core/nav.ts';
 import { pushSetTest } from '../core/poll.ts';
@@ -10,7 +10,7 @@ import { reportFailure } from '../core/failedExchange.ts';
 import { noRetry, retryWhenOnline } from '../core/reconnect.ts';
 import { firstUse } from '../core/firstUse.ts';
 import { platform } from '../core/runtime.ts';
-import { endpoints } from '../core/service.ts';
+import { type CallFields, endpoints } from '../core/service.ts';
 import { eH } from '../core/serverErrorLater.ts';
 import { settings } from '../core/settings.ts';
 import { app, type DjData } from '../core/state.ts';
@@ -50,10 +50,10 @@ function openBookScreen(): void {
  * app's own lookups, and forgotten as soon as any other lookup starts, so the book a singer asked
  * for since is never replaced by an older one.
  */
-export function djSearch(p: Fields, m: string, again?: () => void): void {
+export function djSearch(p: CallFields['djSearch'], m: string, again?: () => void): void {
   noRetry('lookup');
   MSG(`${m}...`, { busy: true });
-  void call('djSearch', pushSetTest({ ...p })).then((res) => {
+  void call('djSearch', pushSetTest<CallFields['djSearch']>({ ...p })).then((res) => {
     if (!res.ok) {
       app.sus = 0;
       reportFailure(res, endpoints.djSearch.site);
@@ -161,7 +161,7 @@ export function setVenue(i: number): void {
   const v = app.venuesARR[i];
   if (!v) return;
   MSG('Saving venue...', { busy: true });
-  void call('setVenue', pushSetTest({ rig: v.rig, vName: v.vName, vID: v.vID })).then((res) => {
+  void call('setVenue', pushSetTest<CallFields['setVenue']>({ rig: v.rig, vName: v.vName, vID: v.vID })).then((res) => {
     if (!res.ok) {
       reportFailure(res, endpoints.setVenue.site);
       return;
