@@ -5,7 +5,7 @@ import { wire } from '../core/handover.ts';
 import { platform, usePlatform } from '../core/runtime.ts';
 import { noFacebook } from '../platform/facebook.ts';
 import { screenSw } from '../core/nav.ts';
-import { stopPoll } from '../core/poll.ts';
+import { poll, stopPoll } from '../core/poll.ts';
 import { app } from '../core/state.ts';
 import {
   byPath, failedReply, fakeApp, fieldsOf, handedNames, messages, requestsTo, settle, shownScreens, shownText, useFreshApp,
@@ -80,6 +80,17 @@ describe('the login request', () => {
     await settle();
     stopPoll();
     expect(requestsTo(fake, 'm/login.php')[0]?.fields.map(([name]) => name)).toEqual(names);
+  });
+
+  test('holds the poll while it is on its way, and lets it go with the answer', async () => {
+    const fake = service(SINGER);
+    app.sus = 0;
+    loginInit(emailLoginFields('kim@example.com', 'pw', false), 'Checking your details...');
+    poll();
+    await settle();
+    stopPoll();
+    expect(requestsTo(fake, 'm/poll.php')).toEqual([]);
+    expect([app.loggedIn, app.sus]).toEqual([true, 0]);
   });
 
   test('the remembered login carries the token only, and the app is signed out while it runs', async () => {

@@ -45,6 +45,9 @@ export function submitLogin(): void {
 export function loginInit(fields: Fields, busyText: string, facebook = false): void {
   MSG(busyText, { busy: true });
   resetApp();
+  // A sign-in gives the client a new session: a poll beside it, refused for the old one, would renew
+  // its token on the old cookie and could land a signed-out session over the new one.
+  app.sus = 1;
   const sent = pushSetTest({ ...fields, appVer: constants.appVersion });
   const endpoint = facebook ? 'loginFacebookV5' : 'login';
   void call(endpoint, sent).then((res) => loginAnswered(res, endpoints[endpoint].site));
