@@ -48,16 +48,23 @@ test('a shout-out and a buzz arrive with the next poll and are shown once', asyn
   await close();
 });
 
-test('at 200% text on a 320 px phone the shout-out and the buzz break between words only', async () => {
-  const { page, check } = await newApp(stack.browser, { viewport: { width: 320, height: 740 }, textScale: 2 });
+/** DEMO1's book on a test clock, with a shout-out and a buzz for it brought up by the first poll. */
+async function shoutOutAndBuzz(opts: Parameters<typeof newApp>[1], shoutOut: string) {
+  const opened = await newApp(stack.browser, opts);
+  const { page } = opened;
   await page.clock.install();
   await page.goto(`${stack.svc.url}?book=DEMO1`);
   await page.locator('#songbook').waitFor({ state: 'visible' });
   const dj = one<{ user_id: number }>(stack.svc.db, "SELECT user_id FROM djs WHERE u89 = 'DEMO1'")?.user_id ?? 0;
-  queueShoutOut(stack.svc.db, dj, 'Happy birthday Sue! Everybody sing along.', { wSite: true, ph: true });
+  queueShoutOut(stack.svc.db, dj, shoutOut, { wSite: true, ph: true });
   for (const sessionId of clientsViewing(stack.svc.db, dj)) queueBuzz(stack.svc.db, { djUserId: dj, sessionId }, 'Bohemian Rhapsody');
   await page.clock.runFor(5000);
   await page.locator('dialog.buzz').waitFor();
+  return opened;
+}
+
+test('at 200% text on a 320 px phone the shout-out and the buzz break between words only', async () => {
+  const { page, check } = await shoutOutAndBuzz({ viewport: { width: 320, height: 740 }, textScale: 2 }, 'Happy birthday Sue! Everybody sing along.');
   for (const notice of ['dialog.buzz', 'dialog.shoutOut']) {
     assert.deepEqual(await layoutProblems(page, notice), { wide: [], split: [], clipped: [] }, notice);
   }
@@ -65,15 +72,7 @@ test('at 200% text on a 320 px phone the shout-out and the buzz break between wo
 });
 
 test('in the dark theme a buzz and a shout-out keep their contrast', async () => {
-  const { page, check } = await newApp(stack.browser, { viewport: { width: 360, height: 740 }, colorScheme: 'dark' });
-  await page.clock.install();
-  await page.goto(`${stack.svc.url}?book=DEMO1`);
-  await page.locator('#songbook').waitFor({ state: 'visible' });
-  const dj = one<{ user_id: number }>(stack.svc.db, "SELECT user_id FROM djs WHERE u89 = 'DEMO1'")?.user_id ?? 0;
-  queueShoutOut(stack.svc.db, dj, 'Happy birthday Sue!', { wSite: true, ph: true });
-  for (const sessionId of clientsViewing(stack.svc.db, dj)) queueBuzz(stack.svc.db, { djUserId: dj, sessionId }, 'Bohemian Rhapsody');
-  await page.clock.runFor(5000);
-  await page.locator('dialog.buzz').waitFor();
+  const { check } = await shoutOutAndBuzz({ viewport: { width: 360, height: 740 }, colorScheme: 'dark' }, 'Happy birthday Sue!');
   await check('buzz and shout-out in the dark');
 });
 
