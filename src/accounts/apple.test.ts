@@ -137,6 +137,7 @@ describe('the phone flow', () => {
   test.each([
     ['the exchange fails', failedReply(502, 'Bad Gateway'), 'Connection error 3024'],
     ['the service answers with an error code', jsonReply({ e: '*TO' }), 'Your session expired due to inactivity. Please log in again.'],
+    ['the answer has no nonce', jsonReply({ a: 1 }), 'Connection error 3024'],
   ])('when the nonce cannot be had (%s) the singer is told, Apple is not asked and polling resumes', async (_, reply, text) => {
     fakeApp({ script: byPath({ 'm/signInNonce.php': reply }) });
     const asked = phoneKit(() => Promise.reject(new Error('not to be asked')));

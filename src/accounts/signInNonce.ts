@@ -4,7 +4,7 @@
 import type { NonceProvider } from '../../wire/signIn.ts';
 import { isRecord } from '../../wire/records.ts';
 import { reportFailure } from '../core/failedExchange.ts';
-import { call } from '../core/link.ts';
+import { BAD_REPLY, call } from '../core/link.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 
@@ -18,7 +18,8 @@ export async function signInNonce(provider: NonceProvider, report: boolean): Pro
   if (typeof a?.nonce === 'string' && a.nonce !== '') return a.nonce;
   if (report) {
     if (!res.ok) reportFailure(res, endpoints.signInNonce.site);
-    else eH(res.reply.e);
+    else if (res.reply.e !== undefined) eH(res.reply.e);
+    else reportFailure(BAD_REPLY, endpoints.signInNonce.site);
   }
   return null;
 }
