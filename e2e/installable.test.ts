@@ -179,7 +179,8 @@ describe('without the network', () => {
   });
 
   test('a link\'s book lookup that found no network after the handshake goes once more when the device is back online', async () => {
-    const app = await newApp(stack.browser, { allow: ['m/djSearch.php'] });
+    // The worker registers once the book is drawn: its script's fetch may meet the test's offline spell.
+    const app = await newApp(stack.browser, { allow: ['m/djSearch.php', 'sw.js', 'An unknown error occurred when fetching the script'] });
     const { page, context } = app;
     await page.route('**/m/djSearch.php*', (route) => route.abort('internetdisconnected'));
     await page.goto(`${stack.svc.url}?book=DEMO2`);
