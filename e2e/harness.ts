@@ -129,11 +129,23 @@ export interface App {
 const matches = (fault: string, e: Expected): boolean => (typeof e === 'string' ? fault.includes(e) : e.test(fault));
 
 /**
- * Resolves after the page has drawn its next frame: content added under `content-visibility: auto`
- * has no layout (and no innerText) before that.
+ * Resolves after the page has drawn its next two frames: content added under `content-visibility: auto`
+ * has no layout (and no innerText) before that, and a scroll made during a frame's layout is announced
+ * in the frame after. A resize observer reports after a frame's layout; unlike an animation frame it
+ * stays the browser's own when a test drives the page's clock.
  */
 export async function nextFrame(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await page.evaluate(async () => {
+    const drawn = (): Promise<void> => new Promise((done) => {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        done();
+      });
+      observer.observe(document.documentElement);
+    });
+    await drawn();
+    await drawn();
+  });
 }
 
 /**
