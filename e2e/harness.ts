@@ -166,6 +166,23 @@ export async function workerReady(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Moves the page's clock on to the app's next poll and waits for its reply. The clock moves in steps
+ * until the poll is out and then no more, so the reply may take what real time it needs without the
+ * app's own time-out on the call (50 s of the page's time) firing; the clock also runs in real time,
+ * so a poll may already have gone. Fails when no poll comes within three minutes of the page's time.
+ */
+export async function nextPoll(page: Page): Promise<void> {
+  let asked = false;
+  const replied = page.waitForRequest((r) => r.url().includes('m/poll.php'), { timeout: 0 }).then((r) => {
+    asked = true;
+    return r.response();
+  });
+  for (let step = 0; step < 90 && !asked; step++) await page.clock.runFor(2000);
+  assert.ok(asked, 'the app polled within three minutes');
+  assert.ok(await replied, 'the poll was answered');
+}
+
 /** Reloads the app's page once its worker is in. */
 export async function reloadApp(page: Page): Promise<void> {
   await workerReady(page);
