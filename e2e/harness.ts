@@ -199,8 +199,8 @@ export async function keywordSearch(page: Page, words: string): Promise<void> {
   await nextFrame(page);
 }
 
-/** Fades and other finite animations end before colours are judged. */
-async function animationsDone(page: Page): Promise<void> {
+/** Fades and other finite animations end before colours are judged, or a picture is taken. */
+export async function animationsDone(page: Page): Promise<void> {
   // A page from the service is placed faded and starts to fade in a moment later, by a timer: wait
   // for the fade to have begun, or a check in between judges colours half-way through it.
   await page.waitForFunction(() => [...document.querySelectorAll('.page.faded')].every((el) => el.getClientRects().length === 0));
