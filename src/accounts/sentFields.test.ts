@@ -41,7 +41,7 @@ describe('the account calls send the fields their schemas read', () => {
     expect(mistakes).toBeTypeOf('function');
   });
 
-  test('a form sends its own fields: a misspelt one, a list for a text, a field of another form or a call that is no form fail the type check', async () => {
+  test('a form sends its own fields: a misspelt one, a list for a text, a field of another form, a call that is no form or a choice of calls fail the type check', async () => {
     const sent = await sentTo('m/mailOptIn.php', () => sendForm('mailOptIn', { name: 'Sam', email: 'sam@example.com', ph: '' }, optInAnswer, ignore));
     expect(sent).toEqual({ r: 'tok', name: 'Sam', email: 'sam@example.com', ph: '' });
     const mistakes = (): void => {
@@ -57,6 +57,9 @@ describe('the account calls send the fields their schemas read', () => {
       sendForm('registerPublic', { fName: { first: 'Sam' } }, signupAnswer, ignore);
       // @ts-expect-error -- a song search is no form of the account screens
       sendForm('search', { type: 'Keyword' }, optInAnswer, ignore);
+      const either = Math.random() < 0.5 ? 'registerDJ' : 'registerPublic';
+      // @ts-expect-error -- fields for a choice of sign-ups could be either's: a DJ's name sent with a singer's
+      sendForm(either, { djName: 'Sam' }, signupAnswer, ignore);
     };
     expect(mistakes).toBeTypeOf('function');
   });
