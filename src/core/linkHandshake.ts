@@ -2,6 +2,7 @@
 // for the link's book. Pure, so that the page's inline start-up script and the app decide alike.
 
 import type { SentHandshake, SentSignIn } from '../../wire/handshakeReply.ts';
+import type { CallFields } from './service.ts';
 
 /** The link's DJ code: `book`, or `b` when `book` is absent or empty. */
 export function linkCode(query: Readonly<Record<string, string>>): string {
@@ -12,10 +13,13 @@ export function linkCode(query: Readonly<Record<string, string>>): string {
 /** The service knows codes of letters and digits only: anything else is not sent. */
 export const isDjCode = (code: string): boolean => /^[A-Za-z0-9]+$/.test(code);
 
+/** The handshake's fields, each a text, named as the service's schema of the call reads them. */
+export type HandshakeTexts = { [K in keyof CallFields['getToken']]?: string };
+
 export function handshakeFields(
   query: Readonly<Record<string, string>>, referrer: string, stored: (key: string) => string | null | undefined,
-): Record<string, string> {
-  const fields: Record<string, string> = { referrer };
+): HandshakeTexts {
+  const fields: HandshakeTexts = { referrer };
   const djID = stored('djID');
   if (djID && djID !== 'undefined') {
     fields.djID = djID;
