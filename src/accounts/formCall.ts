@@ -14,8 +14,11 @@ import { TOO_MANY_MESSAGE } from './rules.ts';
 /** The calls that send a form of the account screens and the mailing list. */
 export type FormCall = 'registerPublic' | 'registerDJ' | 'accountSettings' | 'mailOptIn';
 
+/** The call's fields when `N` names one call; for a choice of calls, none: they could be any one's. */
+type FieldsOfOne<N extends FormCall> = [N] extends [{ [K in FormCall]: [N] extends [K] ? K : never }[FormCall]] ? CallFields[N] : never;
+
 export function sendForm<N extends FormCall, S extends v.GenericSchema>(
-  name: N, fields: CallFields[N], answer: S, answered: (a: v.InferOutput<S>) => void,
+  name: N, fields: FieldsOfOne<N>, answer: S, answered: (a: v.InferOutput<S>) => void,
 ): void {
   void call(name, fields).then((res) => {
     const { site } = endpoints[name];

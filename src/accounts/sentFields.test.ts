@@ -3,12 +3,15 @@
 
 import { describe, expect, test } from 'vitest';
 import { optInAnswer, signupAnswer } from '../../wire/accountCalls.ts';
+import { handover, wire } from '../core/handover.ts';
+import { stopPoll } from '../core/poll.ts';
 import { app } from '../core/state.ts';
 import { byPath, fakeApp, requestsTo, settle, useFreshApp } from '../core/testing.ts';
 import { jsonReply } from '../platform/http.ts';
 import { sendForm } from './formCall.ts';
 import { loginInit } from './login.ts';
 import { registerAccount } from './signup.ts';
+import { buildUser } from './user.ts';
 
 useFreshApp();
 
@@ -38,7 +41,7 @@ describe('the account calls send the fields their schemas read', () => {
     expect(mistakes).toBeTypeOf('function');
   });
 
-  test('a form sends its own fields: a misspelt one, a list for a text, a field of another form or a call that is no form fail the type check', async () => {
+  test('a form sends its own fields: a misspelt one, a list for a text, a field of another form, a call that is no form or a choice of calls fail the type check', async () => {
     const sent = await sentTo('m/mailOptIn.php', () => sendForm('mailOptIn', { name: 'Sam', email: 'sam@example.com', ph: '' }, optInAnswer, ignore));
     expect(sent).toEqual({ r: 'tok', name: 'Sam', email: 'sam@example.com', ph: '' });
     const mistakes = (): void => {
@@ -54,6 +57,9 @@ describe('the account calls send the fields their schemas read', () => {
       sendForm('registerPublic', { fName: { first: 'Sam' } }, signupAnswer, ignore);
       // @ts-expect-error -- a song search is no form of the account screens
       sendForm('search', { type: 'Keyword' }, optInAnswer, ignore);
+      const either = Math.random() < 0.5 ? 'registerDJ' : 'registerPublic';
+      // @ts-expect-error -- fields for a choice of sign-ups could be either's: a DJ's name sent with a singer's
+      sendForm(either, { djName: 'Sam' }, signupAnswer, ignore);
     };
     expect(mistakes).toBeTypeOf('function');
   });
@@ -70,6 +76,22 @@ describe('the account calls send the fields their schemas read', () => {
       loginInit({ r: 'tok', email: 'kim@example.com' }, 'Checking your details...');
       // @ts-expect-error -- the token is one text
       loginInit({ r: ['tok'] }, 'Checking your details...');
+    };
+    expect(mistakes).toBeTypeOf('function');
+  });
+
+  test('the book a sign-in opens is looked up by the lookup\'s own fields', async () => {
+    const fake = fakeApp({ script: byPath({ 'm/login.php': jsonReply({ a: { status: 1, RN: 'new-token', lastDJ: '12' } }), 'm/poll.php': jsonReply({ a: {} }) }) });
+    wire({ buildUser });
+    loginInit({ r: 'tok' }, 'Checking your details...');
+    await settle();
+    stopPoll();
+    expect(fake.handed.find(([name]) => name === 'djSearch')?.[1]).toEqual({ r: 'new-token', djID: '12' });
+    const mistakes = (): void => {
+      // @ts-expect-error -- the DJ's id is `djID`
+      handover.djSearch({ r: 'tok', djId: '12' }, 'Loading last DJ viewed');
+      // @ts-expect-error -- a DJ code is one text
+      handover.djSearch({ r: 'tok', djCode: ['AB12'] }, 'Loading show with the code AB12');
     };
     expect(mistakes).toBeTypeOf('function');
   });

@@ -25,7 +25,7 @@ export interface Handovers {
   /** Fetches a new token for a call the service refused: true once one is in place; null where nothing renews. */
   renewToken(): Promise<boolean> | null;
   /** `again`: the app's own lookup, made again once the device is back online should it fail. */
-  djSearch(fields: Record<string, string>, waitText: string, again?: () => void): void;
+  djSearch(fields: CallFields['djSearch'] & { r?: string }, waitText: string, again?: () => void): void;
   ifDJData_LoadIt(data: HandshakeDjReply): void;
   /** Whether the venue choice still fits the DJ now loaded; it is drawn again for that DJ if so. */
   venuesUpToDate(): boolean;
