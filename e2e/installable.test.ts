@@ -179,16 +179,16 @@ describe('without the network', () => {
   });
 
   test('a link\'s book lookup that found no network after the handshake goes once more when the device is back online', async () => {
-    // The worker registers once the book is drawn: its script's fetch may meet the test's offline spell.
-    const app = await newApp(stack.browser, { allow: ['m/djSearch.php', 'sw.js', 'An unknown error occurred when fetching the script'] });
-    const { page, context } = app;
+    const app = await newApp(stack.browser, { allow: ['m/djSearch.php'] });
+    const { page } = app;
     await page.route('**/m/djSearch.php*', (route) => route.abort('internetdisconnected'));
     await page.goto(`${stack.svc.url}?book=DEMO2`);
     await page.getByRole('dialog').getByText('Connection error 3151').waitFor();
     await page.unroute('**/m/djSearch.php*');
     network.served = [];
-    await context.setOffline(true);
-    await context.setOffline(false);
+    // The device says it is back once its network is. Chromium's own offline spell says so a moment
+    // before the page's requests get through again: on a busy machine the lookup it set off failed.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.locator('#venues').getByRole('button', { name: 'The Red Lion' }).waitFor();
     assert.equal(await page.locator('dialog[open]').count(), 0);
     assert.deepEqual(network.served.filter((p) => /getToken|djSearch/.test(p)), ['/m/djSearch.php']);
