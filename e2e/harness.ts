@@ -129,11 +129,23 @@ export interface App {
 const matches = (fault: string, e: Expected): boolean => (typeof e === 'string' ? fault.includes(e) : e.test(fault));
 
 /**
- * Resolves after the page has drawn its next frame: content added under `content-visibility: auto`
- * has no layout (and no innerText) before that.
+ * Resolves after the page has drawn its next two frames: content added under `content-visibility: auto`
+ * has no layout (and no innerText) before that, and a scroll made during a frame's layout is announced
+ * in the frame after. A resize observer reports after a frame's layout; unlike an animation frame it
+ * stays the browser's own when a test drives the page's clock.
  */
 export async function nextFrame(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await page.evaluate(async () => {
+    const drawn = (): Promise<void> => new Promise((done) => {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        done();
+      });
+      observer.observe(document.documentElement);
+    });
+    await drawn();
+    await drawn();
+  });
 }
 
 /**
@@ -154,6 +166,23 @@ export async function workerReady(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Moves the page's clock on to the app's next poll and waits for its reply. The clock moves in steps
+ * until the poll is out and then no more, so the reply may take what real time it needs without the
+ * app's own time-out on the call (50 s of the page's time) firing; the clock also runs in real time,
+ * so a poll may already have gone. Fails when no poll comes within three minutes of the page's time.
+ */
+export async function nextPoll(page: Page): Promise<void> {
+  let asked = false;
+  const replied = page.waitForRequest((r) => r.url().includes('m/poll.php'), { timeout: 0 }).then((r) => {
+    asked = true;
+    return r.response();
+  });
+  for (let step = 0; step < 90 && !asked; step++) await page.clock.runFor(2000);
+  assert.ok(asked, 'the app polled within three minutes');
+  assert.ok(await replied, 'the poll was answered');
+}
+
 /** Reloads the app's page once its worker is in. */
 export async function reloadApp(page: Page): Promise<void> {
   await workerReady(page);
@@ -170,8 +199,8 @@ export async function keywordSearch(page: Page, words: string): Promise<void> {
   await nextFrame(page);
 }
 
-/** Fades and other finite animations end before colours are judged. */
-async function animationsDone(page: Page): Promise<void> {
+/** Fades and other finite animations end before colours are judged, or a picture is taken. */
+export async function animationsDone(page: Page): Promise<void> {
   // A page from the service is placed faded and starts to fade in a moment later, by a timer: wait
   // for the fade to have begun, or a check in between judges colours half-way through it.
   await page.waitForFunction(() => [...document.querySelectorAll('.page.faded')].every((el) => el.getClientRects().length === 0));

@@ -8,7 +8,7 @@ import { clientsViewing, queueBuzz } from '../service/src/console.ts';
 import { one } from '../service/src/db.ts';
 import type { Session } from '../service/src/session.ts';
 import { signIn } from '../service/src/signin.ts';
-import { keywordSearch, newApp, nextFrame, reloadApp, serviceAndBrowser, workerReady } from './harness.ts';
+import { keywordSearch, newApp, nextFrame, nextPoll, reloadApp, serviceAndBrowser, workerReady } from './harness.ts';
 
 const stack = serviceAndBrowser();
 
@@ -32,22 +32,6 @@ async function hide(page: Page): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-}
-
-/**
- * Moves the page's clock on to the next poll and its reply, in steps shorter than the app's 50 s
- * time-out, so that the reply (which comes in real time) arrives before the time-out could fire.
- */
-async function nextPoll(page: Page): Promise<void> {
-  let replied = false;
-  const polled = page.waitForResponse((r) => r.url().includes('m/poll.php'), { timeout: 0 }).then(() => {
-    replied = true;
-  });
-  for (let step = 0; step < 6 && !replied; step++) {
-    await page.clock.runFor(30000);
-    await Promise.race([polled, page.waitForTimeout(300)]);
-  }
-  await polled;
 }
 
 test('after "Tell me when the DJ calls me", a buzz found while the app is hidden comes as a system notification, once', async () => {

@@ -10,7 +10,7 @@ import { addRequest } from '../service/src/requests.ts';
 import type { Session } from '../service/src/session.ts';
 import { signIn } from '../service/src/signin.ts';
 import { openConsole, openSection } from './djConsole.ts';
-import { dialogTexts, keywordSearch, newApp, reloadApp, serviceAndBrowser } from './harness.ts';
+import { dialogTexts, keywordSearch, newApp, nextPoll, reloadApp, serviceAndBrowser } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
 const stack = serviceAndBrowser();
@@ -88,21 +88,6 @@ test('a request sent from the app appears in the console without a reload', asyn
   }, id);
   assert.deepEqual(refused, [400, 'That request is not one of yours.']);
 });
-
-/**
- * Moves the page's clock on to the next poll and its reply. The clock also runs in real time, so the
- * first poll may already have gone; steps shorter than the app's 50 s time-out give each poll's reply
- * the real time to arrive before that time-out could fire.
- */
-async function nextPoll(page: Page): Promise<void> {
-  let replied = false;
-  const polled = page.waitForResponse((r) => r.url().includes('m/poll.php')).then(() => { replied = true; });
-  for (let step = 0; step < 6 && !replied; step++) {
-    await page.clock.runFor(30000);
-    await Promise.race([polled, new Promise((done) => setTimeout(done, 300))]);
-  }
-  await polled;
-}
 
 test('the road of a singer at a show, the DJ playing along in the console', async () => {
   const dj = await openConsole(stack.browser, stack.svc.url, { user: 'demo2dj', password: 'karaoke-demo2' }, { width: 1280, height: 900 });

@@ -13,7 +13,7 @@ import { djByCode } from '../service/src/djs.ts';
 import { sendMail } from '../service/src/outbox.ts';
 import { addRequest } from '../service/src/requests.ts';
 import { signInConsole } from './djConsole.ts';
-import { launchChromium, newApp, nextFrame, startService } from './harness.ts';
+import { animationsDone, launchChromium, newApp, nextFrame, startService } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
 const out = process.argv[2] ?? 'shots';
@@ -38,14 +38,18 @@ async function openMenu(page: Page): Promise<void> {
   await page.locator('#mainMenu button').first().waitFor();
 }
 
-/** The app scrolls smoothly to a new screen's top; the picture waits until the page is still. */
+/**
+ * The app scrolls smoothly to a new screen's top and fades a service page in; the picture waits
+ * until the scroll has come to rest across a frame and the fades have ended.
+ */
 async function still(page: Page): Promise<void> {
-  for (let before = -1; ;) {
+  for (let before = NaN; ;) {
+    await nextFrame(page);
     const now = await page.evaluate(() => window.scrollY);
-    if (now === before) return;
+    if (now === before) break;
     before = now;
-    await page.waitForTimeout(150);
   }
+  await animationsDone(page);
 }
 
 const DJ = { user: 'demo1dj', password: 'karaoke-demo1' };
@@ -103,7 +107,6 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
     await openMenu(page);
     await page.locator('#mainMenu').getByRole('button', { name: 'About', exact: true }).click();
     await page.locator('#ext_load h1, #ext_load h2').first().waitFor();
-    await page.waitForTimeout(700);
   }],
   ['message', '', async (page) => {
     await page.locator('#djCode').fill('nosuchshowanywhere');
@@ -194,7 +197,7 @@ const STATES: Array<[name: string, url: string, steps: (page: Page) => Promise<v
     await page.locator('#songbook').waitFor();
     await search(page, 'love');
   }],
-  ['tipThanks', '?screen=tipTheDJThanks', async (page) => { await page.locator('#ext_load h1, #ext_load h2').first().waitFor(); await page.waitForTimeout(700); }],
+  ['tipThanks', '?screen=tipTheDJThanks', async (page) => { await page.locator('#ext_load h1, #ext_load h2').first().waitFor(); }],
   ['contact', '?screen=contact', async (page) => { await page.locator('#contactFrm').waitFor(); }],
   ['signUp', '?screen=registerPublic', async (page) => { await page.locator('#registerPublicFRM #agree').waitFor(); }],
   ['signUpEnd', '?screen=registerPublic', async (page) => {

@@ -2,10 +2,11 @@
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { addShow } from '../service/src/demo/seed.ts';
 import { loadBook, type NewSong } from '../service/src/songs.ts';
-import { type App, keywordSearch, newApp, serviceAndBrowser } from './harness.ts';
+import { SCROLL_CHECK_MS } from '../src/core/paging.ts';
+import { type App, keywordSearch, newApp, nextFrame, serviceAndBrowser } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
 
@@ -38,9 +39,11 @@ const stack = serviceAndBrowser((svc) => {
   loadBook(svc.db, dj, testBook());
 });
 
-async function openBook(): Promise<App & { searches: string[] }> {
+/** `clock`: the test moves the page's timers on itself (they also run in real time). */
+async function openBook(clock = false): Promise<App & { searches: string[] }> {
   const app = await newApp(stack.browser);
   const { page } = app;
+  if (clock) await page.clock.install();
   const searches: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('m/search.php')) searches.push(r.postData() ?? '');
@@ -52,17 +55,36 @@ async function openBook(): Promise<App & { searches: string[] }> {
 
 const found = (page: Page): Promise<string> => page.locator('.foundMsg').innerText();
 const rows = (page: Page) => page.locator('#songbookResults li.song');
+/** A page request opens it at once and it stays up until the reply is handled. */
+const searching = (page: Page) => page.locator('dialog.busyMsg[open]');
+
+/**
+ * Every scroll check that the scrolling so far has set off has run: the page has come to rest, its
+ * scroll events are out, and its clock has been moved past the check's delay.
+ */
+async function scrollChecksRun(page: Page): Promise<void> {
+  for (let before = NaN; ;) {
+    await nextFrame(page);
+    const y = await page.evaluate(() => window.scrollY);
+    if (y === before) break;
+    before = y;
+  }
+  await page.clock.runFor(SCROLL_CHECK_MS);
+}
 
 describe('the song book', () => {
   test('one scroll to the end brings one page, and what the singer reads does not move', async () => {
-    const { page, close, searches } = await openBook();
+    const { page, close, searches } = await openBook(true);
     await keywordSearch(page, 'paging');
-    // The next page waits until the place of what the singer reads has been noted.
+    // The next page waits until the place of what the singer reads has been noted; a page asked
+    // for after it is held, so that its busy message stays up to be seen.
     let asked!: () => void;
     let release!: () => void;
     const pageAsked = new Promise<void>((resolve) => { asked = resolve; });
     const released = new Promise<void>((resolve) => { release = resolve; });
+    let pages = 0;
     await page.route('**/m/search.php*', async (route) => {
+      if (pages++ > 0) return;
       asked();
       await released;
       await route.continue();
@@ -78,7 +100,8 @@ describe('the song book', () => {
     const before = await place();
     release();
     await page.waitForFunction(() => document.querySelectorAll('#songbookResults li.song').length === 200);
-    await page.waitForTimeout(1000);
+    await scrollChecksRun(page);
+    assert.equal(await searching(page).count(), 0, 'no further page asked for');
     assert.equal(searches.length, 2, 'the first page and one more');
     const after = await place(before.text);
     assert.ok(Math.abs(after.y - before.y) < 2, `scrolled from ${before.y} to ${after.y}`);
@@ -87,17 +110,34 @@ describe('the song book', () => {
   });
 
   test('a keyword search pages by itself to the end, one request per page', async () => {
-    const { page, check, close, searches } = await openBook();
+    const { page, check, close, searches } = await openBook(true);
     await keywordSearch(page, 'paging');
     assert.match(await found(page), /^More than 100 songs found:/);
     await check('results');
     assert.equal(await rows(page).count(), 100);
+    // Each page request waits here until the test lets it through, so that one asked for too many
+    // keeps its busy message up.
+    const held: Route[] = [];
+    let heldOne = (): void => undefined;
+    await page.route('**/m/search.php*', (route) => {
+      held.push(route);
+      heldOne();
+    });
+    const nextHeld = async (): Promise<Route> => {
+      if (!held.length) await new Promise<void>((done) => { heldOne = done; });
+      const route = held.shift();
+      assert.ok(route);
+      return route;
+    };
     for (let i = 0; i < 10 && (await page.locator('#paginate').isVisible()); i++) {
       const sent = searches.length;
       // A burst of scroll events still asks for one page.
       for (let k = 0; k < 5; k++) await page.mouse.wheel(0, 20000);
+      await (await nextHeld()).continue();
       await page.waitForFunction((n) => document.querySelectorAll('#songbookResults li.song').length > n, (i + 1) * 100 - 1);
-      await page.waitForTimeout(400);
+      await scrollChecksRun(page);
+      assert.equal(await searching(page).count(), 0, 'no further page asked for');
+      assert.equal(held.length, 0);
       assert.equal(searches.length, sent + 1);
     }
     assert.equal(await rows(page).count(), 230);

@@ -66,7 +66,7 @@ export function startApp(p: Platform): void {
     resetKioskTimer,
     ...formHandovers,
     notAvailableYet,
-    loginInit: (fields, busyText, facebook) => void withLogin(3022, (m) => m.loginInit(fields, busyText, facebook)),
+    loginInit: (...start) => void withLogin(3022, (m) => m.loginInit(...start)),
     logout: () => void withLogin(3021, (m) => m.logout()),
     // Push shows nothing of its own: a failed load is tried again at the next start.
     initPushwoosh: () => void withPush(() => undefined, (m) => m.initPushwoosh()),

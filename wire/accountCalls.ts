@@ -65,6 +65,8 @@ export type AccountAnswer = v.InferOutput<typeof accountAnswer>;
 /** A contact message stored, or a mailing-list entry made; a refusal comes as an error code. */
 export const contactAnswer = v.literal(true);
 export const optInAnswer = v.literal(1);
+export type ContactAnswer = v.InferOutput<typeof contactAnswer>;
+export type OptInAnswer = v.InferOutput<typeof optInAnswer>;
 
 /** Why a contact message is refused: "spam" for links, else the field that is wrong. */
 export type ContactRefusal = 'spam' | 'name' | 'email' | 'messageLength';

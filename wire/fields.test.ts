@@ -3,8 +3,10 @@ import { describe, expect, test } from 'vitest';
 import { formChoice, formFields, formFlag, formId, formText, staleId, type SentFields } from './fields.ts';
 import { favouriteFields, suggestionFields } from './folders.ts';
 import { handshakeFields } from './handshake.ts';
+import { loginFields } from './login.ts';
 import { withPush } from './push.ts';
 import { rotationFields } from './requests.ts';
+import { appleSignInFields, facebookSignInFields } from './signIn.ts';
 import { searchFields, setVenueFields } from './songbook.ts';
 
 const read = (schema: v.GenericSchema, body: unknown): unknown => {
@@ -127,6 +129,14 @@ describe('the fields a call sends', () => {
     ['the search\'s platform, tip flow and filter labels', searchFields,
       { type: 'JustAdded', dj: '7', pForm: 'web', tipTheDJVersion: '2', genre: 'Blues', decade: '80s', language: 'English' },
       { type: 'JustAdded', dj: 7, tags: [], deviceId: '', pForm: 'web', tipTheDJVersion: '2', genre: 'Blues', decade: '80s', language: 'English' }],
+    ['the email login\'s local time and app version', loginFields,
+      { emailLogin: 'kim@example.com', passwordLogin: 'pw', time: '2021-06-04 10:00:00', appVer: '1.85' },
+      { emailLogin: 'kim@example.com', passwordLogin: 'pw', remember: '', time: '2021-06-04 10:00:00', appVer: '1.85', pushTest: '' }],
+    ['Facebook\'s sign-in\'s app version', facebookSignInFields, { fbT: 'fb-token', fbU: '42', appVer: '1.85' },
+      { fbT: 'fb-token', fbU: '42', appVer: '1.85', pushTest: '' }],
+    ['Apple\'s email beside the name, the empty user and the app version', appleSignInFields,
+      { identityToken: 'a.b.c', user: '', 'user[email]': 'z@x.example', appVer: '1.85' },
+      { identityToken: 'a.b.c', 'user[name][firstName]': '', 'user[name][lastName]': '', 'user[email]': 'z@x.example', user: '', appVer: '1.85' }],
   ])('%s is sent, declared and left unread: the call is not refused for it', (_case, schema, body, fields) => {
     expect(read(schema, body)).toEqual(fields);
   });

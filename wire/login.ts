@@ -2,7 +2,7 @@
 // and the answer every sign-in gives (the email login, Facebook's and Apple's).
 
 import * as v from 'valibot';
-import { formText, optionalText } from './fields.ts';
+import { formText, optionalText, unread } from './fields.ts';
 import { withPush } from './push.ts';
 import { singerRecord } from './singer.ts';
 
@@ -11,6 +11,9 @@ export const loginFields = withPush({
   passwordLogin: optionalText(1024),
   /** "yes": the device remembers the login. */
   remember: formText(8),
+  /** The device's clock as the singer signs in, and the app's version. */
+  time: unread,
+  appVer: unread,
 });
 
 export const LOGIN_OK = 1;

@@ -21,16 +21,6 @@ export const requestFields = formFields({
 /** Why a request was not placed: the DJ takes none now, the singer is banned, has the song queued, or reached the night's limit. */
 export type RequestRefusal = 'off' | 'banned' | 'copy' | 'max';
 
-/**
- * The rotation as the app reads it: its songs (status 3), its folders with their song lists and names
- * as JSON texts (n 1 the folder that sings next), and the folder order as a JSON text.
- */
-export interface SentRotation {
-  r: Array<{ request_id: string; status: 3; T: string; A: string }>;
-  f: Array<{ sFUID: string; sFN: string; n: 0 | 1; sA: string; sFO: string }>;
-  fO: Array<{ fO: string }>;
-}
-
 /** A rotation field as text: a number or switch as written; missing or anything else, empty. */
 const rotationText = v.optional(v.fallback(v.pipe(v.union([v.string(), v.number(), v.boolean()]), v.transform(String)), ''), '');
 
@@ -48,7 +38,9 @@ const lenientList = <const E extends v.ObjectEntries>(entries: E) => {
 
 /**
  * The rotation as the app reads it, leniently: an odd field reads as empty and an odd entry is left
- * out, so what can be read is still shown. `f` absent is no folder list at all.
+ * out, so what can be read is still shown. `f` absent is no folder list at all. Its songs have status
+ * 3; its folders carry their song lists and names as JSON texts (n 1 the folder that sings next), and
+ * the folder order is a JSON text.
  */
 export const rotationReply = v.object({
   r: v.optional(lenientList({ request_id: rotationText, status: asSent, T: rotationText, A: rotationText }), []),
@@ -57,6 +49,9 @@ export const rotationReply = v.object({
 });
 
 export type RotationReply = v.InferOutput<typeof rotationReply>;
+
+/** The rotation as the service sends it: what the app reads back unchanged, every list and every field of it. */
+export type SentRotation = { [K in keyof RotationReply]-?: Array<Required<NonNullable<RotationReply[K]>[number]>> };
 
 /** The rig is sent with the DJ; the rotation is the DJ's whatever the venue. */
 export const rotationFields = formFields({ id: formId, rig: unread });

@@ -1,7 +1,7 @@
 // The fields of the calls around an Apple or Facebook sign-in.
 
 import * as v from 'valibot';
-import { formText } from './fields.ts';
+import { formText, unread } from './fields.ts';
 import { withPush } from './push.ts';
 
 /** The providers whose identity tokens carry a nonce the service issues. */
@@ -26,6 +26,10 @@ export const appleSignInFields = v.looseObject({
   identityToken: formText(TOKEN_MAX),
   'user[name][firstName]': formText(1024),
   'user[name][lastName]': formText(1024),
+  /** The email Apple gives with the name, or an empty `user` where it gives no name; the token's own email is the one believed. */
+  'user[email]': unread,
+  user: unread,
+  appVer: unread,
 });
 
 export type AppleSignInFields = v.InferOutput<typeof appleSignInFields>;
@@ -34,6 +38,6 @@ export type AppleSignInFields = v.InferOutput<typeof appleSignInFields>;
  * `m/loginFacebookV5.php`: the kit's token (a Graph API access token or a Limited Login token) and the
  * Facebook user id, with the device's push token.
  */
-export const facebookSignInFields = withPush({ fbT: formText(TOKEN_MAX), fbU: formText(64) });
+export const facebookSignInFields = withPush({ fbT: formText(TOKEN_MAX), fbU: formText(64), appVer: unread });
 
 export type FacebookSignInFields = v.InferOutput<typeof facebookSignInFields>;

@@ -1,21 +1,18 @@
 // A signed-in singer's changes to their account: the current password first, then only the
 // fields sent. A new email waits for its activation link; everything else is saved at once.
+import type * as v from 'valibot';
 import { emailTaken, singerById } from './accounts.ts';
 import { run, transaction, type Db } from './db.ts';
 import { isCountry, isPassword, isPersonName } from '../../wire/account.ts';
-import type { FailKey } from '../../wire/accountCalls.ts';
+import type { AccountAnswer, accountFields, FailKey } from '../../wire/accountCalls.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { emailFailures, mailEmailChange } from './registration.ts';
 import { forgetAllRemembered } from './signin.ts';
 import { allowForm } from './throttle.ts';
 
-/** The fields the form sent; a field left out is not changed. */
-export interface AccountChange {
-  pass: string;
-  fName?: string; lName?: string; country?: string; state?: string; city?: string; email?: string; changePass?: string;
-}
-
-export type AccountVerdict = { fail: FailKey[] } | { saved: 1; email?: true };
+/** The fields the form sent, as the call's schema reads them; a field left out is not changed. */
+export type AccountChange = Pick<v.InferOutput<typeof accountFields>,
+  'pass' | 'fName' | 'lName' | 'country' | 'state' | 'city' | 'email' | 'changePass'>;
 
 function failures(db: Db, userId: number, c: AccountChange): FailKey[] {
   const out: FailKey[] = [];
@@ -28,7 +25,7 @@ function failures(db: Db, userId: number, c: AccountChange): FailKey[] {
 }
 
 /** `from`: the client's address, for its share of the password checks. */
-export async function changeAccount(db: Db, base: string, userId: number, c: AccountChange, passwordCost: number, from: string): Promise<AccountVerdict> {
+export async function changeAccount(db: Db, base: string, userId: number, c: AccountChange, passwordCost: number, from: string): Promise<AccountAnswer> {
   const user = singerById(db, userId);
   // The password is checked before anything else is looked at, so a wrong one learns nothing.
   if (!(await verifyPassword(c.pass, user?.password, passwordCost, from)) || !user) return { fail: ['wrongPass'] };

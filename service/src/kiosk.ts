@@ -1,9 +1,11 @@
 // Kiosk mode: "kiosk" + a DJ's requests user name, with the DJ's password, signs a venue laptop in;
 // the laptop then shows the book of one venue of the DJ's gig guide.
+import type * as v from 'valibot';
 import { one, run, type Db } from './db.ts';
 import type { SentDjRecord } from '../../wire/djRecord.ts';
 import type { SentSignIn } from '../../wire/handshakeReply.ts';
 import type { KioskVenue } from '../../wire/kiosk.ts';
+import type { loginAnswer } from '../../wire/login.ts';
 import { djById, djData, type VenueRow } from './djs.ts';
 import { gigVenuesOf } from './gigs.ts';
 import { verifyPassword } from './passwords.ts';
@@ -19,8 +21,12 @@ export function kioskVenues(db: Db, dj: number): KioskVenue[] {
   return gigVenuesOf(db, dj);
 }
 
-/** Refused, signed in with the DJ's venues, or not signed in for the reason in `status`. */
-export type KioskOutcome = 'refused' | { status: 1; kioskDJID: string; kioskVenues: ReturnType<typeof kioskVenues> } | { status: number };
+type SignInAnswer = v.InferInput<typeof loginAnswer>;
+
+/** Refused, signed in with the DJ's venues (the login adds the token), or not signed in for the reason in `status`. */
+export type KioskOutcome = 'refused'
+  | (Omit<Extract<SignInAnswer, { kioskDJID: string }>, 'RN' | 'kioskVenues'> & { kioskVenues: KioskVenue[] })
+  | Exclude<SignInAnswer, { RN: string }>;
 
 /** `renew` gives the laptop a new session before it is signed in. */
 export async function kioskLogin(

@@ -1,19 +1,19 @@
 // Singer and DJ sign-ups: checked, stored not yet activated, and an activation link mailed.
+import type * as v from 'valibot';
 import { createSinger, emailTaken } from './accounts.ts';
 import { one, run, transaction, type Db } from './db.ts';
 import { isArea, isCountry, isEmail, isKioskName, isPassword, isPersonName, isRequestsName, isShowName } from '../../wire/account.ts';
-import type { FailKey } from '../../wire/accountCalls.ts';
+import type { djSignupFields, FailKey, singerSignupFields } from '../../wire/accountCalls.ts';
 import { activationLink, sendMail, type Activation } from './outbox.ts';
 import { hashPassword } from './passwords.ts';
 
 export type Verdict = { fail: FailKey[] } | { created: number };
 
-export interface SingerSignup { fName: string; lName: string; email: string; country: string; pass: string }
+/** What a sign-up keeps of its fields, as the call's schema reads them. */
+export type SingerSignup = Pick<v.InferOutput<typeof singerSignupFields>, 'fName' | 'lName' | 'email' | 'country' | 'pass'>;
 
-export interface DjSignup {
-  djName: string; area: string; email: string; country: string; pass: string;
-  reqName: string; reqPass: string; refer: string; partner: string;
-}
+export type DjSignup = Pick<v.InferOutput<typeof djSignupFields>,
+  'djName' | 'area' | 'email' | 'country' | 'pass' | 'reqName' | 'reqPass' | 'refer' | 'partner'>;
 
 /** The plug-in partners whose sign-up pages exist; anything else is stored as no partner. */
 const PARTNERS = ['PCDJKaraoki', 'MTUHoster'] as const;

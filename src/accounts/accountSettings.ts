@@ -1,10 +1,12 @@
 // Account settings: the service's page completed with the shared fields and the singer's record,
 // collapsible panels, and a save that sends the current password and only what changed.
 
+import type { HoneyPot } from '../../wire/account.ts';
 import { accountAnswer } from '../../wire/accountCalls.ts';
 import { MSG } from '../core/dialogs.ts';
 import { failReturn } from '../core/formFailures.ts';
 import { handover } from '../core/handover.ts';
+import type { CallFields } from '../core/service.ts';
 import { app, type UserData } from '../core/state.ts';
 import { maybeId } from '../platform/dom.ts';
 import { accountMarks, passwordChangeAsked, type AccountValues } from './rules.ts';
@@ -52,8 +54,8 @@ export interface AccountForm extends AccountValues { city: string; state: string
  * The request: the current password, honey-pots and `as` always; a field only when it differs
  * from the singer's record. State and city go as typed, the rest trimmed.
  */
-export function accountRequest(v: AccountForm, user: UserData, pots: Record<string, string>): Record<string, string> {
-  const send: Record<string, string> = { pass: v.passSubmit.trim(), ...pots, as: '' };
+export function accountRequest(v: AccountForm, user: UserData, pots: Record<HoneyPot, string>): CallFields['accountSettings'] {
+  const send: CallFields['accountSettings'] = { pass: v.passSubmit.trim(), ...pots, as: '' };
   const differs = (now: string, stored: unknown) => now !== text(stored);
   if (differs(v.firstname.trim(), user.firstName)) send.fName = v.firstname.trim();
   if (differs(v.lastname.trim(), user.lastName)) send.lName = v.lastname.trim();

@@ -3,9 +3,10 @@
 // Loaded on first use.
 
 import { CL, MSG } from '../core/dialogs.ts';
-import { call, type Fields } from '../core/link.ts';
+import { call } from '../core/link.ts';
 import { resetApp } from '../core/reset.ts';
 import { platform } from '../core/runtime.ts';
+import type { CallFields } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { constants, settings } from '../core/settings.ts';
 import { app } from '../core/state.ts';
@@ -37,17 +38,13 @@ const alertText = (text: string): void => plainAlert(text, platform().shell);
 const claimText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v));
 
 /** The request of the phone flow: the claims, the name and email or an empty `user`, and the token as received. */
-export function appleSignInFields(result: ApplePhoneResult, claims: Record<string, unknown>): Fields {
-  const fields: Fields = Object.fromEntries(Object.entries(claims).map(([k, v]) => [k, claimText(v)]));
+export function appleSignInFields(result: ApplePhoneResult, claims: Record<string, unknown>): CallFields['appleSignIn'] {
+  const claimed: Record<string, string> = Object.fromEntries(Object.entries(claims).map(([k, v]) => [k, claimText(v)]));
   // The plug-in gives the two names and no fullName: a result with neither counts as one without it.
-  if (result.givenName || result.familyName) {
-    fields['user[name][firstName]'] = result.givenName ?? '';
-    fields['user[name][lastName]'] = result.familyName ?? '';
-    fields['user[email]'] = result.email ?? '';
-  } else fields.user = '';
-  fields.appVer = constants.appVersion;
-  fields.identityToken = result.identityToken;
-  return fields;
+  const user: CallFields['appleSignIn'] = result.givenName || result.familyName
+    ? { 'user[name][firstName]': result.givenName ?? '', 'user[name][lastName]': result.familyName ?? '', 'user[email]': result.email ?? '' }
+    : { user: '' };
+  return { ...claimed, ...user, appVer: constants.appVersion, identityToken: result.identityToken };
 }
 
 export function appleBtnLogin(): void {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import type { HoneyPot } from '../../wire/account.ts';
 import { currentMessage } from '../core/dialogs.ts';
 import { handover, wire } from '../core/handover.ts';
 import { app, type UserData } from '../core/state.ts';
@@ -254,7 +255,7 @@ describe('account settings', () => {
     firstname: 'Robin', lastname: 'Lee', country: 'Niger', email1: 'robin@example.com', password: '', repeatPass: '',
     passSubmit: ' old-pass-word ', city: 'Brighton', state: 'East Sussex',
   };
-  const pots = Object.fromEntries(HONEY_POTS.map((n) => [n, n === 'happy_i' ? 'happy' : '']));
+  const pots = Object.fromEntries(HONEY_POTS.map((n) => [n, n === 'happy_i' ? 'happy' : ''])) as Record<HoneyPot, string>;
 
   test.each<[string, Partial<AccountForm>, Record<string, string>]>([
     ['only the state', { state: 'Kent' }, { state: 'Kent' }],
@@ -421,7 +422,7 @@ describe('mailing list', () => {
 
 describe('answers of another shape', () => {
   const send: Record<string, () => void> = {
-    signup: () => registerAccount({ email: 'robin@example.com' }, 'Public'),
+    signup: () => registerAccount({ send: { email: 'robin@example.com' }, accountType: 'Public' }),
     account: () => {
       app.userData = { firstName: 'Robin', lastName: 'Lee', country: 'Niger', email: 'robin@example.com' };
       const page = show(accountPage(), 'ext');

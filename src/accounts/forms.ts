@@ -31,7 +31,7 @@ function later(failed: LoadFailed, work: (m: FormScreens) => void): void {
 export const formHandovers: FormHandovers = {
   placeSnippet: (id, afterId) => later(id === 'countryDD' ? endpoints.gigGuide.site : endpoints.contact.site, (m) => m.handovers.placeSnippet(id, afterId)),
   formSetUp: (kind) => later(FORM_SITES[kind], (m) => m.handovers.formSetUp(kind)),
-  registerAccount: (send, type) => later(type === 'DJ' ? endpoints.registerDJ.site : endpoints.registerPublic.site, (m) => m.handovers.registerAccount(send, type)),
+  registerAccount: (signup) => later(signup.accountType === 'DJ' ? endpoints.registerDJ.site : endpoints.registerPublic.site, (m) => m.handovers.registerAccount(signup)),
   // Before the forms' code is there no anti-spam field stands anywhere: the start-up handshake,
   // which asks for this, need not fetch that code.
   resetAntispam: () => undefined,

@@ -3,14 +3,14 @@
 import * as v from 'valibot';
 import { loginAnswer as loginAnswerSchema, type LoginAnswer } from '../../wire/login.ts';
 import { CL, MSG } from '../core/dialogs.ts';
-import { handover } from '../core/handover.ts';
-import { BAD_REPLY, call, type Fields, type Outcome } from '../core/link.ts';
+import { handover, type LoginStart } from '../core/handover.ts';
+import { BAD_REPLY, call, type Outcome } from '../core/link.ts';
 import { screenSw } from '../core/nav.ts';
 import { pushSetTest, resumePoll } from '../core/poll.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { resetApp } from '../core/reset.ts';
 import { platform } from '../core/runtime.ts';
-import { endpoints } from '../core/service.ts';
+import { type CallFields, endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { constants } from '../core/settings.ts';
 import { isRecord } from '../../wire/records.ts';
@@ -26,12 +26,11 @@ import { buildUser, setUserObject } from './user.ts';
 const CHECKING_TEXT = 'Checking your details...';
 
 /** The email login's fields, in the order the service reads them; the login fields go as typed. */
-export function emailLoginFields(email: string, password: string, remember: boolean): Fields {
-  const fields: Fields = { emailLogin: email, passwordLogin: password };
-  if (remember) fields.remember = 'yes';
-  fields.r = app.RN;
-  fields.time = toMysqlFormat(new Date(platform().now()));
-  return fields;
+export function emailLoginFields(email: string, password: string, remember: boolean): CallFields['login'] & { r: string } {
+  return {
+    emailLogin: email, passwordLogin: password, ...(remember ? { remember: 'yes' } : {}),
+    r: app.RN, time: toMysqlFormat(new Date(platform().now())),
+  };
 }
 
 export function submitLogin(): void {
@@ -42,15 +41,18 @@ export function submitLogin(): void {
   loginInit(emailLoginFields(email, password, byId<HTMLInputElement>('remember').checked), CHECKING_TEXT);
 }
 
-export function loginInit(fields: Fields, busyText: string, facebook = false): void {
+export function loginInit(...[fields, busyText, facebook]: LoginStart): void {
   MSG(busyText, { busy: true });
   resetApp();
   // A sign-in gives the client a new session: a poll beside it, refused for the old one, would renew
   // its token on the old cookie and could land a signed-out session over the new one.
   app.sus = 1;
-  const sent = pushSetTest({ ...fields, appVer: constants.appVersion });
-  const endpoint = facebook ? 'loginFacebookV5' : 'login';
-  void call(endpoint, sent).then((res) => loginAnswered(res, endpoints[endpoint].site));
+  const appVer = constants.appVersion;
+  const answered = facebook
+    ? call('loginFacebookV5', pushSetTest<CallFields['loginFacebookV5']>({ ...fields, appVer }))
+    : call('login', pushSetTest<CallFields['login']>({ ...fields, appVer }));
+  const { site } = endpoints[facebook ? 'loginFacebookV5' : 'login'];
+  void answered.then((res) => loginAnswered(res, site));
 }
 
 function loginAnswered(res: Outcome, site: number): void {

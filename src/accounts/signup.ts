@@ -1,17 +1,17 @@
 // Singer and DJ sign-up: the shared fields placed into the service's page, the checks, the
 // safe-sender warning, and the service's verdict shown field by field.
 
-import { signupAnswer } from '../../wire/accountCalls.ts';
+import { signupAnswer, type SignupAnswer } from '../../wire/accountCalls.ts';
 import { MSG } from '../core/dialogs.ts';
 import { failReturn } from '../core/formFailures.ts';
+import type { Signup } from '../core/handover.ts';
+import type { CallFields } from '../core/service.ts';
 import { settings } from '../core/settings.ts';
 import { maybeId } from '../platform/dom.ts';
 import { showMarks } from './fieldErrors.ts';
 import { sendForm } from './formCall.ts';
 import { djSignupMarks, needsSafeSender, singerSignupMarks } from './rules.ts';
 import { honeyPots, placeAll, resetAntispam } from './snippets.ts';
-
-export type AccountType = 'Public' | 'DJ';
 
 /** [snippet, the element it goes after], in the order of insertion. */
 const PLACEMENTS: Record<'registerPublic' | 'registerDJ', readonly (readonly [string, string])[]> = {
@@ -44,8 +44,8 @@ export function submitSingerSignup(form: HTMLElement): void {
   const send = {
     fName: values.firstname.trim(), lName: values.lastname.trim(), email: values.email1.trim(),
     country: values.country, pass: values.password.trim(), ...honeyPots(), as: values.antispam.trim(),
-  };
-  sendOrWarn(send, 'Public');
+  } satisfies CallFields['registerPublic'];
+  sendOrWarn(send.email, { send, accountType: 'Public' });
 }
 
 export function submitDjSignup(form: HTMLElement): void {
@@ -61,33 +61,34 @@ export function submitDjSignup(form: HTMLElement): void {
     pass: values.password.trim(), reqName: values.reqUname.trim(), reqPass: values.reqPass1.trim(),
     refer: values.refer.trim(), ...honeyPots(), as: values.antispam.trim(),
     partner: form.querySelector<HTMLInputElement>('[name="partner"]')?.value ?? '',
-  };
-  sendOrWarn(send, 'DJ');
+  } satisfies CallFields['registerDJ'];
+  sendOrWarn(send.email, { send, accountType: 'DJ' });
 }
 
 export const safeSenderMessage = (): string =>
   `Some Outlook, MSN, and Hotmail users do not receive account activation emails from Tralvik unless they add ${settings.mailDomain} to their Safe Senders list. Please do this now, and resubmit this form.`;
 
-function sendOrWarn(send: Record<string, string>, type: AccountType): void {
+function sendOrWarn(email: string, signup: Signup): void {
   // "I've done this" sends these very fields, built before the warning.
-  if (needsSafeSender(send.email ?? '')) MSG(safeSenderMessage(), { ok: true, resend: { send, accountType: type } });
-  else registerAccount(send, type);
+  if (needsSafeSender(email)) MSG(safeSenderMessage(), { ok: true, resend: signup });
+  else registerAccount(signup);
 }
 
 const ACTIVATION_SENT = "We have emailed you an activation link that you'll need to click to activate your account (PLEASE CHECK YOUR SPAM OR JUNK FOLDER IF IT DOESN'T ARRIVE WITHIN AN HOUR OR TWO!!!).";
 const CONSOLE_NEXT = "\n\nOnce activated, you'll be able to log into Tralvik Console - the desktop app for setting up and editing your song book.";
 
-export function registerAccount(send: Record<string, string>, accountType: string): void {
-  const name = accountType === 'DJ' ? 'registerDJ' : 'registerPublic';
+export function registerAccount(signup: Signup): void {
   MSG('Registering your account...', { busy: true });
-  sendForm(name, send, signupAnswer, (a) => {
+  const answered = (a: SignupAnswer): void => {
     if (a !== 1) {
       failReturn(a.fail, false);
       return;
     }
     resetAntispam();
-    MSG(accountType === 'DJ' ? ACTIVATION_SENT + CONSOLE_NEXT : ACTIVATION_SENT, { ok: true });
-  });
+    MSG(signup.accountType === 'DJ' ? ACTIVATION_SENT + CONSOLE_NEXT : ACTIVATION_SENT, { ok: true });
+  };
+  if (signup.accountType === 'DJ') sendForm('registerDJ', signup.send, signupAnswer, answered);
+  else sendForm('registerPublic', signup.send, signupAnswer, answered);
 }
 
 /** Ticking "same login" copies the admin login into the requests login, once per tick. */

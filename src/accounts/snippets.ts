@@ -120,8 +120,7 @@ export function resetAntispam(): void {
 }
 
 /** The honey-pot fields' current values, in the order the service reads them. */
-export function honeyPots(): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const name of Object.keys(HONEY_POTS)) out[name] = maybeId<HTMLInputElement>(name)?.value ?? '';
-  return out;
+export function honeyPots(): Record<HoneyPot, string> {
+  const value = (name: HoneyPot): string => maybeId<HTMLInputElement>(name)?.value ?? '';
+  return { email_i: value('email_i'), night_i: value('night_i'), xoxx_i: value('xoxx_i'), happy_i: value('happy_i'), day_i: value('day_i') };
 }

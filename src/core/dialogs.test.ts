@@ -127,7 +127,7 @@ describe('message dialogs', () => {
     expect(fake.handed).toEqual([]);
     MSG('Check your mail', { ok: true, resend: { send, accountType: 'DJ' } });
     press(openDialogs()[0], "I've done this");
-    expect(fake.handed).toEqual([['registerAccount', send, 'DJ']]);
+    expect(fake.handed).toEqual([['registerAccount', { send, accountType: 'DJ' }]]);
     expect(openDialogs()).toHaveLength(0);
   });
 });

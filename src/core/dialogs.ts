@@ -3,7 +3,7 @@
 
 import { hideDialog, showDialog } from '../platform/dialog.ts';
 import { append, h, lines } from '../platform/dom.ts';
-import { handover } from './handover.ts';
+import { handover, type Signup } from './handover.ts';
 import { app } from './state.ts';
 
 export interface DialogButton {
@@ -78,7 +78,7 @@ export interface MessageOptions {
   /** The busy indicator under the text. */
   busy?: boolean;
   /** "I've done this" before "OK": the sign-up is sent again, for a singer who has marked the sender safe. */
-  resend?: { send: Record<string, string>; accountType: string };
+  resend?: Signup;
 }
 
 export function MSG(t: string, options: MessageOptions = {}): HTMLDialogElement {
@@ -86,7 +86,7 @@ export function MSG(t: string, options: MessageOptions = {}): HTMLDialogElement 
   const ok: DialogButton = { label: 'OK', action: afterOk };
   const { resend } = options;
   const buttons: DialogButton[] = [
-    ...(resend ? [{ label: "I've done this", action: () => { afterOk(); handover.registerAccount(resend.send, resend.accountType); } }] : []),
+    ...(resend ? [{ label: "I've done this", action: () => { afterOk(); handover.registerAccount(resend); } }] : []),
     ...(options.ok || resend ? [ok] : []),
   ];
   const content: Node[] = [h('p.msgText', lines(t).flatMap(slashBreaks))];

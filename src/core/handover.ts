@@ -1,6 +1,7 @@
 // Where core hands over to the subsystems (and to core modules that would otherwise import
 // each other in a circle). main.ts fills the table at start-up; tests fill it with fakes.
 
+import type { CallFields } from './service.ts';
 import { app, type DjData, type Venue } from './state.ts';
 
 export interface HandshakeDjReply {
@@ -9,22 +10,32 @@ export interface HandshakeDjReply {
   venueName?: string;
 }
 
+/** A sign-in's fields, each as its call sends them: the email or remembered login's, or with `facebook` Facebook's. */
+export type LoginStart =
+  | [fields: CallFields['login'] & { r?: string }, busyText: string, facebook?: false]
+  | [fields: CallFields['loginFacebookV5'] & { r?: string }, busyText: string, facebook: true];
+
+/** A sign-up's fields with the kind of account they open, as that kind's call sends them. */
+export type Signup =
+  | { accountType: 'Public'; send: CallFields['registerPublic'] }
+  | { accountType: 'DJ'; send: CallFields['registerDJ'] };
+
 export interface Handovers {
   getToken(errMsg?: string, done?: (renewed: boolean) => void): void;
   /** Fetches a new token for a call the service refused: true once one is in place; null where nothing renews. */
   renewToken(): Promise<boolean> | null;
   /** `again`: the app's own lookup, made again once the device is back online should it fail. */
-  djSearch(fields: Record<string, string>, waitText: string, again?: () => void): void;
+  djSearch(fields: CallFields['djSearch'] & { r?: string }, waitText: string, again?: () => void): void;
   ifDJData_LoadIt(data: HandshakeDjReply): void;
   /** Whether the venue choice still fits the DJ now loaded; it is drawn again for that DJ if so. */
   venuesUpToDate(): boolean;
   /** Fills `userData` from a login reply or the handshake's `userData`, keyed as the service sends them. */
   setUserObject(data: Record<string, unknown>): void;
   buildUser(): void;
-  loginInit(fields: Record<string, string>, busyText: string, facebook?: boolean): void;
+  loginInit(...start: LoginStart): void;
   populateSignInWithAppleState(token: string): void;
   paginate(): void;
-  registerAccount(send: Record<string, string>, accountType: string): void;
+  registerAccount(signup: Signup): void;
   /** Put the anti-spam field, where it stands, back to its first text. */
   resetAntispam(): void;
   /** Place a shared form snippet after the element `afterId`. */

@@ -4,8 +4,8 @@ import { maybeId } from '../platform/dom.ts';
 import { CL, MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { type HandshakeReply, handshakeReply } from './handshakeReply.ts';
-import { BAD_REPLY, call, type Fields } from './link.ts';
-import { handshakeFields as linkHandshakeFields, linkCode as linkCodeOf, opensLinkBook } from './linkHandshake.ts';
+import { BAD_REPLY, call } from './link.ts';
+import { handshakeFields as linkHandshakeFields, linkCode as linkCodeOf, opensLinkBook, type HandshakeTexts } from './linkHandshake.ts';
 import { iOSNativeToggle } from './menu.ts';
 import { screenSw } from './nav.ts';
 import { showNotice } from './noticeLater.ts';
@@ -29,7 +29,7 @@ function linkCode(): string {
   return linkCodeOf(app.$_GET);
 }
 
-function handshakeFields(): Fields {
+function handshakeFields(): HandshakeTexts {
   const store = platform().storage;
   const fields = linkHandshakeFields(app.$_GET, platform().page.referrer, (key) => store?.get(key));
   if (!linkCode() && app.$_GET.screen !== undefined) {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { opensLinkBook } from './linkHandshake.ts';
+import { handshakeFields, opensLinkBook } from './linkHandshake.ts';
 
 describe('whether the handshake opens the link\'s book', () => {
   test.each([
@@ -17,5 +17,15 @@ describe('whether the handshake opens the link\'s book', () => {
     { reply: { searchCode: true }, opens: false },
   ])('$reply: $opens', ({ reply, opens }) => {
     expect(opensLinkBook(reply)).toBe(opens);
+  });
+});
+
+describe('the handshake\'s fields', () => {
+  test('are named as the service reads them: the stored book and rig, the link\'s code and the referrer', () => {
+    const stored: Record<string, string> = { djID: '7', rigID: '3' };
+    const fields = handshakeFields({ book: 'AB12' }, 'https://ref.example/', (key) => stored[key]);
+    expect(fields).toEqual({ referrer: 'https://ref.example/', djID: '7', rigID: '3', djCode: 'AB12' });
+    // @ts-expect-error -- the stored book goes as `djID`
+    expect(fields.djId).toBeUndefined();
   });
 });

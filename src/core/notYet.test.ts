@@ -18,7 +18,7 @@ test.each<[string, () => void, string]>([
   ['the service asking to sign in again', () => eH('*AL'), 'Signing in is not available yet.'],
   ['"Log Out" in the menu', () => openNamedScreenOrLink(h('a', { 'data-action': 'logout' })), 'Logging out is not available yet.'],
   ['"I\'ve done this" after signing up', () => {
-    MSG('Please check your email.', { ok: true, resend: { send: {}, accountType: 'public' } });
+    MSG('Please check your email.', { ok: true, resend: { send: {}, accountType: 'Public' } });
     press(openDialogs()[0], "I've done this");
   }, 'Signing up is not available yet.'],
 ])('%s, before its part is built, tells the singer so and holds back no polling', (_, act, said) => {

@@ -5,6 +5,7 @@ import { h } from '../platform/dom.ts';
 import { type DialogButton, openDialog, setCurrentNotice, setNoScroll } from './dialogs.ts';
 import { screenSw } from './nav.ts';
 import { playBeep, vibrate } from './device.ts';
+import type { StoreVersions } from '../../wire/handshakeReply.ts';
 import type { Notices } from '../../wire/poll.ts';
 import { asText } from '../../wire/records.ts';
 import { tellIfHidden } from './hiddenNotice.ts';
@@ -16,12 +17,8 @@ export type NoticeType = 'shoutOut' | 'buzz' | 'update' | 'maxTokenFail';
 /** A poll's or a push's notices as they arrive: any field may hold anything. */
 export type NoticeRecord = { [K in keyof Notices]?: unknown };
 
-export interface UpdateData {
-  upgradeMsgAndroid?: unknown;
-  androidURL?: unknown;
-  upgradeMsgiPhone?: unknown;
-  iPhoneURL?: unknown;
-}
+/** What an update notice reads of the handshake's phone app versions, as they arrive. */
+export type UpdateData = { [K in keyof Pick<StoreVersions, 'upgradeMsgAndroid' | 'androidURL' | 'upgradeMsgiPhone' | 'iPhoneURL'>]?: unknown };
 
 function outsideLink(address: string): HTMLElement {
   const a = h('a.outLink', { href: address, rel: 'noopener' }, address);

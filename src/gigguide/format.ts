@@ -2,6 +2,7 @@
 // start: the service stores the venue's own clock that way, so no time zone may shift it.
 
 import type { Day } from '../../wire/gigNights.ts';
+import type { GigSearch } from '../../wire/gigs.ts';
 import { retDay } from '../core/formats.ts';
 
 export { comingDate, nextDate, type Day } from '../../wire/gigNights.ts';
@@ -38,7 +39,10 @@ export function frequencyText(x: string, d: Date): string {
   return `${capitalise(x)} ${day} each month`;
 }
 
-export function gigHeading(search: { name: string; loc: string; country: string }, firstShowName: string): string {
+/** A gig guide search as sent: the show's name or DJ code, the place and the country. */
+export type GigAsked = Pick<GigSearch, 'name' | 'loc' | 'country'>;
+
+export function gigHeading(search: GigAsked, firstShowName: string): string {
   if (search.name !== '') return `Gigs for ${firstShowName}:`;
   return `Gigs for ${capitalise(search.loc)}${search.country ? `, ${search.country}` : ''}:`;
 }

@@ -18,7 +18,7 @@ import { app } from '../core/state.ts';
 import { byId, delegate, h, maybeId, scrollBehavior, scrollToTop, show } from '../platform/dom.ts';
 import { djSearch } from '../songbook/djLookup.ts';
 import { gigCard, type Gig } from './card.ts';
-import { gigHeading, localDay } from './format.ts';
+import { gigHeading, localDay, type GigAsked } from './format.ts';
 
 export interface ChooserShow { name: string; code: string; place: string }
 
@@ -106,7 +106,7 @@ export function gigGuide(name: string, loc: string, country: string): void {
   });
 }
 
-function showAnswer(answer: GigAnswer, search: { name: string; loc: string; country: string }): void {
+function showAnswer(answer: GigAnswer, search: GigAsked): void {
   const results = byId('gigs_results');
   if (answer.kind === 'multi') {
     results.replaceChildren(chooser(answer.shows));

@@ -5,7 +5,7 @@ import * as v from 'valibot';
 import { isEmail, optInFits, TOO_MANY } from '../../../wire/account.ts';
 import {
   accountFields, contactFields, djSignupFields, looksAutomated, optInFields, singerSignupFields,
-  type AccountAnswer, type SignupAnswer,
+  type AccountAnswer, type ContactAnswer, type OptInAnswer, type SignupAnswer,
 } from '../../../wire/accountCalls.ts';
 import { answer, failure, routes, tokenRoute, type Answer, type Service, type SessionCall } from '../api.ts';
 import { changeAccount, type AccountChange } from '../accountSettings.ts';
@@ -80,7 +80,7 @@ function contact(service: Service, call: Body<typeof contactFields>): Answer {
   if (refused) return failure(refused);
   if (throttled(service, call, 'contact')) return failure(TOO_MANY);
   storeContactMessage(service.db, message);
-  return answer(true);
+  return answer(true satisfies ContactAnswer);
 }
 
 function mailOptIn(service: Service, call: Body<typeof optInFields>): Answer {
@@ -92,7 +92,7 @@ function mailOptIn(service: Service, call: Body<typeof optInFields>): Answer {
   if (!dj) return failure('noShow');
   if (throttled(service, call, 'optIn')) return failure(TOO_MANY);
   optIn(service.db, dj, entry);
-  return answer(1);
+  return answer(1 satisfies OptInAnswer);
 }
 
 const OUTCOMES: Record<ActivationOutcome, { status: number; title: string; text: string }> = {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test } from 'vitest';
 import * as v from 'valibot';
-import { rotationReply } from '../../../wire/requests.ts';
+import { rotationReply, type SentRotation } from '../../../wire/requests.ts';
 import { markRequest, setNightLimit, setSwitch } from '../console.ts';
 import { all, one, run, type Db } from '../db.ts';
 import { withdrawRequest } from '../requests.ts';
@@ -139,8 +139,26 @@ describe('m/showRot.php', () => {
     expect(a.f.map((x) => [x.sFN, x.n, JSON.parse(x.sA ?? '') as unknown])).toEqual([['Robin L.', 0, [String(w)]], ['Ash K.', 0, [String(i)]]]);
     expect(JSON.parse(a.fO[0]!.fO) as unknown).toEqual(a.f.map((x) => x.sFUID));
     expect(JSON.stringify(a)).not.toMatch(/@example/);
-    // What the app keeps is all the service sent: its reader drops nothing of it.
+    // What the app keeps is all the service sent, every list and every field of it: its reader drops nothing.
+    expect(Object.keys(a).sort()).toEqual(['f', 'fO', 'r']);
+    expect(a.f.map((x) => Object.keys(x).sort())).toEqual(Array(2).fill(['n', 'sA', 'sFN', 'sFO', 'sFUID']));
     expect(v.parse(rotationReply, a)).toEqual(a);
+  });
+
+  test('what the service sends is typed from the app\'s reader: a list or a field of it left out fails the type check', () => {
+    const sent: SentRotation = {
+      r: [{ request_id: '7', status: 3, T: 'Waterloo', A: 'Abba' }],
+      f: [{ sFUID: '1', sFN: 'Robin L.', n: 1, sA: '["7"]', sFO: '[{"name":"Robin L."}]' }],
+      fO: [{ fO: '["1"]' }],
+    };
+    // @ts-expect-error -- a folder without its song list
+    const noSongList: SentRotation = { ...sent, f: [{ sFUID: '1', sFN: 'Robin L.', n: 1, sFO: '[]' }] };
+    // @ts-expect-error -- no folder list
+    const noFolders: SentRotation = { r: sent.r, fO: sent.fO };
+    // @ts-expect-error -- a song's title is text
+    const titleNoText: SentRotation = { ...sent, r: [{ request_id: '7', status: 3, T: ['Waterloo'], A: 'Abba' }] };
+    expect(v.parse(rotationReply, sent)).toEqual(sent);
+    expect([noSongList, noFolders, titleNoText]).toHaveLength(3);
   });
 });
 
