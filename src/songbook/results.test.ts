@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { app } from '../core/state.ts';
 import { buildBook } from './book.ts';
 import { foundText } from './results.ts';
@@ -210,81 +210,6 @@ describe('the rotation button', () => {
     app.djData = dj({ showRotation: 1 });
     buildBook(true, [song('P', 'Q', '1')], 'ARTIST', 'Favs');
     expect(document.getElementById('rotBTN')).toBeNull();
-  });
-});
-
-describe("a page's first frame", () => {
-  const pages = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('#bookList > .bookPage')];
-  const folded = (page: HTMLElement): number[] => [...page.children].flatMap((li, i) => (li.classList.contains('fold') ? [i] : []));
-
-  /** The browser observes a page's first size between its layout and its paint. */
-  let firstSizes: Array<() => void> = [];
-  class SizeSeen {
-    private readonly seen: () => void;
-    constructor(seen: () => void) {
-      this.seen = seen;
-    }
-    observe(): void {
-      firstSizes.push(this.seen);
-    }
-    disconnect(): void {
-      firstSizes = firstSizes.filter((s) => s !== this.seen);
-    }
-  }
-  const drawFrame = (): void => {
-    for (const seen of firstSizes) seen();
-    vi.runOnlyPendingTimers();
-  };
-
-  beforeEach(() => {
-    firstSizes = [];
-    vi.stubGlobal('ResizeObserver', SizeSeen);
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  // 800 px hold at most 20 rows; the rows after those that can be in view wait for the next frame.
-  test.each<[string, number, number[]]>([
-    ['a page starting at the top of the view', 0, [21]],
-    ['a page starting in the lower half', 600, [6]],
-    ['a page starting above the view, as at the end of a long list', -200, [26]],
-    ['a page starting below the view', 900, [1]],
-  ])('%s keeps the rows out of sight for the next frame', (_name, listEnd, fold) => {
-    app.lastRowNum = 30;
-    buildBook(true, songs(60), 'ARTIST', 'Keyword');
-    drawFrame();
-    vi.spyOn(document.getElementById('bookList')!, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, listEnd - 100, 360, 100));
-    buildBook(false, songs(60), 'ARTIST', 'Keyword');
-    const page = pages()[1]!;
-    expect(page.classList.contains('arriving')).toBe(true);
-    expect(folded(page)).toEqual(fold);
-  });
-
-  test("a new search's page starts at the top of the view", () => {
-    buildBook(true, songs(60), 'ARTIST', 'Keyword');
-    expect(folded(pages()[0]!)).toEqual([21]);
-  });
-
-  test('after its first frame the page is laid out whole, as every page is', () => {
-    buildBook(true, songs(60), 'ARTIST', 'Keyword');
-    expect(document.querySelectorAll('#bookList .arriving, #bookList .fold')).toHaveLength(2);
-    drawFrame();
-    expect(document.querySelectorAll('#bookList .arriving, #bookList .fold')).toHaveLength(0);
-  });
-
-  test('a page that comes before the last one was drawn ends that one at once', () => {
-    app.lastRowNum = 30;
-    buildBook(true, songs(60), 'ARTIST', 'Keyword');
-    buildBook(false, songs(60), 'ARTIST', 'Keyword');
-    expect(pages().map((p) => p.classList.contains('arriving'))).toEqual([false, true]);
-    expect(folded(pages()[0]!)).toEqual([]);
-  });
-
-  test('a page shorter than the view has no rows to keep back', () => {
-    buildBook(true, songs(5), 'ARTIST', 'Keyword');
-    expect(folded(pages()[0]!)).toEqual([]);
   });
 });
 

@@ -76,43 +76,6 @@ function rotationItem(): HTMLElement {
 // many pages are shown: the browser lays the earlier pages out as whole blocks.
 const pageList = (): HTMLUListElement => h('ul.bookPage', { 'aria-label': 'Songs' });
 
-/** No row or ad slot is lower than this, at any text size. */
-const LOWEST_ROW_PX = 40;
-
-/** Ends the first frame of the page that came last, if it has not yet ended. */
-let settleArriving: (() => void) | undefined;
-
-/** Once the element has been laid out and drawn: its first size is observed between the two. */
-function afterFirstFrame(el: Element, run: () => void): void {
-  const drawn = new ResizeObserver(() => {
-    drawn.disconnect();
-    setTimeout(run);
-  });
-  drawn.observe(el);
-}
-
-/**
- * A page is drawn in the frame its reply lands in, and for that frame lays out only the rows that
- * can be in view below `top`, where it starts on the screen (songbook.css): the browser would
- * leave a page it has not yet found in view undrawn for a frame, and a whole page of rows at once
- * takes most of a slow phone's frame. The frame after lays out the rest; once off screen, the
- * page is skipped again.
- */
-export function arrive(page: HTMLElement, top: number): void {
-  settleArriving?.();
-  page.classList.add('arriving');
-  const inView = Math.ceil(Math.max(0, window.innerHeight - top) / LOWEST_ROW_PX);
-  const fold = page.children[inView + 1];
-  fold?.classList.add('fold');
-  const settle = (): void => {
-    page.classList.remove('arriving');
-    fold?.classList.remove('fold');
-    if (settleArriving === settle) settleArriving = undefined;
-  };
-  settleArriving = settle;
-  afterFirstFrame(page, settle);
-}
-
 /** Builds the reply's rows into the list and gives the number of rows displayed. */
 export function buildResults(p: ResultPage): number {
   if (p.newSearch) app.dupOBJ = {};
@@ -135,13 +98,9 @@ export function buildResults(p: ResultPage): number {
     page.appendChild(makeRow(row, opensGroup));
   });
   // A page whose list has gone (a book opened meanwhile) starts a list of its own.
-  const further = p.newSearch ? null : maybeId('bookList');
-  // A new search's list is brought to the top of the view; a further page starts at the list's end.
-  const top = further ? further.getBoundingClientRect().bottom : 0;
-  const list = further ?? startResults(p, rows.length);
+  const list = (!p.newSearch && maybeId('bookList')) || startResults(p, rows.length);
   if (!p.newSearch && app.lastRowNum <= 0) hide(maybeId('paginate'));
   if (p.type === 'Requests' && isOn(app.djData.showRotation)) page.appendChild(rotationItem());
-  arrive(page, top);
   list.appendChild(page);
   app.lastAdIdUsed = lastAd === undefined || lastAd.id === -2 ? -1 : lastAd.id;
   return rows.length;
