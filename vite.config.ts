@@ -70,6 +70,23 @@ function inlineEarlyStart(): Plugin {
   };
 }
 
+/**
+ * The page's indentation goes: a run of white space between words or tags draws as one space or
+ * none, so a line break keeps what the page shows, in fewer bytes of the first load. Scripts are
+ * left as they are (the service allows the inline one by its hash).
+ */
+function collapseIndentation(): Plugin {
+  const SCRIPT = /(<script[\s\S]*?<\/script>)/;
+  return {
+    name: 'collapse-indentation',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.split(SCRIPT).map((part) => (SCRIPT.test(part) ? part : part.replace(/\n\s+/g, '\n'))).join(''),
+    },
+  };
+}
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /** Every module `entry` loads before any lazy import. */
@@ -252,7 +269,7 @@ const installable = VitePWA({
 export default defineConfig({
   // Relative asset paths so dist/ works wherever it is served.
   base: './',
-  plugins: [appStartChunk(), compileAllAtOnce(), inlineEarlyStart(), appFileList(), installable, manifestLinkFirst(), otherPages(), precompress()],
+  plugins: [appStartChunk(), compileAllAtOnce(), inlineEarlyStart(), appFileList(), installable, manifestLinkFirst(), collapseIndentation(), otherPages(), precompress()],
   build: {
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },

@@ -113,7 +113,7 @@ export function figures({ drawing, search, singer, sizes, lighthouse, headers, d
       compare('buildBook / baseline', t.book, t.baseline, 1.5),
       compare('page 100 / page 1', t.page100, t.page1, 1.3),
       compare('page 100 / page 2', t.page100, t.page2),
-      compare('QR link to book / bare page', t.qrApp, t.qrBare, 1.2),
+      compare('QR link to book / bare page', t.qrApp, t.qrBare, 1.05),
       compare('QR link again / bare page', t.repeatApp, t.repeatBare, 0.6),
       compare('list end, 1×: page 30 / page 2', t.endLastx1, t.endPage2x1),
       compare('list end, 4×: page 30 / page 2', t.endLastx4, t.endPage2x4),

@@ -50,13 +50,14 @@ function start(w: PageWindow): void {
   const base = (import.meta.env.VITE_WWW as string | undefined) || `${location.origin}/`;
   const query = getQueryParams(location.search);
   const code = linkCode(query);
-  if (isDjCode(code)) keepBookInManifest(code);
   // The app's own view of the store: one that reads but cannot write counts as none, for both.
   const store = browserStorage();
   begin(list, base + HANDSHAKE, { r: '', ...handshakeFields(query, document.referrer, (key) => store?.get(key)) }, (text) => {
     const lookup = isDjCode(code) ? lookupAfter(text) : null;
     if (lookup) begin(list, base + LOOKUP, { ...lookup, djCode: code });
   });
+  // After the handshake has left, which waits for nothing of it.
+  if (isDjCode(code)) keepBookInManifest(code);
 }
 
 start(window as PageWindow);

@@ -19,7 +19,7 @@ import { startApp } from './start.ts';
 import { busy } from './core/dialogs.ts';
 import { isDjCode, linkCode } from './core/linkHandshake.ts';
 import { getQueryParams } from './core/query.ts';
-import { layOutAhead } from './core/nav.ts';
+import { layOutBookAhead } from './songbook/screen.ts';
 
 // Past this, a book link's start no longer waits for the page's handshake: the app takes it over.
 const EARLY_WAIT_MS = 1000;
@@ -107,7 +107,7 @@ if (nativePlatformName()) {
   // A page the worker served had this bundle long before the handshake's answer can come: the app
   // starts at once, and lays the book's screen out while it waits.
   startWeb();
-  layOutAhead('songbook');
+  layOutBookAhead();
 } else {
   // The answer to the page's handshake sends the book's lookup: setting the app up first would hold
   // that answer for tens of milliseconds on a slow phone, while after it the lookup is on its way.
@@ -123,6 +123,6 @@ if (nativePlatformName()) {
     // opened the book itself leaves nothing to wait for.
     const lookupSent = lookupOnItsWay();
     startWeb();
-    if (lookupSent) layOutAhead('songbook');
+    if (lookupSent) layOutBookAhead();
   });
 }

@@ -18,7 +18,7 @@ function siteLink(site: string, content: Node[]): HTMLAnchorElement {
   return h('a.siteLink', { href, 'data-url': site, rel: 'noopener' }, content);
 }
 
-const phoneLine = (d: DjData): HTMLElement | null => (d.ph ? h('p.ph', `Ph ${d.ph}`) : null);
+const phoneLine = (d: Pick<DjData, 'ph'>): HTMLElement | null => (d.ph ? h('p.ph', `Ph ${d.ph}`) : null);
 
 /** The busy indicator stands in the logo area until the image has loaded; a logo that never loads leaves it there. */
 function logoArea(u89: string): HTMLElement {
@@ -40,7 +40,7 @@ function withLogo(d: DjData, site: string): HTMLElement {
   return h('div#oD', [h('p.listFor', `${d.type} song list for...`), ...body, phoneLine(d)]);
 }
 
-function withoutLogo(d: DjData, site: string): HTMLElement {
+function withoutLogo(d: Pick<DjData, 'type' | 'show_name' | 'ph'>, site: string): HTMLElement {
   const intro = d.show_name
     ? h('p.listFor', [h('i', `${d.type} song list for...`)])
     : h('div.notSetUp', [h('p', 'This song book has not been set up yet.'), h('p', 'Please log into Tralvik Console to complete the set up.')]);
@@ -56,6 +56,11 @@ export function buildOwnerDetails(): void {
   const d = app.djData;
   const site = djWebsite();
   byId('ownerDetails').replaceChildren(isOn(d.logo) ? withLogo(d, site) : withoutLogo(d, site));
+}
+
+/** The owner's lines in every style a book can show them in, with `words` for the DJ's own. */
+export function ownerDetailsStandIn(words: string): HTMLElement {
+  return withoutLogo({ type: words, show_name: words, ph: words }, '');
 }
 
 export function openWebsite(link: HTMLElement, ev: Event): void {

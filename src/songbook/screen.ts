@@ -2,7 +2,9 @@
 // and the Cool Extras dialog join it when first opened.
 
 import '../styles/songbook.css';
+import { layOutAhead } from '../core/nav.ts';
 import { byId, h } from '../platform/dom.ts';
+import { ownerDetailsStandIn } from './ownerDetails.ts';
 
 const button = (id: string, label: string, hidden = false): HTMLButtonElement =>
   h('button.btn', { id, type: 'button', hidden }, label);
@@ -73,4 +75,25 @@ export function mountSongbook(): void {
     button('tip', 'Tip the DJ!', true),
     h('div.footLogo', { role: 'img', 'aria-label': 'Tralvik' }, [h('span', 'TRAL'), 'VIK']),
   );
+}
+
+// Letters enough to lay out, in each style, the words a lookup brings.
+const STAND_IN_WORDS = 'Karaoke';
+
+/**
+ * Lays the book's screen out while its lookup is answered, with stand-ins for the title and the
+ * owner's lines in the styles the lookup brings them in: the first use of a font at a size asks the
+ * system for it, which then happens while the page waits rather than after the reply. Nothing of
+ * it is drawn, and the screen is left as it was.
+ */
+export function layOutBookAhead(): void {
+  const title = byId('bookTitle');
+  const owner = byId('ownerDetails');
+  const titleText = title.textContent;
+  const ownerLines = [...owner.childNodes];
+  title.textContent = STAND_IN_WORDS;
+  owner.replaceChildren(ownerDetailsStandIn(STAND_IN_WORDS));
+  layOutAhead('songbook');
+  title.textContent = titleText;
+  owner.replaceChildren(...ownerLines);
 }
