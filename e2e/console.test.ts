@@ -44,7 +44,14 @@ test('on a phone every section\'s entry is on screen and brings its section into
     await check(`console sections at ${textScale * 100}%`);
     // The first entry's section comes up into view, however many rows of entries stand under it.
     await page.evaluate(() => window.scrollTo(0, 0));
+    // The entry's section is chosen as the address's change is handled, a task after the click:
+    // a listener added after the console's own runs once that is done.
+    await page.evaluate(() => {
+      const tab = window as unknown as { chosen: Promise<void> };
+      tab.chosen = new Promise((done) => window.addEventListener('hashchange', () => done(), { once: true }));
+    });
     await tabs.first().click();
+    await page.evaluate(() => (window as unknown as { chosen: Promise<void> }).chosen);
     const head = page.locator('.consoleSection:not([hidden]) h2');
     await head.waitFor();
     const box = await head.boundingBox();

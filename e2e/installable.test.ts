@@ -161,34 +161,54 @@ describe('installing the app', () => {
   });
 });
 
+/**
+ * Brings the context's network back, then tells the page so as a device does: once its requests get
+ * through. Chromium's own word comes a moment before they do, and is held back (`holdOnlineWord`).
+ */
+async function backOnline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(false);
+  const through = (): Promise<boolean> => page.evaluate(() => fetch('sw.js', { cache: 'no-store' }).then((r) => r.ok, () => false));
+  let tries = 0;
+  while (!(await through())) assert.ok(++tries < 2000, 'the network never came back');
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+}
+
+/** The browser's own "back online" stops before the app hears it. */
+async function holdOnlineWord(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => window.addEventListener('online', (ev) => {
+    if (ev.isTrusted) ev.stopImmediatePropagation();
+  }, true));
+}
+
 describe('without the network', () => {
   test('the app says it cannot connect, and once the device is back online opens the book by itself, asking once', async () => {
     const app = await newApp(stack.browser, { allow: ['m/getToken.php', 'sw.js'] });
     await openBook(app.page, stack.svc.url, 'DEMO1');
     await workerActive(app.page);
     await app.context.setOffline(true);
+    await holdOnlineWord(app.context);
     const again = await app.context.newPage();
     await app.page.close();
     await again.goto(`${stack.svc.url}?book=DEMO2`);
     await again.getByRole('dialog').getByText('Connection error 3020').waitFor();
     network.served = [];
-    await app.context.setOffline(false);
+    await backOnline(app.context, again);
     await again.locator('#venues').getByRole('button', { name: 'The Red Lion' }).waitFor();
     assert.deepEqual(await again.locator('dialog[open]').count(), 0);
     assert.deepEqual(network.served.filter((p) => p !== '/sw.js'), ['/m/getToken.php', '/m/djSearch.php']);
   });
 
   test('a link\'s book lookup that found no network after the handshake goes once more when the device is back online', async () => {
-    // The worker registers once the book is drawn: its script's fetch may meet the test's offline spell.
-    const app = await newApp(stack.browser, { allow: ['m/djSearch.php', 'sw.js', 'An unknown error occurred when fetching the script'] });
-    const { page, context } = app;
+    const app = await newApp(stack.browser, { allow: ['m/djSearch.php'] });
+    const { page } = app;
     await page.route('**/m/djSearch.php*', (route) => route.abort('internetdisconnected'));
     await page.goto(`${stack.svc.url}?book=DEMO2`);
     await page.getByRole('dialog').getByText('Connection error 3151').waitFor();
     await page.unroute('**/m/djSearch.php*');
     network.served = [];
-    await context.setOffline(true);
-    await context.setOffline(false);
+    // The device says it is back once its network is. Chromium's own offline spell says so a moment
+    // before the page's requests get through again: on a busy machine the lookup it set off failed.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.locator('#venues').getByRole('button', { name: 'The Red Lion' }).waitFor();
     assert.equal(await page.locator('dialog[open]').count(), 0);
     assert.deepEqual(network.served.filter((p) => /getToken|djSearch/.test(p)), ['/m/djSearch.php']);

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { clientsViewing, markRequest, queueShoutOut } from '../service/src/console.ts';
-import { all, one } from '../service/src/db.ts';
+import { all, one, run } from '../service/src/db.ts';
 import { addRequest } from '../service/src/requests.ts';
 import type { Session } from '../service/src/session.ts';
 import { signIn } from '../service/src/signin.ts';
@@ -263,6 +263,9 @@ test('at 200% text on a 320 px phone the rotation breaks its titles between word
 });
 
 test('a kiosk request needs the singer\'s typed name and reaches the console under it', async () => {
+  // The shout-outs the road above sent would come with the kiosk's first poll and, on a slow machine,
+  // open over the request dialog just as the name is typed.
+  run(stack.svc.db, 'DELETE FROM shout_outs WHERE dj = $dj', { dj: djId('DEMO2') });
   const kiosk = await newApp(stack.browser, { viewport: { width: 1280, height: 800 } });
   const { page } = kiosk;
   await page.goto(stack.svc.url);

@@ -43,12 +43,15 @@ test('the first marked field gets the focus, tells it is invalid and which messa
   expect(email.hasAttribute('aria-invalid') || email.hasAttribute('aria-describedby')).toBe(false);
 });
 
-test('a bar that stays at the top is not left covering the field', () => {
+test.each([
+  ['at the top of the screen', { top: 0, height: 60, bottom: 60 }, 215],
+  ['below a notch', { top: 47, height: 60, bottom: 107 }, 168],
+])('a bar that stays at the top, %s, is not left covering the field', (_, bar, target) => {
   document.body.append(h('div#titles'));
   vi.spyOn(window, 'getComputedStyle').mockReturnValue({ position: 'sticky' } as CSSStyleDeclaration);
-  vi.spyOn(document.getElementById('titles')!, 'getBoundingClientRect').mockReturnValue({ height: 60 } as DOMRect);
+  vi.spyOn(document.getElementById('titles')!, 'getBoundingClientRect').mockReturnValue(bar as DOMRect);
   displayError('email1', 'x');
-  expect(scrollTarget()).toBe(215);
+  expect(scrollTarget()).toBe(target);
 });
 
 test('clearing takes every mark away', () => {

@@ -66,10 +66,13 @@ export function showMarks(form: HTMLElement, marks: readonly { field: string; me
   return marks.length === 0;
 }
 
-/** The height of the header or title bar that stays at the top while the page scrolls under it. */
-function stickyBarHeight(): number {
+/**
+ * Where the header or title bar that stays at the top while the page scrolls under it ends: below a
+ * notch it stands lower than its height.
+ */
+function stickyBarBottom(): number {
   const bar = [maybeId('titles'), maybeId('header')].find((b) => b && !b.hidden);
-  return bar && getComputedStyle(bar).position === 'sticky' ? bar.getBoundingClientRect().height : 0;
+  return bar && getComputedStyle(bar).position === 'sticky' ? bar.getBoundingClientRect().bottom : 0;
 }
 
 /**
@@ -83,6 +86,6 @@ export function scrollToFirstError(): void {
   const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   // The framed box, so the field's label shows too.
   const box = field.closest('.errRnd') ?? field;
-  const top = box.getBoundingClientRect().top + window.scrollY - 25 - stickyBarHeight();
+  const top = box.getBoundingClientRect().top + window.scrollY - 25 - stickyBarBottom();
   window.scrollTo({ top, left: 0, behavior: reduce ? 'auto' : 'smooth' });
 }

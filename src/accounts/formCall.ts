@@ -6,16 +6,13 @@ import * as v from 'valibot';
 import { TOO_MANY } from '../../wire/account.ts';
 import { CL, MSG } from '../core/dialogs.ts';
 import { reportFailure } from '../core/failedExchange.ts';
-import { BAD_REPLY, call } from '../core/link.ts';
+import { BAD_REPLY, call, type FieldsOfOne } from '../core/link.ts';
 import { eH } from '../core/serverError.ts';
-import { type CallFields, endpoints } from '../core/service.ts';
+import { endpoints } from '../core/service.ts';
 import { TOO_MANY_MESSAGE } from './rules.ts';
 
 /** The calls that send a form of the account screens and the mailing list. */
 export type FormCall = 'registerPublic' | 'registerDJ' | 'accountSettings' | 'mailOptIn';
-
-/** The call's fields when `N` names one call; for a choice of calls, none: they could be any one's. */
-type FieldsOfOne<N extends FormCall> = [N] extends [{ [K in FormCall]: [N] extends [K] ? K : never }[FormCall]] ? CallFields[N] : never;
 
 export function sendForm<N extends FormCall, S extends v.GenericSchema>(
   name: N, fields: FieldsOfOne<N>, answer: S, answered: (a: v.InferOutput<S>) => void,

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { busy, CL, MSG } from './dialogs.ts';
 import { pollMSG } from './notices.ts';
 import { app } from './state.ts';
+import { hideDialog, showDialog } from '../platform/dialog.ts';
 import { focusOn, h } from '../platform/dom.ts';
 import { fakeApp, messages, notices, openDialogs, press, shownText, useFreshApp } from './testing.ts';
 
@@ -188,6 +189,23 @@ describe('notices', () => {
     press(notices().find((n) => n.classList.contains('buzz')), 'OK');
     await Promise.resolve();
     expect(document.activeElement).toBe(notices()[0]?.querySelector('button'));
+  });
+
+  test('a notice that opened over a dialog being filled in gives the focus back to the field, not the dialog\'s first button', async () => {
+    fakeApp();
+    const field = h('input', { id: 'name' });
+    const form = h('dialog', [h('button', { type: 'button' }, 'Key down'), field]);
+    document.body.append(form);
+    showDialog(form);
+    field.focus();
+    pollMSG({ s: 'Last orders', shoutId: '1' }, 1, 0, 0, 1, 'shoutOut');
+    // The browser moves the focus into the modal it opens; this page does not.
+    focusOn(notices()[0]?.querySelector('button') ?? document.body);
+    press(notices()[0], 'OK');
+    await Promise.resolve();
+    expect(document.activeElement).toBe(field);
+    hideDialog(form);
+    form.remove();
   });
 
   test('a notice opens over an open message and OK closes only the notice', () => {

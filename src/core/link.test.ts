@@ -224,6 +224,21 @@ describe('requests', () => {
     ]);
   });
 
+  test('a call sends the fields of the one call it names: a field of another call, or fields for a choice of calls, fail the type check', async () => {
+    const fake = fakeApp();
+    app.RN = 'tok1';
+    await call('setVenue', { rig: 3, vID: 12, vName: 'The Crown' });
+    expect(fieldsOf(fake.http.requests[0])).toEqual({ r: 'tok1', rig: '3', vID: '12', vName: 'The Crown' });
+    const mistakes = (): void => {
+      // @ts-expect-error -- a song search's keywords are no field of choosing a venue
+      void call('setVenue', { rig: 3, kw: 'queen' });
+      const either = Math.random() < 0.5 ? 'setVenue' : 'gigGuide';
+      // @ts-expect-error -- fields for a choice of calls could be either's: a venue's rig sent with a gig search
+      void call(either, { rig: 3, loc: 'Leeds' });
+    };
+    expect(mistakes).toBeTypeOf('function');
+  });
+
   test('a record is sent as one field per member', () => {
     expect(encodeFields({ user: { name: { firstName: 'Ann', lastName: 'Lee' }, email: 'a@b.c' }, code: 'x' })).toEqual([
       ['user[name][firstName]', 'Ann'], ['user[name][lastName]', 'Lee'], ['user[email]', 'a@b.c'], ['code', 'x'],

@@ -55,7 +55,14 @@ function callKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export async function call<N extends EndpointName>(name: N, ...sent: [(CallFields[N] & { r?: string })?]): Promise<Outcome> {
+/**
+ * The call's fields when `N` names one call; for a choice of calls, none: they could be any one's. A
+ * caller may place the token `r` itself.
+ */
+export type FieldsOfOne<N extends EndpointName> =
+  [N] extends [{ [K in EndpointName]: [N] extends [K] ? K : never }[EndpointName]] ? CallFields[N] & { r?: string } : never;
+
+export async function call<N extends EndpointName>(name: N, ...sent: [FieldsOfOne<N>?]): Promise<Outcome> {
   const ep: Endpoint = endpoints[name];
   const given = (sent[0] ?? {}) as Fields;
   const fields = ep.change ? { ...given, callKey: callKey() } : given;

@@ -57,10 +57,11 @@ export function hideDialog(dialog: HTMLDialogElement): void {
   }
   const back = focusBack.get(dialog);
   focusBack.delete(dialog);
-  // Another dialog still stands over the page: the focus goes to it, not to the page it blocks.
+  // Another dialog still stands over the page: the focus goes to it, not to the page it blocks,
+  // and back to where it was in it if it was there (the field a singer was typing in).
   const left = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')].at(-1);
   if (left) {
-    giveFocusBack(left.querySelector<HTMLElement>('button') ?? left);
+    giveFocusBack(back && left.contains(back) && !isHidden(back) ? back : left.querySelector<HTMLElement>('button') ?? left);
     return;
   }
   // The control that opened the dialog, unless the screen changed under it: then the new screen's own

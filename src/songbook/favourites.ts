@@ -43,7 +43,8 @@ export function deleteEndpoint(): { name: 'reqDel' | 'favDel'; word: string } {
 export async function deleteFavOrRequest(button: HTMLElement): Promise<void> {
   const { name, word } = deleteEndpoint();
   MSG(`Deleting your ${word}...`, { busy: true });
-  const res = await call(name, { i: button.dataset.id ?? '' });
+  const entry = { i: button.dataset.id ?? '' };
+  const res = await (name === 'reqDel' ? call('reqDel', entry) : call('favDel', entry));
   if (!res.ok) {
     reportFailure(res, endpoints[name].site);
     return;
