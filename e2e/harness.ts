@@ -24,6 +24,11 @@
 //
 // Options of newApp: `shell` starts the page as the phone app does; `viewport`; `textScale` sets the
 // browser's default text size (2 is 200%, as a singer's large-text setting does); `colorScheme`; `allow`.
+//
+// A test waits for the state it checks, never for a time: the machine running it may be busy. What
+// the app does on a timer is brought on with the page's clock (`page.clock.install()`, then `runFor`;
+// `nextPoll` for the poll loop); `nextFrame` waits for frames the browser has drawn, on any clock; what
+// the service does after a time is set up in its database (a sign-in's last activity moved back).
 
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
