@@ -36,8 +36,8 @@ export interface Figures {
   sizes: PageSize[];
   /** At 4× CPU: 2,000 rows scrolled, the share of frames over 50 ms (goal under 5 %). */
   scroll4x: { rows: number; frames: number; over50Share: number; met: boolean };
-  /** At 4× CPU, the page appended to about 2,000 rows reaches the screen within this (median). */
-  append4xWithinMs: { ms: number; limitMs: number; met: boolean };
+  /** At 4× CPU, page 2 and the page appended to about 2,000 rows reach the screen within this (medians). */
+  append4xWithinMs: { page2Ms: number; lastMs: number; limitMs: number; met: boolean };
   lighthouse: LighthouseFigures & { met: boolean | null };
   headers: HeaderSamples;
   /** At 4× CPU over about 2,000 rows: each step of the singer's road, event to next frame (medians). */
@@ -92,7 +92,7 @@ export function figures({ drawing, search, singer, sizes, lighthouse, headers, d
     qrBare: timing('bare page, the same two requests', qr.bare),
     repeatApp: timing('QR link again, the app kept by its worker (4× CPU, +150 ms)', repeat.repeat),
     repeatBare: timing('bare page, the same two requests, beside the repeat visits', repeat.bare),
-    endPage2x1: timing('1× CPU: page 2 appended at the list end, to the next frame', appends['1x'].page2),
+    endPage2x1: timing('1× CPU: page 2 appended at the list end, to the frame that paints it', appends['1x'].page2),
     endLastx1: timing('1× CPU: page 30 appended at the list end (about 2,000 rows)', appends['1x'].last),
     endPage2x4: timing('4× CPU: page 2 appended at the list end', appends['4x'].page2),
     endLastx4: timing('4× CPU: page 30 appended at the list end (about 2,000 rows)', appends['4x'].last),
@@ -123,7 +123,10 @@ export function figures({ drawing, search, singer, sizes, lighthouse, headers, d
     keywordP95: { ms: t.keyword.p95Ms, limitMs: KEYWORD_P95_LIMIT_MS, met: t.keyword.p95Ms < KEYWORD_P95_LIMIT_MS },
     sizes,
     scroll4x: { rows: scroll4x.rows, frames: scroll4x.frames, over50Share, met: over50Share < SCROLL_OVER50_GOAL },
-    append4xWithinMs: { ms: t.endLastx4.medianMs, limitMs: APPEND_4X_LIMIT_MS, met: t.endLastx4.medianMs <= APPEND_4X_LIMIT_MS },
+    append4xWithinMs: {
+      page2Ms: t.endPage2x4.medianMs, lastMs: t.endLastx4.medianMs, limitMs: APPEND_4X_LIMIT_MS,
+      met: Math.max(t.endPage2x4.medianMs, t.endLastx4.medianMs) <= APPEND_4X_LIMIT_MS,
+    },
     lighthouse: { ...lighthouse, met: lighthouseMet },
     headers,
     road4x: { limitMs: ROAD_4X_LIMIT_MS, steps, met: steps.every((s) => s.met) },

@@ -38,7 +38,7 @@ function printSinger(f: Figures): void {
   const asked = [...new Set(f.repeatAsked.map((a) => a.join(' ')))];
   console.log(`\nThe QR link opened again asked the network for: ${asked.map((a) => a || 'nothing').join('; or ')}`);
   console.log(`\nDJ console after ${String(f.djConsole.requests)} requests: ${String(f.djConsole.itemsShown)} items in the Requests list`);
-  console.log(`\nAt 4× CPU, page 30 appended within ${String(a.limitMs)} ms: ${yesNo(a.met)} (${ms(a.ms)} ms)`);
+  console.log(`\nAt 4× CPU, pages 2 and 30 appended within ${String(a.limitMs)} ms: ${yesNo(a.met)} (${ms(a.page2Ms)} and ${ms(a.lastMs)} ms)`);
   console.log(`At 4× CPU, ${String(s.rows)} rows scrolled: ${(s.over50Share * 100).toFixed(1)} % of ${String(s.frames)} frames over 50 ms (goal under 5 %): ${yesNo(s.met)}`);
   console.log(`Lighthouse, mobile, QR link: performance ${String(l.performance ?? '?')} (goal >= 98), total blocking time ${l.totalBlockingTimeMs === null ? '?' : ms(l.totalBlockingTimeMs)} ms (goal <= 50): ${yesNo(l.met)}${l.error ? ` (${l.error})` : ''}`);
 }

@@ -1,6 +1,6 @@
 // The app as a singer meets it, in Chromium against the real service serving the built app:
 // - from a QR link to the book on screen, against a bare page making the same two requests;
-// - a page appended with the list scrolled to its end, timed to the next frame, at 1× and 4× CPU;
+// - a page appended with the list scrolled to its end, timed to the frame that paints it, at 1× and 4× CPU;
 // - at 4× CPU over those 2,000 rows, each step of the singer's road from its event to the next frame;
 // - scrolling 2,000 rows at 4× CPU: the share of frames over 50 ms.
 // A slow phone is Chromium's CPU throttling; a venue's network is 150 ms of added latency.
@@ -15,11 +15,12 @@ export const QR_BOOK = 'DEMO1';
 const BIG_BOOK = 'BIGBOOK';
 const QR_ROUNDS = 9;
 const APPEND_PAGES = 30;
+const APPEND_ROUNDS = 5;
 const LATENCY_MS = 150;
 
 export interface SingerSamples {
   qr: { app: number[]; bare: number[] };
-  /** Per CPU rate: the append of page 2 and of the last page, each to the next frame. */
+  /** Per CPU rate: the append of page 2 and of the last page, each to the frame that paints its rows. */
   appends: Record<'1x' | '4x', { page2: number[]; last: number[] }>;
   /** At 4× CPU with about 2,000 rows in the list: each step of the singer's road, event to next frame. */
   road4x: Record<string, number[]>;
@@ -106,16 +107,30 @@ async function qrSamplesForBench(browser: Browser, url: string): Promise<SingerS
   return out;
 }
 
-// Times each appended page from its reply to the next frame drawn.
+// Times each reply of the search from its arrival to the frame that paints its first rows, as the
+// browser's element timing reports it: the rows it adds are marked as they go in. A page the
+// browser leaves undrawn for a frame counts until it is drawn.
 const APPEND_TIMER = `(() => {
+  const at = [];
   window.__appends = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const i = Number(e.identifier);
+      if (window.__appends[i] === undefined) window.__appends[i] = e.renderTime - at[i];
+    }
+  }).observe({ type: 'element' });
+  new MutationObserver((records) => {
+    if (!at.length) return;
+    for (const r of records) for (const n of r.addedNodes) {
+      if (n instanceof Element) for (const a of n.querySelectorAll('.artist')) a.setAttribute('elementtiming', String(at.length - 1));
+    }
+  }).observe(document, { childList: true, subtree: true });
   const real = window.fetch;
   window.fetch = async (...args) => {
     const res = await real(...args);
     if (!String(args[0]).includes('m/search.php')) return res;
     const text = await res.text();
-    const at = performance.now();
-    requestAnimationFrame(() => setTimeout(() => window.__appends.push(performance.now() - at)));
+    at.push(performance.now());
     return new Response(text, { status: res.status, statusText: res.statusText, headers: res.headers });
   };
 })();`;
@@ -130,6 +145,9 @@ async function bigBookPaged(browser: Browser, url: string, cpu: number): Promise
   await page.locator('#abc').click();
   await page.locator('#alphabet [data-letter="S"]').click();
   await page.locator('.foundMsg').waitFor();
+  // Playwright sets up its helper in the page at its first wait for a function: done now, it no
+  // longer lands between page 2's reply and its frame.
+  await page.waitForFunction(() => true);
   await slowDown(page, cpu, false);
   for (let n = 2; n <= APPEND_PAGES; n++) {
     // The singer has scrolled to the end of the list when the next page comes.
@@ -146,7 +164,7 @@ interface AppendRounds { page2: number[]; last: number[]; road: Record<string, n
 /** Each round pages the list to about 2,000 rows, then (when asked) walks the singer's road over it. */
 async function appendSamples(browser: Browser, url: string, cpu: number, road = false): Promise<AppendRounds> {
   const out: AppendRounds = { page2: [], last: [], road: {} };
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < APPEND_ROUNDS; round++) {
     const { page, close } = await bigBookPaged(browser, url, cpu);
     // The first entry is the new search itself; then page 2 ... the last.
     const times = await page.evaluate(() => (window as { __appends?: number[] }).__appends ?? []);

@@ -11,11 +11,11 @@ import { openAd } from './ads.ts';
 import { openFacebookPage } from './frame.ts';
 import { openWebsite } from './ownerDetails.ts';
 import { paginate, searchDuets, searchJustAdded, searchKeywords, showFavs, showRequests } from './search.ts';
-import { showVersions } from './versions.ts';
 
-// Saving and deleting favourites, sending a suggestion, the letter panel and the Cool Extras dialog
-// load on first use: finding a song needs none of them.
+// Saving and deleting favourites, sending a suggestion, the letter panel, the Cool Extras dialog and
+// a row's versions load on first use: finding a song needs none of them.
 const withFavourites = firstUse(() => import('./favourites.ts'));
+const withVersions = firstUse(() => import('./versionsMessage.ts'));
 const withSuggestion = firstUse(() => import('./suggestion.ts'));
 const withCoolExtras = firstUse(() => import('./coolExtrasDialog.ts'));
 const withBrowse = firstUse(() => import('./browse.ts'));
@@ -62,7 +62,7 @@ export function wireSongbook(): Bag {
     },
   }));
   bag.add(delegate(byId('songbookResults'), 'click', {
-    '.multiView': showVersions,
+    '.multiView': (button) => void withVersions(endpoints.search.site, (m) => m.showVersions(button)),
     '.Tp': topScroll,
     '#paginate': () => paginate(),
     '.adLink': openAd,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { app } from '../core/state.ts';
 import { buildBook } from './book.ts';
 import type { SongRow } from './searchReply.ts';
-import { click, messageText, texts, useFreshApp } from '../core/testing.ts';
+import { click, messageText, settle, texts, useFreshApp } from '../core/testing.ts';
 import { dj, song, startSongbook } from './fixtures.ts';
 import { groupVersions } from './versions.ts';
 
@@ -29,11 +29,13 @@ describe('versions in the result list', () => {
     app.djData = dj();
   });
 
-  test('a folded song shows VIEW, keeps its versions in dupOBJ and lists them', () => {
+  test('a folded song shows VIEW, keeps its versions in dupOBJ and lists them', async () => {
     buildBook(true, [P('Q', '1', 'K1'), P('Q', '2', 'K2'), P('R', '3')], 'ARTIST', 'Keyword');
     expect(texts('.song .version')).toEqual(['multiple versions available -\u00a0VIEW']);
     expect(app.dupOBJ).toEqual({ 2: ['K1', 'K2'] });
     click(document.querySelector('.multiView[data-id="2"]'));
+    // The message's code loads on the first VIEW.
+    await settle();
     expect(messageText()).toBe('Versions available for\nQ, by P: \n\nK1, K2');
   });
 

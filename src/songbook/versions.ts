@@ -1,7 +1,5 @@
-// Folding the versions of one song into one row, and the VIEW button that lists them.
+// Folding the versions of one song into one row (its VIEW button lists them: versionsMessage.ts).
 
-import { MSG } from '../core/dialogs.ts';
-import { app } from '../core/state.ts';
 import type { SongRow } from './searchReply.ts';
 
 export interface ShownRow {
@@ -31,12 +29,4 @@ export function groupVersions(songs: readonly SongRow[]): ShownRow[] {
     } else rows.push({ song });
   });
   return rows;
-}
-
-export function showVersions(button: HTMLElement): void {
-  const row = button.closest('.song');
-  const title = row?.querySelector('.title')?.textContent ?? '';
-  const artist = row?.querySelector('.artist')?.textContent ?? '';
-  const versions = app.dupOBJ[button.dataset.id ?? ''] ?? [];
-  MSG(`Versions available for\n${title}, by ${artist}: \n\n${versions.join(', ')}`, { ok: true });
 }
