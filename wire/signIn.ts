@@ -14,6 +14,11 @@ export const signInNonceFields = v.looseObject({ for: v.picklist(NONCE_PROVIDERS
 
 export type SignInNonceFields = v.InferOutput<typeof signInNonceFields>;
 
+/** Its answer: the nonce, which the provider signs into the token it gives for this sign-in. */
+export const signInNonceAnswer = v.object({ nonce: v.pipe(v.string(), v.nonEmpty()) });
+
+export type SignInNonceAnswer = v.InferOutput<typeof signInNonceAnswer>;
+
 // A Graph API token or an OpenID Connect token; Apple's identity tokens are about 1 KB.
 const TOKEN_MAX = 8192;
 

@@ -1,16 +1,12 @@
 import { comingDate, utcDay } from '../../wire/gigNights.ts';
 import type { KioskVenue } from '../../wire/kiosk.ts';
-import type { GigEntry, GigRecord, GigSearch, VenueAddress } from '../../wire/gigs.ts';
+import type { GigAnswer, GigEntry, GigRecord, GigSearch, VenueAddress } from '../../wire/gigs.ts';
 import type { FieldsRead } from '../../wire/console/endpoint.ts';
 import { GIG_FREQUENCIES, type saveGig } from '../../wire/console/gigs.ts';
 import { all, change, one, run, type Db, type Params } from './db.ts';
 import { djByCode } from './djs.ts';
 
 export type { GigEntry, GigRecord, GigSearch, VenueAddress };
-
-
-/** The reply's `a`: nothing, several shows to choose from (name to [code, where]), or the gigs. */
-export type GigAnswer = 0 | { multi: Record<string, [string, string]> } | GigRecord[];
 
 /** More gigs than this are not listed: the singer should narrow the search. */
 const MAX_GIGS = 200;

@@ -138,6 +138,9 @@ describe('the phone flow', () => {
     ['the exchange fails', failedReply(502, 'Bad Gateway'), 'Connection error 3024'],
     ['the service answers with an error code', jsonReply({ e: '*TO' }), 'Your session expired due to inactivity. Please log in again.'],
     ['the answer has no nonce', jsonReply({ a: 1 }), 'Connection error 3024'],
+    ['the nonce is empty', jsonReply({ a: { nonce: '' } }), 'Connection error 3024'],
+    ['the nonce is no text', jsonReply({ a: { nonce: 12345 } }), 'Connection error 3024'],
+    ['the answer is a list', jsonReply({ a: ['nonce-1'] }), 'Connection error 3024'],
   ])('when the nonce cannot be had (%s) the singer is told, Apple is not asked and polling resumes', async (_, reply, text) => {
     fakeApp({ script: byPath({ 'm/signInNonce.php': reply }) });
     const asked = phoneKit(() => Promise.reject(new Error('not to be asked')));
@@ -168,6 +171,15 @@ describe('the web flow', () => {
     populateSignInWithAppleState('rn-1');
     await settle();
     expect(inits).toEqual(count ? [{ clientId: settings.appleClientId, scope: 'name email', redirectURI: settings.appleRedirectURL, state: 'rn-1', nonce: 'nonce-1', usePopup: true }] : []);
+  });
+
+  test('is prepared with a nonce whose answer carries more than it reads', async () => {
+    settings.appleTestDJId = '7';
+    const inits = webKit(jsonReply({ a: { nonce: 'nonce-1', expires: 600 }, e: '' }));
+    app.djData = { ...app.djData, user_id: '7' };
+    populateSignInWithAppleState('rn-1');
+    await settle();
+    expect(inits.map((c) => c.nonce)).toEqual(['nonce-1']);
   });
 
   test('is left unprepared, without a word, when the service gives no nonce', async () => {

@@ -1,8 +1,8 @@
 // The nonce the service gives for the next Apple or Facebook sign-in. The provider signs it into
 // its token, and the service takes that token only from the session it gave the nonce to, once.
 
-import type { NonceProvider } from '../../wire/signIn.ts';
-import { isRecord } from '../../wire/records.ts';
+import * as v from 'valibot';
+import { signInNonceAnswer, type NonceProvider } from '../../wire/signIn.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { BAD_REPLY, call } from '../core/link.ts';
 import { endpoints } from '../core/service.ts';
@@ -14,8 +14,8 @@ import { eH } from '../core/serverError.ts';
  */
 export async function signInNonce(provider: NonceProvider, report: boolean): Promise<string | null> {
   const res = await call('signInNonce', { for: provider });
-  const a = res.ok && isRecord(res.reply.a) ? res.reply.a : undefined;
-  if (typeof a?.nonce === 'string' && a.nonce !== '') return a.nonce;
+  const read = res.ok ? v.safeParse(signInNonceAnswer, res.reply.a) : undefined;
+  if (read?.success) return read.output.nonce;
   if (report) {
     if (!res.ok) reportFailure(res, endpoints.signInNonce.site);
     else if (res.reply.e !== undefined) eH(res.reply.e);

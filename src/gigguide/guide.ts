@@ -3,16 +3,15 @@
 
 import '../styles/gigguide.css';
 import * as v from 'valibot';
-import { gigRecord } from '../../wire/gigs.ts';
+import { gigAnswer } from '../../wire/gigs.ts';
 import { CL, MSG } from '../core/dialogs.ts';
 import { handover } from '../core/handover.ts';
-import { call, type Failure } from '../core/link.ts';
+import { BAD_REPLY, call } from '../core/link.ts';
 import { screenSw } from '../core/nav.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { platform } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
-import { asText } from '../../wire/records.ts';
 import { oURL } from '../core/links.ts';
 import { app } from '../core/state.ts';
 import { byId, delegate, h, maybeId, scrollBehavior, scrollToTop, show } from '../platform/dom.ts';
@@ -22,31 +21,18 @@ import { gigHeading, localDay, type GigAsked } from './format.ts';
 
 export interface ChooserShow { name: string; code: string; place: string }
 
-export type GigAnswer = { kind: 'none' } | { kind: 'multi'; shows: ChooserShow[] } | { kind: 'gigs'; gigs: Gig[] };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function readGig(raw: unknown): Gig | undefined {
-  const read = v.safeParse(gigRecord, raw);
-  return read.success ? { ...read.output, gD: new Date(read.output.gD * 1000) } : undefined;
-}
+/** The answer as the screen shows it. */
+export type GigResults = { kind: 'none' } | { kind: 'multi'; shows: ChooserShow[] } | { kind: 'gigs'; gigs: Gig[] };
 
 /** The reply's `a` narrowed; undefined when it is none of the forms the service sends. */
-export function readAnswer(a: unknown): GigAnswer | undefined {
-  if (a === 0 || a === '0' || (Array.isArray(a) && a.length === 0)) return { kind: 'none' };
-  if (Array.isArray(a)) {
-    const gigs = a.map(readGig);
-    return gigs.every((g) => g !== undefined) ? { kind: 'gigs', gigs } : undefined;
-  }
-  if (isRecord(a) && isRecord(a.multi)) {
-    const shows = Object.entries(a.multi).map(([name, v]): ChooserShow | undefined =>
-      (Array.isArray(v) && asText(v[0]) !== '' ? { name, code: asText(v[0]), place: asText(v[1]) } : undefined));
-    return shows.every((s) => s !== undefined) ? { kind: 'multi', shows } : undefined;
-  }
-  return undefined;
+export function readAnswer(a: unknown): GigResults | undefined {
+  const read = v.safeParse(gigAnswer, a);
+  if (!read.success) return undefined;
+  const answer = read.output;
+  if (answer === 0) return { kind: 'none' };
+  if (Array.isArray(answer)) return { kind: 'gigs', gigs: answer.map((gig) => ({ ...gig, gD: new Date(gig.gD * 1000) })) };
+  return { kind: 'multi', shows: Object.entries(answer.multi).map(([name, [code, place]]) => ({ name, code, place })) };
 }
-
-const BAD_REPLY: Failure = { ok: false, error: '', status: 200, statusText: 'bad reply' };
 
 /** The search form, first in the gigs screen; built once, with its own listeners. */
 function gigForm(): HTMLFormElement {
@@ -106,7 +92,7 @@ export function gigGuide(name: string, loc: string, country: string): void {
   });
 }
 
-function showAnswer(answer: GigAnswer, search: GigAsked): void {
+function showAnswer(answer: GigResults, search: GigAsked): void {
   const results = byId('gigs_results');
   if (answer.kind === 'multi') {
     results.replaceChildren(chooser(answer.shows));

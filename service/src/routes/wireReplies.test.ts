@@ -1,12 +1,21 @@
 // @vitest-environment node
 // The replies the service sends are what the app's readers in wire/ read.
+import * as v from 'valibot';
 import { describe, expect, test } from 'vitest';
 import { DJ_FIELDS, DJ_LATER_FIELDS, djRecord, SHOW_FIELDS, showList, VENUE_FIELDS, venueList } from '../../../wire/djRecord.ts';
+import { gigAnswer } from '../../../wire/gigs.ts';
 import { HANDSHAKE_TEXTS } from '../../../wire/handshakeReply.ts';
+import { loginAnswer } from '../../../wire/login.ts';
 import { SONG_FIELDS, type AdRecord } from '../../../wire/searchPage.ts';
+import { signInNonceAnswer } from '../../../wire/signIn.ts';
 import { searchPage } from '../../../src/songbook/searchReply.ts';
+import { facebookStandInOf } from '../app.ts';
 import { run } from '../db.ts';
+import { venuesOf } from '../djs.ts';
 import { addFavourite } from '../favourites.ts';
+import { addGig } from '../gigs.ts';
+import { STAND_IN_PEOPLE } from '../outside/facebookStandIn.ts';
+import { NOT_VERIFIED } from '../outsideSignIn.ts';
 import { placeRequest } from '../placeRequest.ts';
 import { addSinger, addSongs, Client, fixture, searchAnswer, sessionOf, signInClient, today } from '../test-support.ts';
 
@@ -150,5 +159,69 @@ describe('the handshake as the service sends it', () => {
     expectHandshake(reply);
     expect(typeof reply.venueName).toBe('string');
     expect(Object.values(reply.userData as object).every((v) => typeof v === 'string')).toBe(true);
+  });
+});
+
+/** The answer is of the schema's form as sent: reading it gives it back unchanged. */
+const expectRead = (schema: v.GenericSchema, a: unknown): void => {
+  const read = v.safeParse(schema, a);
+  expect(read.issues).toBeUndefined();
+  expect(read.output).toEqual(a);
+};
+
+describe('the gig guide\'s answer as the service sends it', () => {
+  async function guide() {
+    const f = await fixture();
+    for (const dj of [f.djs.one, f.djs.two]) {
+      for (const { v_id: venue } of venuesOf(f.db, dj)) addGig(f.db, dj, { venue, showName: '', date: 1_700_000_000, hours: 3.5, x: '1', info: '' });
+    }
+    const c = new Client(f.app);
+    await c.handshake();
+    return c;
+  }
+
+  test.each([
+    ['the gigs of a DJ code', { name: 'TWO22' }, (a: unknown) => Array.isArray(a) && a.length === 2],
+    ['the shows a name fits, to choose from', { name: 'i' }, (a: unknown) => Object.keys((a as { multi?: object }).multi ?? {}).length === 2],
+    ['nothing found', { name: 'Nobody Sings' }, (a: unknown) => a === 0],
+  ])('%s', async (_case, search, expected) => {
+    const a = await (await guide()).answer('gigGuide.php', { loc: '', country: '', ...search });
+    expect(expected(a)).toBe(true);
+    expectRead(gigAnswer, a);
+  });
+});
+
+describe('the sign-ins\' answers as the service sends them', () => {
+  const FB_APP = '100000000000999';
+
+  async function client() {
+    const f = await fixture({ facebook: { appId: FB_APP, appSecret: '', graphURL: '', limitedKeysURL: '' } });
+    const c = new Client(f.app);
+    await c.handshake();
+    return { ...f, client: c };
+  }
+
+  test.each(['apple', 'facebook'])('the nonce for a sign-in with %s', async (provider) => {
+    const { client: c } = await client();
+    expectRead(signInNonceAnswer, await c.answer('signInNonce.php', { for: provider }));
+  });
+
+  test.each([
+    ['Facebook\'s, with a token Facebook does not vouch for', 'loginFacebookV5.php', { fbT: 'EAATforged', fbU: STAND_IN_PEOPLE[0]!.id }],
+    ['Apple\'s, with no token Apple signed', 'appleSignIn.php', { identityToken: 'not.a.token' }],
+  ])('refused: %s', async (_case, path, fields) => {
+    const { client: c } = await client();
+    const a = await c.answer(path, fields);
+    expect(a).toEqual({ status: NOT_VERIFIED });
+    expectRead(loginAnswer, a);
+  });
+
+  test('Facebook\'s, signed in', async () => {
+    const { app, client: c } = await client();
+    const [sam] = STAND_IN_PEOPLE;
+    const made = facebookStandInOf(app)!.grant(FB_APP, sam!.id, ['public_profile', 'email'])!;
+    const a = await c.answer('loginFacebookV5.php', { fbT: made.grant.token, fbU: sam!.id });
+    expect(a).toMatchObject({ status: 1 });
+    expectRead(loginAnswer, a);
   });
 });
