@@ -61,7 +61,8 @@ export async function songSearch(
   app.ajaxActive = true;
   const res = await call('search', fields);
   app.ajaxActive = false;
-  await listReady;
+  // A failed call is said at once, whatever became of the list's code.
+  if (res.ok) await listReady;
   const readingAt = scrollOffset();
   // Whatever the reply, the next automatic page load may start once it has been handled.
   try {
