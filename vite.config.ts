@@ -87,6 +87,33 @@ function collapseIndentation(): Plugin {
   };
 }
 
+/**
+ * The start-up chunk's styles, in the page itself rather than a file of their own: the page is then
+ * laid out as soon as it arrives, while the handshake is on its way, instead of when a stylesheet
+ * arrives together with the handshake's answer, which would wait for that first layout. The
+ * service allows them by their hash. A disabled link, which is never fetched, still names the file
+ * for the loader of later imports, which would otherwise add it again (after their own styles).
+ */
+const isStartStyles = (file: string): boolean => /(^|\/)start-[\w-]+\.css$/.test(file);
+
+function inlineStartStyles(): Plugin {
+  const LINK = /<link rel="stylesheet"[^>]*? href="\.\/([^"]+)">/g;
+  return {
+    name: 'inline-start-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(LINK, (link, file: string) => {
+          const css = ctx.bundle?.[file];
+          if (!isStartStyles(file) || css?.type !== 'asset') return link;
+          return `<style>${String(css.source).trim()}</style><link rel="stylesheet" href="./${file}" disabled>`;
+        });
+      },
+    },
+  };
+}
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /** Every module `entry` loads before any lazy import. */
@@ -197,7 +224,7 @@ function appFileList(): Plugin {
       const visit = (c: Rollup.OutputChunk | undefined): void => {
         if (!c || appFiles.has(c.fileName)) return;
         appFiles.add(c.fileName);
-        for (const css of c.viteMetadata?.importedCss ?? []) appFiles.add(css);
+        for (const css of c.viteMetadata?.importedCss ?? []) if (!isStartStyles(css)) appFiles.add(css);
         for (const next of [...c.imports, ...c.dynamicImports]) visit(byName.get(next));
       };
       visit(chunks.find((c) => c.isEntry && c.facadeModuleId === page));
@@ -269,7 +296,7 @@ const installable = VitePWA({
 export default defineConfig({
   // Relative asset paths so dist/ works wherever it is served.
   base: './',
-  plugins: [appStartChunk(), compileAllAtOnce(), inlineEarlyStart(), appFileList(), installable, manifestLinkFirst(), collapseIndentation(), otherPages(), precompress()],
+  plugins: [appStartChunk(), compileAllAtOnce(), inlineEarlyStart(), appFileList(), installable, manifestLinkFirst(), inlineStartStyles(), collapseIndentation(), otherPages(), precompress()],
   build: {
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },

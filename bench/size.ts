@@ -44,10 +44,11 @@ function eagerChunks(first: Rollup.OutputChunk[], byName: Map<string, Rollup.Out
   return [...seen.values()];
 }
 
-/** The build's files a page names in its scripts and links, as the browser asks for them at once. */
+/** The build's files a page names in its scripts and links, as the browser asks for them at once (never a disabled link's). */
 function namedFiles(html: string, text: string): string[] {
   const dir = html.includes('/') ? html.slice(0, html.lastIndexOf('/') + 1) : '';
-  return [...text.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"/g)]
+  return [...text.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)]
+    .filter((m) => !/\sdisabled[\s>]/.test(m[0]))
     .map((m) => new URL(m[1] ?? '', `http://page/${dir}`).pathname.slice(1))
     .filter((f) => /\.(js|css)$/.test(f));
 }
@@ -71,7 +72,10 @@ export async function measureSizes(): Promise<PageSize[]> {
     const first = named.flatMap((f) => chunks.get(f) ?? []);
     if (first.length === 0) throw new Error(`no script named by ${html}`);
     const eager = eagerChunks(first, chunks);
-    const cssFiles = [...new Set([...named.filter((f) => f.endsWith('.css')), ...eager.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])])];
+    // Styles the page carries inline are weighed with the page.
+    const inline = (f: string): boolean => String(source(page)).includes(String(source(assets.get(f)!)).trim());
+    const cssFiles = [...new Set([...named.filter((f) => f.endsWith('.css')), ...eager.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])])]
+      .filter((f) => !inline(f));
     const js = eager.reduce((n, c) => n + gz(c.code), 0);
     const css = cssFiles.reduce((n, f) => n + gz(source(assets.get(f)!)), 0);
     const htmlBytes = gz(source(page));

@@ -44,8 +44,9 @@ function webPlatform(): Platform {
     opener: browserOpener,
     push: idlePush,
     notifier: browserNotifier,
-    facebook: settings.fbAppId ? lazyFacebookKit(sdk, settings.fbVersion) : noFacebook,
-    apple: { web: settings.appleTestDJId ? lazyAppleKit(settings.appleKitURL || `${www}dev/apple/appleid.auth.js`) : null, phone: null },
+    // Asked of the build itself, as the settings are: a build without a kit carries none of its code.
+    facebook: import.meta.env.VITE_FB_APP_ID ? lazyFacebookKit(sdk, settings.fbVersion) : noFacebook,
+    apple: { web: import.meta.env.VITE_APPLE_TEST_DJ_ID ? lazyAppleKit(settings.appleKitURL || `${www}dev/apple/appleid.auth.js`) : null, phone: null },
   };
 }
 

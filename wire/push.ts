@@ -1,7 +1,7 @@
 // The push token a device sends with its polls and lookups, so the DJ's messages can reach it.
 
 import * as v from 'valibot';
-import { formChoice, formFields, formText } from './fields.ts';
+import { formChoice, formFields, formText, type SentFields } from './fields.ts';
 
 /** 1 an Android phone, 2 an iPhone. */
 export interface PushDevice { deviceId: string; deviceType: 1 | 2 }
@@ -10,6 +10,9 @@ const device = v.object({
   deviceId: v.pipe(formText(512), v.trim(), v.nonEmpty('is missing')),
   deviceType: formChoice(['1', '2']),
 });
+
+/** The push fields a device with a push token adds to a call's own, as the service reads them: all of them. */
+export type SentPush = Required<SentFields<typeof device>> & { pushTest: true };
 
 /**
  * A call's fields with the push fields read into `push`: none unless pushTest is "true", then both

@@ -90,14 +90,15 @@ describe('each kind of reply carries the headers that mean something for it', ()
     expect(script.headers['last-modified']).toBeUndefined();
   });
 
-  test('the one inline script of the app page is allowed by its hash, and nothing else inline', async () => {
+  test('the inline script and styles of the app page are allowed by their hashes, and nothing else inline', async () => {
     const withScript = mkdtempSync(join(tmpdir(), 'tralvik-dist-'));
-    writeFileSync(join(withScript, 'index.html'), '<!doctype html><script>start()</script><script type="module" src="./a.js"></script>');
+    writeFileSync(join(withScript, 'index.html'), '<!doctype html><script>start()</script><style>p{margin:0}</style><script type="module" src="./a.js"></script>');
     try {
       const app = await buildServer({ db: openDb(':memory:'), distDir: withScript });
       const csp = String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
-      const hash = createHash('sha256').update('start()').digest('base64');
-      expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
+      const hash = (text: string): string => createHash('sha256').update(text).digest('base64');
+      expect(csp).toContain(`script-src 'self' 'sha256-${hash('start()')}';`);
+      expect(csp).toContain(`style-src 'self' 'sha256-${hash('p{margin:0}')}';`);
       expect(csp).not.toContain('unsafe-inline');
     } finally {
       rmSync(withScript, { recursive: true, force: true });

@@ -1,9 +1,14 @@
+import * as v from 'valibot';
 import { describe, expect, test, vi } from 'vitest';
+import { pollFields } from '../../wire/poll.ts';
+import type { SentPush } from '../../wire/push.ts';
 import { type HttpReply, type HttpScript, jsonReply } from '../platform/http.ts';
 import { wire } from './handover.ts';
 import { getToken } from './handshake.ts';
 import { pollMSG } from './notices.ts';
-import { resumePoll, startPoll, stopPoll } from './poll.ts';
+import { encodeFields } from './link.ts';
+import { pushSetTest, resumePoll, startPoll, stopPoll } from './poll.ts';
+import type { CallFields } from './service.ts';
 import { eH } from './serverError.ts';
 import { app } from './state.ts';
 import {
@@ -23,6 +28,37 @@ function service(poll: HttpScript | HttpReply): FakeApp {
 }
 
 const later = (reply: HttpReply, ms: number): HttpScript => () => new Promise((resolve) => setTimeout(() => resolve(reply), ms));
+
+describe('the push fields', () => {
+  /** The poll's fields as the service's schema reads them. */
+  const readPoll = (): unknown => v.parse(pollFields, Object.fromEntries(encodeFields(pushSetTest<CallFields['poll']>({ z: 0, pushTest: false }))));
+
+  test.each([
+    ['an Android phone', 1, { deviceId: 'push-token', deviceType: 1 }],
+    ['an iPhone', 2, { deviceId: 'push-token', deviceType: 2 }],
+    ['no push token', 0, undefined],
+  ])('a device of %s adds the fields the service reads its device from', (_case, deviceType, push) => {
+    app.deviceId = push ? 'push-token' : '';
+    app.deviceType = deviceType;
+    expect(readPoll()).toEqual({ z: '0', pushTest: push ? 'true' : 'false', push, ...(push ? { deviceId: 'push-token', deviceType: String(deviceType) } : {}) });
+  });
+
+  test('are typed as the service reads them: a misspelt field, a list for a text, a push test that is off or a missing field fail the type check', () => {
+    const sent: SentPush = { pushTest: true, deviceId: 'push-token', deviceType: 2 };
+    expect(sent.deviceType).toBe(2);
+    const mistakes = (): SentPush[] => [
+      // @ts-expect-error -- the device's id is `deviceId`
+      { pushTest: true, deviceID: 'push-token', deviceType: 2 },
+      // @ts-expect-error -- the id is one text
+      { pushTest: true, deviceId: ['push-token'], deviceType: 2 },
+      // @ts-expect-error -- the device comes only with the push test on
+      { pushTest: false, deviceId: 'push-token', deviceType: 2 },
+      // @ts-expect-error -- the push test on comes with the device's kind
+      { pushTest: true, deviceId: 'push-token' },
+    ];
+    expect(mistakes).toBeTypeOf('function');
+  });
+});
 
 describe('timing', () => {
   test('the first poll goes 5000 ms after the handshake reply with z=1, the next ones PT after each reply with z=0', async () => {

@@ -8,13 +8,14 @@ import { noRetry, retryWhenOnline } from './reconnect.ts';
 import { type CallFields, endpoints } from './service.ts';
 import { eH } from './serverErrorLater.ts';
 import { app } from './state.ts';
+import type { SentPush } from '../../wire/push.ts';
 import { isRecord } from '../../wire/records.ts';
 
 const FIRST_POLL_MS = 5000;
 
 /** Adds the push fields when the device has a push token; adds nothing otherwise. */
 export function pushSetTest<T extends object>(obj: T): T {
-  if (app.deviceId !== '') Object.assign(obj, { pushTest: true, deviceId: app.deviceId, deviceType: app.deviceType });
+  if (app.deviceId !== '') Object.assign(obj, { pushTest: true, deviceId: app.deviceId, deviceType: app.deviceType } satisfies SentPush);
   return obj;
 }
 

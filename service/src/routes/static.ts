@@ -9,19 +9,22 @@ import type { Settings } from '../settings.ts';
 /** The app's Trusted Types policy and the sanitiser's own: no other may be made. */
 const TRUSTED_TYPES_POLICIES = ['tralvik', 'dompurify'] as const;
 
+/** The CSP sources of the app page's own inline scripts and styles. */
+interface InlineHashes { scripts: string[]; styles: string[] }
+
 /**
  * The one policy of every document: nothing but what the app, the DJ console and the tip page use.
  * Scripts, styles, pictures and calls from this service; the outside kits and frames the settings
- * name; no inline script but the app page's own start-up script, allowed by its hash; no inline
- * style; script sinks take only Trusted Types values; not framed by anyone.
+ * name; no inline script or style but the app page's own start-up script and start-up styles,
+ * allowed by their hashes; script sinks take only Trusted Types values; not framed by anyone.
  * Replies that are pages of their own (the payment stand-in, pictures) narrow it further.
  */
-function cspDirectives(settings: Settings, scriptHashes: readonly string[] = []): Record<string, string[]> {
+function cspDirectives(settings: Settings, inline: InlineHashes = { scripts: [], styles: [] }): Record<string, string[]> {
   const self = "'self'";
   return {
     'default-src': ["'none'"],
-    'script-src': [self, ...scriptHashes, ...settings.scriptHosts],
-    'style-src': [self],
+    'script-src': [self, ...inline.scripts, ...settings.scriptHosts],
+    'style-src': [self, ...inline.styles],
     'img-src': [self, 'data:'],
     'connect-src': [self, ...settings.frameHosts],
     'frame-src': [self, ...settings.frameHosts],
@@ -38,13 +41,17 @@ function cspDirectives(settings: Settings, scriptHashes: readonly string[] = [])
 }
 
 const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
 
-/** The CSP source of each inline script of the app's page as built, so that exactly those run. */
-function inlineScriptHashes(distDir: string | undefined): string[] {
+
+/** The CSP source of each inline script and style of the app's page as built, so that exactly those apply. */
+function inlineHashes(distDir: string | undefined): InlineHashes {
   const page = distDir ? join(distDir, 'index.html') : '';
-  if (!page || !existsSync(page)) return [];
-  return [...readFileSync(page, 'utf8').matchAll(INLINE_SCRIPT)]
-    .map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`);
+  if (!page || !existsSync(page)) return { scripts: [], styles: [] };
+  const html = readFileSync(page, 'utf8');
+  const hashes = (tag: RegExp): string[] =>
+    [...html.matchAll(tag)].map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`);
+  return { scripts: hashes(INLINE_SCRIPT), styles: hashes(INLINE_STYLE) };
 }
 
 /**
@@ -74,7 +81,7 @@ const isDocument = (contentType: unknown, destination: string | undefined): bool
  */
 export async function securityHeaders(app: FastifyInstance, settings: Settings, distDir?: string): Promise<void> {
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings, inlineScriptHashes(distDir)) },
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(settings, inlineHashes(distDir)) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Outside frames (the Like button, a payment flow) do not send the headers this would demand.
     crossOriginEmbedderPolicy: false,
