@@ -18,6 +18,9 @@ import { searchPage } from './searchReply.ts';
 // The result list's code loads with the first search, beside its request.
 const withResultList = firstUse(() => import('./results.ts'));
 
+/** Settles once every search reply so far has been handled. */
+let repliesBefore: Promise<unknown> = Promise.resolve();
+
 /** The result list's code could not be loaded: the connection failure it is. */
 const LIST_NOT_LOADED: Failure = { ok: false, error: '', status: 0, statusText: '' };
 
@@ -61,8 +64,11 @@ export async function songSearch(
   app.ajaxActive = true;
   const res = await call('search', fields);
   app.ajaxActive = false;
-  // A failed call is said at once, whatever became of the list's code.
-  if (res.ok) await listReady;
+  // Replies are handled in the order they came. A failed call waits for none but those: it is
+  // said even while the same slow network holds the list's code.
+  const turn = repliesBefore.then(() => (res.ok ? listReady : undefined));
+  repliesBefore = turn;
+  await turn;
   const readingAt = scrollOffset();
   // Whatever the reply, the next automatic page load may start once it has been handled.
   try {
