@@ -69,6 +69,32 @@ describe('deleting', () => {
     expect(document.querySelector('.foundMsg')?.textContent).toBe(found);
   });
 
+  test('the focus on a deleted row goes to the Delete of the row below, else above, else to the found line', async () => {
+    listing('Favs');
+    const buttons = [...document.querySelectorAll<HTMLElement>('#songbookResults .z')];
+    // As the keyboard leaves it: on the Delete pressed, once the busy message has gone.
+    const deleteFocused = async (button: HTMLElement) => {
+      click(button);
+      await settle();
+      button.focus();
+      vi.advanceTimersByTime(600);
+    };
+    await deleteFocused(buttons[0]!);
+    expect(document.activeElement).toBe(buttons[1]);
+    await deleteFocused(buttons[1]!);
+    expect(document.activeElement).toBe(document.querySelector('#songbookResults .foundMsg'));
+  });
+
+  test('a row deleted with the focus elsewhere leaves the focus there', async () => {
+    listing('Favs');
+    const search = document.getElementById('songKeywords')!;
+    click(document.querySelector('#songbookResults .z'));
+    await settle();
+    search.focus();
+    vi.advanceTimersByTime(600);
+    expect(document.activeElement).toBe(search);
+  });
+
   test('a Favs row carries the favourite\'s id; an error code keeps the row', async () => {
     const fake = listing('Favs', jsonReply({ e: 'xyz' }));
     click(document.querySelector('#songbookResults .z'));

@@ -8,6 +8,7 @@ import { reportFailure } from '../core/failedExchange.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { app } from '../core/state.ts';
+import { focusOn } from '../platform/dom.ts';
 
 /** The row slides up before it goes. */
 const SLIDE_MS = 600;
@@ -57,5 +58,18 @@ export async function deleteFavOrRequest(button: HTMLElement): Promise<void> {
   const row = button.closest<HTMLElement>('.song');
   if (!row) return;
   row.classList.add('slideUp');
-  setTimeout(() => row.remove(), SLIDE_MS);
+  setTimeout(() => {
+    // A keyboard's focus on the row that goes would fall to the top of the page.
+    const next = row.contains(document.activeElement) ? focusAfter(row) : null;
+    row.remove();
+    focusOn(next);
+  }, SLIDE_MS);
+}
+
+/** The Delete of the row below the one that goes, else of the row above, else the found line. */
+function focusAfter(row: HTMLElement): HTMLElement | null {
+  const rows = [...document.querySelectorAll<HTMLElement>('#songbookResults .song')];
+  const at = rows.indexOf(row);
+  const near = rows[at + 1] ?? rows[at - 1];
+  return near?.querySelector<HTMLElement>('.z') ?? document.querySelector<HTMLElement>('#songbookResults .foundMsg');
 }
