@@ -1,7 +1,6 @@
 // The floor buildBook is measured against: the same page a new keyword search draws (no ads, a
 // karaoke show taking requests), built by hand into one DocumentFragment with textContent.
 
-import { foldBelowView } from '../../src/songbook/foldedRows.ts';
 import type { SongRow } from '../../src/songbook/searchReply.ts';
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
@@ -49,8 +48,6 @@ function resultsFragment(songs: readonly SongRow[], more: boolean): DocumentFrag
     if (i % 10 === 0) page.append(adSlot(i > 0));
     page.append(songItem(song, i % 10 === 0));
   });
-  // Its first frame, as the app's own pages have it: the rows below the view left out.
-  foldBelowView(page, 0);
   list.append(page);
   fragment.append(list);
   if (more) {

@@ -4,7 +4,6 @@
 import { app, isOn } from '../core/state.ts';
 import { byId, h, hide, maybeId } from '../platform/dom.ts';
 import { adContent } from './ads.ts';
-import { foldBelowView } from './foldedRows.ts';
 import type { SearchBy, SearchType } from '../../wire/songbook.ts';
 import type { AdRecord, SongRow } from './searchReply.ts';
 import { rowMaker, type RowContext } from './songRow.ts';
@@ -102,13 +101,9 @@ export function buildResults(p: ResultPage): number {
     page.appendChild(makeRow(row, opensGroup));
   });
   // A page whose list has gone (a book opened meanwhile) starts a list of its own.
-  const further = p.newSearch ? null : maybeId('bookList');
-  // A new search's list is brought to the top of the view; a further page starts at the list's end.
-  const top = further ? further.getBoundingClientRect().bottom : 0;
-  const list = further ?? startResults(p, rows.length);
+  const list = (!p.newSearch && maybeId('bookList')) || startResults(p, rows.length);
   if (!p.newSearch && app.lastRowNum <= 0) hide(maybeId('paginate'));
   if (p.type === 'Requests' && isOn(app.djData.showRotation)) page.appendChild(rotationItem());
-  foldBelowView(page, top);
   list.appendChild(page);
   app.lastAdIdUsed = lastAd === undefined || lastAd.id === -2 ? -1 : lastAd.id;
   return rows.length;
