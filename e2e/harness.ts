@@ -24,6 +24,11 @@
 //
 // Options of newApp: `shell` starts the page as the phone app does; `viewport`; `textScale` sets the
 // browser's default text size (2 is 200%, as a singer's large-text setting does); `colorScheme`; `allow`.
+//
+// A test waits for the state it checks, never for a time: the machine running it may be busy. What
+// the app does on a timer is brought on with the page's clock (`page.clock.install()`, then `runFor`;
+// `nextPoll` for the poll loop); `nextFrame` waits for frames the browser has drawn, on any clock; what
+// the service does after a time is set up in its database (a sign-in's last activity moved back).
 
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -32,7 +37,7 @@ import { join, resolve } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { FastifyInstance } from 'fastify';
-import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Request, type Response } from 'playwright-core';
 import { installPhone, type Phone, PHONE_AGENTS, type PhoneOptions, type PhoneOS } from './phoneShell.ts';
 import { buildServer } from '../service/src/app.ts';
 import { type Db, openDb } from '../service/src/db.ts';
@@ -172,7 +177,7 @@ export async function workerReady(page: Page): Promise<void> {
  * app's own time-out on the call (50 s of the page's time) firing; the clock also runs in real time,
  * so a poll may already have gone. Fails when no poll comes within three minutes of the page's time.
  */
-export async function nextPoll(page: Page): Promise<void> {
+export async function nextPoll(page: Page): Promise<Response> {
   let asked = false;
   const replied = page.waitForRequest((r) => r.url().includes('m/poll.php'), { timeout: 0 }).then((r) => {
     asked = true;
@@ -180,7 +185,9 @@ export async function nextPoll(page: Page): Promise<void> {
   });
   for (let step = 0; step < 90 && !asked; step++) await page.clock.runFor(2000);
   assert.ok(asked, 'the app polled within three minutes');
-  assert.ok(await replied, 'the poll was answered');
+  const reply = await replied;
+  assert.ok(reply, 'the poll was answered');
+  return reply;
 }
 
 /** Reloads the app's page once its worker is in. */

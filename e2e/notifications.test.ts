@@ -61,9 +61,9 @@ test('after "Tell me when the DJ calls me", a buzz found while the app is hidden
   await nextPoll(page);
   await page.locator('dialog.buzz').waitFor();
   const expected = [{ title: 'Message from Starlight Karaoke', body: 'Your song Bohemian Rhapsody is ready to sing. Please make your way to the stage area.' }];
-  // The worker shows it a moment after the dialog opened.
+  // The worker shows it a moment after the dialog opened, which on a busy machine can be seconds.
   let shown = await shownNotifications(page);
-  for (let tries = 0; tries < 100 && shown.length === 0; tries++) {
+  for (const until = Date.now() + 30000; shown.length === 0 && Date.now() < until;) {
     await nextFrame(page);
     shown = await shownNotifications(page);
   }

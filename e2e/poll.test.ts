@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import { clientsViewing, queueBuzz, queueShoutOut } from '../service/src/console.ts';
 import type { Page } from 'playwright-core';
 import { one, run } from '../service/src/db.ts';
-import { dialogTexts, newApp, serviceAndBrowser } from './harness.ts';
+import { dialogTexts, newApp, nextPoll, serviceAndBrowser } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
 
@@ -23,9 +23,7 @@ test('a shout-out and a buzz arrive with the next poll and are shown once', asyn
   queueShoutOut(stack.svc.db, dj, 'Happy birthday <b>Sue</b>!', { wSite: true, ph: true });
   queueBuzz(stack.svc.db, { djUserId: dj, sessionId: session }, 'Bohemian Rhapsody');
 
-  const polled = page.waitForResponse((r) => r.url().includes('m/poll.php'));
-  await page.clock.runFor(5000);
-  await polled;
+  await nextPoll(page);
   await page.locator('dialog.buzz').waitFor();
   const texts = await dialogTexts(page);
   assert.equal(texts.length, 2);
@@ -40,9 +38,7 @@ test('a shout-out and a buzz arrive with the next poll and are shown once', asyn
 
   // A new shout-out shows that the next poll's reply was handled: neither of the first two came back.
   queueShoutOut(stack.svc.db, dj, 'Last orders at the bar!');
-  const next = page.waitForResponse((r) => r.url().includes('m/poll.php'));
-  await page.clock.runFor(120000);
-  await next;
+  await nextPoll(page);
   await page.locator('dialog.shoutOut').filter({ hasText: 'Last orders at the bar!' }).waitFor();
   assert.equal((await dialogTexts(page)).length, 1);
   await close();
@@ -58,7 +54,7 @@ async function shoutOutAndBuzz(opts: Parameters<typeof newApp>[1], shoutOut: str
   const dj = one<{ user_id: number }>(stack.svc.db, "SELECT user_id FROM djs WHERE u89 = 'DEMO1'")?.user_id ?? 0;
   queueShoutOut(stack.svc.db, dj, shoutOut, { wSite: true, ph: true });
   for (const sessionId of clientsViewing(stack.svc.db, dj)) queueBuzz(stack.svc.db, { djUserId: dj, sessionId }, 'Bohemian Rhapsody');
-  await page.clock.runFor(5000);
+  await nextPoll(page);
   await page.locator('dialog.buzz').waitFor();
   return opened;
 }
@@ -84,7 +80,7 @@ for (const width of [320, 360]) {
     await page.locator('#songbook').waitFor({ state: 'visible' });
     const dj = one<{ user_id: number }>(stack.svc.db, "SELECT user_id FROM djs WHERE u89 = 'DEMO1'")?.user_id ?? 0;
     for (const sessionId of clientsViewing(stack.svc.db, dj)) queueBuzz(stack.svc.db, { djUserId: dj, sessionId }, 'Bohemian Rhapsody');
-    await page.clock.runFor(5000);
+    await nextPoll(page);
     const buzz = page.locator('dialog.buzz');
     await buzz.waitFor();
     const seen = await buzz.evaluate((d) => {
@@ -113,20 +109,16 @@ test('a buzz reaches only its singer, once; a new session gets none of the old o
     known.add(session);
     return { ...app, session };
   };
-  /** The poll that comes after `ms` of the page's time, as the service answered it. */
-  const pollAfter = async (page: Page, ms: number) => {
-    const polled = page.waitForResponse((r) => r.url().includes('m/poll.php'));
-    await page.clock.runFor(ms);
-    return ((await (await polled).json()) as { a: { b?: string } }).a.b;
-  };
+  /** The buzz the page's next poll brought, as the service answered it. */
+  const nextBuzz = async (page: Page) => ((await (await nextPoll(page)).json()) as { a: { b?: string } }).a.b;
   const singer = await visit();
   const other = await visit();
-  assert.deepEqual([await pollAfter(singer.page, 5000), await pollAfter(other.page, 5000)], [undefined, undefined]);
+  assert.deepEqual([await nextBuzz(singer.page), await nextBuzz(other.page)], [undefined, undefined]);
   queueBuzz(db, { djUserId: dj, sessionId: singer.session }, 'Dancing Queen');
-  assert.equal(await pollAfter(singer.page, 120000), 'Dancing Queen');
+  assert.equal(await nextBuzz(singer.page), 'Dancing Queen');
   await singer.page.locator('dialog.buzz').getByText('Dancing Queen').waitFor();
-  assert.equal(await pollAfter(other.page, 120000), undefined);
-  assert.equal(await pollAfter(singer.page, 120000), undefined);
+  assert.equal(await nextBuzz(other.page), undefined);
+  assert.equal(await nextBuzz(singer.page), undefined);
   assert.equal(await other.page.locator('dialog.buzz').count(), 0);
 
   // The singer, signed in, is buzzed; a session they sign in to afterwards hears nothing of it.
@@ -135,7 +127,7 @@ test('a buzz reaches only its singer, once; a new session gets none of the old o
   run(db, 'UPDATE buzzes SET created = created - 1000 WHERE text = $text', { text: 'Waterloo' });
   const later = await visit();
   run(db, 'UPDATE sessions SET user_id = $user, user_seen = $now WHERE id = $id', { user, now: Date.now(), id: later.session });
-  assert.equal(await pollAfter(later.page, 5000), undefined);
-  assert.equal(await pollAfter(later.page, 120000), undefined);
+  assert.equal(await nextBuzz(later.page), undefined);
+  assert.equal(await nextBuzz(later.page), undefined);
   assert.equal(await later.page.locator('dialog.buzz').count(), 0);
 });

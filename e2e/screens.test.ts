@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newApp, nextFrame, serviceAndBrowser } from './harness.ts';
+import { newApp, nextFrame, serviceAndBrowser, workerReady } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
 const stack = serviceAndBrowser();
@@ -126,6 +126,8 @@ describe('Back and Forward', () => {
     await page.goto('about:blank');
     await page.goto(stack.svc.url);
     await page.locator('#homeScreen').waitFor({ state: 'visible' });
+    // The app fetches its worker's code after its first screen: leaving sooner cuts that off.
+    await workerReady(page);
     await page.goBack();
     await page.waitForURL('about:blank');
   });

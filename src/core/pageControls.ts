@@ -2,7 +2,7 @@
 // the one guard that keeps the browser from ever sending a form itself.
 
 import { Bag } from '../platform/bag.ts';
-import { byId, delegate } from '../platform/dom.ts';
+import { byId, delegate, focusOn } from '../platform/dom.ts';
 import { MSG } from './dialogs.ts';
 import { handover } from './handover.ts';
 import { trackHistory } from './history.ts';
@@ -83,6 +83,12 @@ export function wirePageControls(): Bag {
     '[data-url-setting]': (el, ev) => {
       ev.preventDefault();
       openNamedScreenOrLink(el);
+    },
+    // Not by its address: a jump within the page is a history entry, and Back or Forward to it
+    // would leave the screen.
+    '.skip': (_, ev) => {
+      ev.preventDefault();
+      focusOn(byId('screens'));
     },
   }));
   bag.listen<KeyboardEvent>(document, 'keydown', (ev) => {
