@@ -4,9 +4,21 @@ import { topScroll } from '../core/nav.ts';
 import { byId } from '../platform/dom.ts';
 import { frameBottom, frameTop } from './frame.ts';
 import { hideNoHit, updateNoHit } from './noHit.ts';
-import { buildResults } from './results.ts';
+import type * as ResultList from './results.ts';
 import type { SearchBy, SearchType } from '../../wire/songbook.ts';
 import type { AdRecord, SongRow } from './searchReply.ts';
+
+// The result list's code comes with the first search (search.ts): opening a book needs none of it.
+let resultList: typeof ResultList | undefined;
+
+export function useResultList(list: typeof ResultList): void {
+  resultList = list;
+}
+
+/** The result list's code, once a search has brought it: its rows, and the ads among them, exist only then. */
+export function loadedResultList(): typeof ResultList | undefined {
+  return resultList;
+}
 
 /** Without `songs` (a book just opened) the results are emptied. */
 export function buildBook(
@@ -21,7 +33,8 @@ export function buildBook(
   box.value = '';
   frameTop();
   if (songs) {
-    const shown = buildResults({ newSearch, songs, searchBy, type, tagMessage, ads, total });
+    if (!resultList) throw new Error('a search reply came to be drawn before the result list had loaded');
+    const shown = resultList.buildResults({ newSearch, songs, searchBy, type, tagMessage, ads, total });
     updateNoHit(type, shown, searchText, newSearch);
   } else byId('songbookResults').replaceChildren();
   frameBottom();

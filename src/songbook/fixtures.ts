@@ -5,8 +5,10 @@ import { app, emptyDjData, type DjData } from '../core/state.ts';
 import { h } from '../platform/dom.ts';
 import { jsonReply, type HttpReply, type HttpScript } from '../platform/http.ts';
 import type { SongRow } from './searchReply.ts';
+import { useResultList } from './book.ts';
 import { buildAlphabet } from './browse.ts';
 import { buildCoolExtras } from './coolExtrasDialog.ts';
+import * as resultList from './results.ts';
 import { mountSongbook } from './screen.ts';
 import { wireSongbook } from './screenControls.ts';
 
@@ -22,6 +24,8 @@ export function startSongbook(script: HttpScript = notScripted, phone = false): 
   // The letter panel and the dialog as the first taps on Browse and Cool Extras leave them.
   buildAlphabet();
   buildCoolExtras();
+  // As the first search leaves it.
+  useResultList(resultList);
   wireSongbook();
   return fake;
 }

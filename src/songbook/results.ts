@@ -9,6 +9,9 @@ import type { AdRecord, SongRow } from './searchReply.ts';
 import { rowMaker, type RowContext } from './songRow.ts';
 import { groupVersions } from './versions.ts';
 
+// A tap on an ad in the list is served from here: the list's code brings the ads'.
+export { openAd } from './ads.ts';
+
 export interface ResultPage {
   newSearch: boolean;
   songs: readonly SongRow[];

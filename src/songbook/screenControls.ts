@@ -7,7 +7,7 @@ import { endpoints } from '../core/service.ts';
 import { app, logMsg1, logMsg2 } from '../core/state.ts';
 import { Bag } from '../platform/bag.ts';
 import { byId, delegate } from '../platform/dom.ts';
-import { openAd } from './ads.ts';
+import { loadedResultList } from './book.ts';
 import { openFacebookPage } from './frame.ts';
 import { openWebsite } from './ownerDetails.ts';
 import { paginate, searchDuets, searchJustAdded, searchKeywords, showFavs, showRequests } from './search.ts';
@@ -65,7 +65,7 @@ export function wireSongbook(): Bag {
     '.multiView': (button) => void withVersions(endpoints.search.site, (m) => m.showVersions(button)),
     '.Tp': topScrollFocus,
     '#paginate': () => paginate(),
-    '.adLink': openAd,
+    '.adLink': (el) => loadedResultList()?.openAd(el),
     '.fx': saveFavourite,
     '.z': deleteRow,
   }));

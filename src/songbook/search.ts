@@ -1,18 +1,28 @@
 // The song search: one request per search or page, and the controls that start them.
 
 import { CL, MSG } from '../core/dialogs.ts';
-import { BAD_REPLY, call } from '../core/link.ts';
+import { firstUse } from '../core/firstUse.ts';
+import { BAD_REPLY, call, type Failure } from '../core/link.ts';
 import { screenSw } from '../core/nav.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { type CallFields, endpoints } from '../core/service.ts';
 import { eH } from '../core/serverErrorLater.ts';
 import { app } from '../core/state.ts';
 import { byId, focusOn, scrollOffset, scrollToOffset } from '../platform/dom.ts';
-import { buildBook } from './book.ts';
+import { buildBook, useResultList } from './book.ts';
 import { NO_FILTERS, readFilters } from './coolExtras.ts';
 import { setDjData } from './djLookup.ts';
 import type { SearchBy, SearchType } from '../../wire/songbook.ts';
 import { searchPage } from './searchReply.ts';
+
+// The result list's code loads with the first search, beside its request.
+const withResultList = firstUse(() => import('./results.ts'));
+
+/** Settles once every search reply so far has been handled. */
+let repliesBefore: Promise<unknown> = Promise.resolve();
+
+/** The result list's code could not be loaded: the connection failure it is. */
+const LIST_NOT_LOADED: Failure = { ok: false, error: '', status: 0, statusText: '' };
 
 /** The singer's own folders take no filters. */
 const isFolder = (type: SearchType): boolean => type === 'Favs' || type === 'Requests';
@@ -46,14 +56,24 @@ export async function songSearch(
   if (app.deviceId !== '') fields.deviceId = app.deviceId;
   // Tells the service that this app speaks the second tip flow.
   fields.tipTheDJVersion = 2;
+  let listLoaded = false;
+  const listReady = withResultList(() => undefined, (list) => {
+    useResultList(list);
+    listLoaded = true;
+  });
   app.ajaxActive = true;
   const res = await call('search', fields);
   app.ajaxActive = false;
+  // Replies are handled in the order they came. A failed call waits for none but those: it is
+  // said even while the same slow network holds the list's code.
+  const turn = repliesBefore.then(() => (res.ok ? listReady : undefined));
+  repliesBefore = turn;
+  await turn;
   const readingAt = scrollOffset();
   // Whatever the reply, the next automatic page load may start once it has been handled.
   try {
-    if (!res.ok) {
-      reportFailure(res, endpoints.search.site);
+    if (!res.ok || !listLoaded) {
+      reportFailure(res.ok ? LIST_NOT_LOADED : res, endpoints.search.site);
       return;
     }
     CL();
