@@ -77,3 +77,24 @@ for (const shell of ['ios', 'android'] as const) {
     });
   }
 }
+
+test('on a tablet with a home bar, the kiosk\'s warning before it clears stands above the bar', async () => {
+  const app = await newApp(stack.browser, { viewport: { width: 820, height: 1180 } });
+  const { page } = app;
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, right: 0, bottom: 20, left: 0 } });
+  await page.clock.install();
+  await page.goto(stack.svc.url);
+  await page.locator('#homeScreen').waitFor({ state: 'visible' });
+  await page.locator('#fbLogin').click();
+  await page.locator('#emailLogin').fill('kioskdemo2dj');
+  await page.locator('#passwordLogin').fill('karaoke-demo2');
+  await page.locator('#logFrm [type="submit"]').click();
+  await page.locator('#kioskVenues button').first().click();
+  await page.locator('#songbook').waitFor({ state: 'visible' });
+  await page.clock.runFor(31000);
+  const text = page.locator('#kioskCountdown p');
+  await text.waitFor();
+  const box = await text.boundingBox();
+  assert.ok(box && box.y + box.height <= 1180 - 20, `the warning's text ends at ${box ? box.y + box.height : '?'}, over the home bar`);
+});
