@@ -243,6 +243,12 @@ export function topScroll(): void {
   scrollToTop();
 }
 
+/** A TOP button: the page goes to its top, and a keyboard's focus with it, to the screen's own place. */
+export function topScrollFocus(): void {
+  topScroll();
+  focusOn(document.querySelector<HTMLElement>('[data-screen-focus]'));
+}
+
 type ServicePage = typeof import('./servicePage.ts');
 
 // The sanitiser is needed only once a page of the service is shown.

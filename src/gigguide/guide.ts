@@ -7,14 +7,14 @@ import { gigAnswer } from '../../wire/gigs.ts';
 import { CL, MSG } from '../core/dialogs.ts';
 import { handover } from '../core/handover.ts';
 import { BAD_REPLY, call } from '../core/link.ts';
-import { screenSw } from '../core/nav.ts';
+import { screenSw, topScrollFocus } from '../core/nav.ts';
 import { reportFailure } from '../core/failedExchange.ts';
 import { platform } from '../core/runtime.ts';
 import { endpoints } from '../core/service.ts';
 import { eH } from '../core/serverError.ts';
 import { oURL } from '../core/links.ts';
 import { app } from '../core/state.ts';
-import { byId, delegate, h, maybeId, scrollBehavior, scrollToTop, show } from '../platform/dom.ts';
+import { byId, delegate, h, maybeId, scrollBehavior, show } from '../platform/dom.ts';
 import { djSearch } from '../songbook/djLookup.ts';
 import { gigCard, type Gig } from './card.ts';
 import { gigHeading, localDay, type GigAsked } from './format.ts';
@@ -154,7 +154,7 @@ export function wireResults(): void {
   delegate(byId('gigs_results'), 'click', {
     '.djCode': (b) => djSearch({ djCode: b.dataset.code ?? '' }, 'Searching'),
     '[data-gig-code]': (b) => gigGuide(b.dataset.gigCode ?? '', '', ''),
-    '.backToTop': scrollToTop,
+    '.backToTop': topScrollFocus,
     '.googleMap': (b) => oURL(b.dataset.map ?? ''),
     'a.gigSite': (a, ev) => {
       ev.preventDefault();

@@ -2,7 +2,7 @@
 
 import { MSG } from '../core/dialogs.ts';
 import { firstUse } from '../core/firstUse.ts';
-import { screenSw, topScroll } from '../core/nav.ts';
+import { screenSw, topScrollFocus } from '../core/nav.ts';
 import { endpoints } from '../core/service.ts';
 import { app, logMsg1, logMsg2 } from '../core/state.ts';
 import { Bag } from '../platform/bag.ts';
@@ -63,7 +63,7 @@ export function wireSongbook(): Bag {
   }));
   bag.add(delegate(byId('songbookResults'), 'click', {
     '.multiView': (button) => void withVersions(endpoints.search.site, (m) => m.showVersions(button)),
-    '.Tp': topScroll,
+    '.Tp': topScrollFocus,
     '#paginate': () => paginate(),
     '.adLink': (el) => loadedResultList()?.openAd(el),
     '.fx': saveFavourite,
