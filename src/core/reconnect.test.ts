@@ -46,17 +46,37 @@ describe('back online', () => {
     stopPoll();
   });
 
-  test('a handshake that fails again waits for the next time the device is back', async () => {
-    const fake = service({ 'm/getToken.php': [OFFLINE, OFFLINE, HANDSHAKE], 'm/poll.php': [jsonReply({ a: {} })] });
+  test('a handshake that fails again just after the device is back goes twice more, then waits for the next time', async () => {
+    const fake = service({ 'm/getToken.php': [OFFLINE, OFFLINE, OFFLINE, OFFLINE, HANDSHAKE], 'm/poll.php': [jsonReply({ a: {} })] });
     getToken();
     await settle();
     fake.network.backOnline();
     await settle();
     expect(messages()).toEqual([connectionError(3020)]);
+    // The device said it was online before its requests got through.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requestsTo(fake, 'm/getToken.php')).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(requestsTo(fake, 'm/getToken.php')).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(requestsTo(fake, 'm/getToken.php')).toHaveLength(4);
     fake.network.backOnline();
     await settle();
-    expect(requestsTo(fake, 'm/getToken.php')).toHaveLength(3);
+    expect(requestsTo(fake, 'm/getToken.php')).toHaveLength(5);
     expect(app.RN).toBe('tok');
+    stopPoll();
+  });
+
+  test('what first fails long after the device came back waits for the next time it is back', async () => {
+    const fake = service({ 'm/getToken.php': [HANDSHAKE, OFFLINE, HANDSHAKE], 'm/poll.php': [jsonReply({ a: {} })] });
+    fake.network.backOnline();
+    await vi.advanceTimersByTimeAsync(30000);
+    getToken();
+    await settle();
+    getToken();
+    await settle();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(requestsTo(fake, 'm/getToken.php')).toHaveLength(2);
     stopPoll();
   });
 

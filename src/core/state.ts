@@ -57,6 +57,10 @@ function initialState() {
     pollVar: null as ReturnType<typeof setTimeout> | null,
     /** What failed and runs again when the device is back online (core/reconnect.ts), in the order it failed. */
     againWhenOnline: new Map<'handshake' | 'lookup' | 'poll', () => void>(),
+    /** When the device last said it was back online, and the goes again since (core/reconnect.ts). */
+    onlineAt: -Infinity,
+    againsSinceOnline: 0,
+    againTimer: null as ReturnType<typeof setTimeout> | null,
     /** The singer asked to be told of a buzz or shout-out while the app is out of sight (core/hiddenNotice.ts). */
     tellWhenCalled: false,
     shoutOutIdsARR: [] as number[],
