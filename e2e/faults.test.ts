@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { dialogTexts, newApp, nextFrame, serviceAndBrowser, workerReady } from './harness.ts';
 import { type Relay, relay } from './proxy.ts';
 
@@ -72,5 +72,19 @@ test('a search the slowed service does not answer within 50 s shows 3023; the ne
   } finally {
     net.slow(false);
   }
+  await searchWorks(page);
+});
+
+test('a first search whose song list code cannot be fetched shows 3023; the next search fetches it and works', async () => {
+  const { page, check } = await newApp(stack.browser, { allow: [/assets\/results-/] });
+  await page.goto(`${stack.svc.url}?book=DEMO1`);
+  await page.locator('#songbook').waitFor({ state: 'visible' });
+  const refused = (route: Route) => route.abort('internetdisconnected');
+  await page.route(/assets\/results-[^/]*\.js$/, refused);
+  await search(page, 'queen');
+  await errorShown(page, 3023);
+  await check('connection error');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.unroute(/assets\/results-[^/]*\.js$/, refused);
   await searchWorks(page);
 });

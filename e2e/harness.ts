@@ -153,6 +153,16 @@ export async function nextFrame(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the page's scroll position has stayed the same across a drawn frame. */
+export async function scrollAtRest(page: Page): Promise<void> {
+  for (let before = NaN; ;) {
+    await nextFrame(page);
+    const y = await page.evaluate(() => window.scrollY);
+    if (y === before) return;
+    before = y;
+  }
+}
+
 /**
  * Resolves once the app's worker is active. The app fetches it after its page has loaded; a reload,
  * a new address or a stopped service half-way through cuts that fetch off, and the browser reports

@@ -13,7 +13,7 @@ import { djByCode } from '../service/src/djs.ts';
 import { sendMail } from '../service/src/outbox.ts';
 import { addRequest } from '../service/src/requests.ts';
 import { signInConsole } from './djConsole.ts';
-import { animationsDone, launchChromium, newApp, nextFrame, startService } from './harness.ts';
+import { animationsDone, launchChromium, newApp, nextFrame, scrollAtRest, startService } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
 const out = process.argv[2] ?? 'shots';
@@ -43,12 +43,7 @@ async function openMenu(page: Page): Promise<void> {
  * until the scroll has come to rest across a frame and the fades have ended.
  */
 async function still(page: Page): Promise<void> {
-  for (let before = NaN; ;) {
-    await nextFrame(page);
-    const now = await page.evaluate(() => window.scrollY);
-    if (now === before) break;
-    before = now;
-  }
+  await scrollAtRest(page);
   await animationsDone(page);
 }
 

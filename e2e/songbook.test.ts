@@ -6,7 +6,7 @@ import type { Page, Route } from 'playwright-core';
 import { addShow } from '../service/src/demo/seed.ts';
 import { loadBook, type NewSong } from '../service/src/songs.ts';
 import { SCROLL_CHECK_MS } from '../src/core/paging.ts';
-import { type App, keywordSearch, newApp, nextFrame, serviceAndBrowser } from './harness.ts';
+import { type App, keywordSearch, newApp, scrollAtRest, serviceAndBrowser } from './harness.ts';
 import { layoutProblems } from './layout.ts';
 
 
@@ -63,12 +63,7 @@ const searching = (page: Page) => page.locator('dialog.busyMsg[open]');
  * scroll events are out, and its clock has been moved past the check's delay.
  */
 async function scrollChecksRun(page: Page): Promise<void> {
-  for (let before = NaN; ;) {
-    await nextFrame(page);
-    const y = await page.evaluate(() => window.scrollY);
-    if (y === before) break;
-    before = y;
-  }
+  await scrollAtRest(page);
   await page.clock.runFor(SCROLL_CHECK_MS);
 }
 
